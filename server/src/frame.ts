@@ -1,0 +1,155 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+  }
+}
+
+/** Every API answer: status 200 with data, or 500 with the refusal text in data.message. */
+export interface Answer {
+  status: number;
+  data: unknown;
+}
+
+export const NOT_ALLOWED = 'Not allowed';
+
+export function ok(data: unknown): Answer {
+  return { status: 200, data };
+}
+
+export function refuse(message: string): Answer {
+  return { status: 500, data: { message } };
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+/** Compares secrets in constant time; hashing first evens out the lengths. */
+export function secretMatches(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** The parsed form or JSON body as a record (empty for GET and for non-record bodies). */
+export function body(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** A body field as text: numbers are written out, anything else (missing, nested) is the empty text. */
+export function field(request: FastifyRequest, name: string): string {
+  const value = body(request)[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+// Sessions: the browser holds a random token in an HttpOnly cookie; the database keeps
+// only its SHA-256 hash, so a copy of the database does not sign anybody in.
+export const SESSION_COOKIE = 'orv_session';
+const SESSION_DAYS = 30;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0 || part.slice(0, eq).trim() !== name) continue;
+    try {
+      return decodeURIComponent(part.slice(eq + 1).trim());
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** Stores a new session for the user and gives back its token (the cookie value). */
+export function createSessionToken(db: Db, userId: string): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + SESSION_DAYS * 24 * 60 * 60 * 1000,
+  );
+  return token;
+}
+
+function sessionCookie(value: string, maxAgeSeconds: number, secure: boolean): string {
+  return [
+    `${SESSION_COOKIE}=${value}`,
+    'Path=/',
+    'HttpOnly',
+    'SameSite=Strict',
+    `Max-Age=${maxAgeSeconds}`,
+    ...(secure ? ['Secure'] : []),
+  ].join('; ');
+}
+
+/** The id (as text) of the user whose live session the request carries, or null. */
+export function sessionUser(request: FastifyRequest): string | null {
+  const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+  if (!token) return null;
+  const row = request.server.db
+    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires > ?')
+    .get(hashToken(token), Date.now()) as { user_id: number } | undefined;
+  return row ? String(row.user_id) : null;
+}
+
+/** True when `id` names the user signed in on this request. */
+export function isSessionUser(request: FastifyRequest, id: string): boolean {
+  return id !== '' && sessionUser(request) === id;
+}
+
+export function startSession(reply: FastifyReply, userId: string): void {
+  const { db, config } = reply.server;
+  const token = createSessionToken(db, userId);
+  reply.header('set-cookie', sessionCookie(token, SESSION_DAYS * 24 * 60 * 60, !config.devMode));
+}
+
+export function endSession(request: FastifyRequest, reply: FastifyReply): void {
+  const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+  if (token) request.server.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  reply.header('set-cookie', sessionCookie('', 0, !reply.server.config.devMode));
+}
+
+// Route registration: api.post('users/getById', handler) serves POST /index.php/users/getById,
+// refuses requests without the right `Basic` token and sends the handler's answer.
+export type Handler = (request: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>;
+
+export interface Api {
+  readonly db: Db;
+  readonly config: Config;
+  get(path: string, handler: Handler): void;
+  post(path: string, handler: Handler): void;
+}
+
+export const API_PREFIX = '/index.php/';
+
+export function createApi(app: FastifyInstance): Api {
+  const checkToken = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!secretMatches(request.headers.basic, app.config.apiToken)) {
+      return reply.code(401).send({ status: 401, data: { message: 'Unauthorized' } });
+    }
+  };
+  const add = (method: 'GET' | 'POST', path: string, handler: Handler) => {
+    app.route({ method, url: API_PREFIX + path, onRequest: checkToken, handler: async (request, reply) => handler(request, reply) });
+  };
+  return {
+    db: app.db,
+    config: app.config,
+    get: (path, handler) => add('GET', path, handler),
+    post: (path, handler) => add('POST', path, handler),
+  };
+}

@@ -1,0 +1,17 @@
+import type { Config } from './config';
+import { isEmpty, type Db } from './db';
+import { writeSeedImages } from './seed/images';
+import { seedSettings } from './seed/settings';
+import { seedUsers } from './seed/users';
+
+/**
+ * Fills each area whose main table is still empty, so an existing development
+ * database also gets the areas added since it was made. Runs in one transaction.
+ */
+export function seed(db: Db, config: Config): void {
+  db.transaction(() => {
+    if (isEmpty(db, 'languages')) seedSettings(db);
+    if (isEmpty(db, 'users')) seedUsers(db, config.demoPassword);
+  })();
+  writeSeedImages(config);
+}

@@ -1,0 +1,21 @@
+/** The build-time configuration record. Every value comes from the deployment. */
+export interface Environment {
+  production: boolean;
+  /** Backend base, ending in "index.php/"; request paths are appended directly. */
+  baseURL: string;
+  /** Stored images, ending in "uploads/". */
+  mediaURL: string;
+  /** The operator's fixed pictures (side-menu header and the like). */
+  imagesURL: string;
+  /** The push service's REST address; "/api/v1/notifications" is appended. */
+  pushURL: string;
+  onesignal: {
+    appId: string;
+    googleProjectNumber: string;
+    restKey: string;
+  };
+  /** The static API token sent in the `Basic` header. */
+  authToken: string;
+  /** Maps key; empty selects the built-in local map. */
+  mapsKey: string;
+}
