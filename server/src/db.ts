@@ -77,7 +77,8 @@ CREATE TABLE IF NOT EXISTS users (
   date TEXT NOT NULL DEFAULT (date('now')),
   password TEXT NOT NULL
 );
-CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users (email);
+-- An account may have no e-mail (phone sign-in); those that have one are unique.
+CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users (email) WHERE email != '';
 
 CREATE TABLE IF NOT EXISTS favourites (
   id INTEGER PRIMARY KEY,

@@ -144,7 +144,12 @@ export function createApi(app: FastifyInstance): Api {
     }
   };
   const add = (method: 'GET' | 'POST', path: string, handler: Handler) => {
-    app.route({ method, url: API_PREFIX + path, onRequest: checkToken, handler: async (request, reply) => handler(request, reply) });
+    app.route({
+      method,
+      url: API_PREFIX + path,
+      onRequest: checkToken,
+      handler: async (request, reply) => handler(request, reply),
+    });
   };
   return {
     db: app.db,

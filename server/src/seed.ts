@@ -1,7 +1,7 @@
 import type { Config } from './config';
-import { isEmpty, type Db } from './db';
+import { isEmpty, open, type Db } from './db';
 import { writeSeedImages } from './seed/images';
-import { seedSettings } from './seed/settings';
+import { seedSettings, setServiceClosed } from './seed/settings';
 import { seedUsers } from './seed/users';
 
 /**
@@ -14,4 +14,12 @@ export function seed(db: Db, config: Config): void {
     if (isEmpty(db, 'users')) seedUsers(db, config.demoPassword);
   })();
   writeSeedImages(config);
+}
+
+/** Opens the configured database, seeding what is missing and applying APP_CLOSED. */
+export function openSeeded(config: Config): Db {
+  const db = open(config.dbFile);
+  seed(db, config);
+  if (config.appClosed !== undefined) setServiceClosed(db, config.appClosed);
+  return db;
 }

@@ -1,8 +1,8 @@
-import { Injectable, inject } from "@angular/core";
-import { Platform } from "@ionic/angular/platform";
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** The platform's readiness, hardware back button and app exit. */
-@Injectable({ providedIn: "root", useFactory: () => new IonicAppControl() })
+@Injectable({ providedIn: 'root', useFactory: () => new IonicAppControl() })
 export abstract class AppControl {
   abstract ready(): Promise<void>;
   /**
@@ -10,35 +10,34 @@ export abstract class AppControl {
    * (99) sit above the page navigation (0). A handler that does not act
    * calls `next` to hand the press on.
    */
-  abstract onBackButton(
-    priority: number,
-    handler: (next: () => void) => void,
-  ): () => void;
+  abstract onBackButton(priority: number, handler: (next: () => void) => void): () => void;
   abstract exitApp(): Promise<void>;
 }
 
-export class IonicAppControl extends AppControl {
-  private readonly platform = inject(Platform);
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
 
-  async ready(): Promise<void> {
-    await this.platform.ready();
+/**
+ * Ionic fires `ionBackButton` on the document at each hardware back press;
+ * handlers register on it with a priority and the highest one runs.
+ */
+export class IonicAppControl extends AppControl {
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
 
-  onBackButton(
-    priority: number,
-    handler: (next: () => void) => void,
-  ): () => void {
-    const subscription = this.platform.backButton.subscribeWithPriority(
-      priority,
-      handler,
-    );
-    return () => subscription.unsubscribe();
+  onBackButton(priority: number, handler: (next: () => void) => void): () => void {
+    const listener = (event: Event) =>
+      (event as CustomEvent<BackButtonDetail>).detail.register(priority, (next) => handler(next));
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
   }
 
   async exitApp(): Promise<void> {
-    const { Capacitor } = await import("@capacitor/core");
     if (!Capacitor.isNativePlatform()) return;
-    const { App } = await import("@capacitor/app");
+    const { App } = await import('@capacitor/app');
     await App.exitApp();
   }
 }
@@ -46,18 +45,12 @@ export class IonicAppControl extends AppControl {
 export class FakeAppControl extends AppControl {
   exits = 0;
   passedOn = 0;
-  private handlers: {
-    priority: number;
-    handler: (next: () => void) => void;
-  }[] = [];
+  private handlers: { priority: number; handler: (next: () => void) => void }[] = [];
 
   ready(): Promise<void> {
     return Promise.resolve();
   }
-  onBackButton(
-    priority: number,
-    handler: (next: () => void) => void,
-  ): () => void {
+  onBackButton(priority: number, handler: (next: () => void) => void): () => void {
     const entry = { priority, handler };
     this.handlers.push(entry);
     return () => (this.handlers = this.handlers.filter((h) => h !== entry));

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { body as formBody, createApi, ok } from '../src/frame';
+import { BLOCKED_EMAIL, DEMO_EMAIL } from '../src/seed/users';
+import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
+
+let server: TestServer;
+let demo: string;
+let other: string;
+let cookie: string;
+
+beforeAll(async () => {
+  server = await startServer({
+    // A route only this test has, to look at how bodies are parsed.
+    routes: (app) => createApi(app).post('test/echo', (request) => ok(formBody(request))),
+  });
+  demo = userIdByEmail(server.db, DEMO_EMAIL);
+  other = userIdByEmail(server.db, BLOCKED_EMAIL);
+  cookie = createSession(server.db, demo);
+});
+afterAll(() => server.close());
+
+function profileRow(id: string) {
+  return server.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown>;
+}
+
+describe('form bodies', () => {
+  it('turns bracketed keys into nested records', async () => {
+    const { body } = await call(server, 'test/echo', {
+      form: 'card[number]=42&card[cvc]=7&a[b][0][c]=1&list[0]=x&list[1]=y&name=two%20words&ids=1%2C2',
+    });
+    expect(body.data).toEqual({
+      card: { number: '42', cvc: '7' },
+      a: { b: [{ c: '1' }] },
+      list: ['x', 'y'],
+      name: 'two words',
+      ids: '1,2',
+    });
+  });
+});
+
+describe('own-user endpoints', () => {
+  it('gives the signed-in user their profile without the password', async () => {
+    const { body, text } = await call(server, 'users/getById', { form: { id: demo }, cookie });
+    expect(body.status).toBe(200);
+    expect(body.data).toHaveLength(1);
+    expect(body.data[0]).toMatchObject({
+      id: demo,
+      email: DEMO_EMAIL,
+      type: 'user',
+      status: '1',
+      mobile: '9876543210',
+    });
+    expect(body.data[0]).not.toHaveProperty('password');
+    expect(text).not.toContain('scrypt');
+  });
+
+  it('gives the signed-in user their favourites row', async () => {
+    const { body } = await call(server, 'favourite/getByUid', { form: { id: demo }, cookie });
+    expect(body.status).toBe(200);
+    expect(body.data).toEqual([{ id: expect.any(String), uid: demo, ids: '' }]);
+  });
+
+  const paths = ['users/getById', 'favourite/getByUid', 'users/edit_profile'];
+  const cases = paths.flatMap((path) => [
+    { path, who: 'another user', id: () => other, cookie: () => cookie },
+    { path, who: 'no session', id: () => demo, cookie: () => '' },
+    { path, who: 'an unknown session', id: () => demo, cookie: () => 'orv_session=forged' },
+    { path, who: 'no id', id: () => '', cookie: () => cookie },
+  ]);
+  it.each(cases)('refuses $path for $who', async ({ path, id, cookie }) => {
+    const { http, body } = await call(server, path, { form: { id: id(), first_name: 'Mallory' }, cookie: cookie() });
+    expect(http).toBe(200);
+    expect(body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+    expect(profileRow(other)['first_name']).toBe('Blocked');
+  });
+
+  it('refuses an expired session', async () => {
+    const expired = createSession(server.db, demo);
+    server.db.prepare('UPDATE sessions SET expires = ?').run(Date.now() - 1000);
+    const { body } = await call(server, 'users/getById', { form: { id: demo }, cookie: expired });
+    expect(body.data.message).toBe('Not allowed');
+    cookie = createSession(server.db, demo);
+  });
+});
+
+describe('users/edit_profile', () => {
+  it('changes the fields a customer may change and nothing else', async () => {
+    const before = profileRow(demo);
+    const { body, text } = await call(server, 'users/edit_profile', {
+      cookie,
+      form: {
+        id: demo,
+        first_name: 'Dana',
+        last_name: 'Demo',
+        mobile: '9876500000',
+        cover: 'me.png',
+        fcm_token: 'device-1',
+        type: 'admin',
+        status: '0',
+        verified: '0',
+        password: 'owned',
+        stripe_key: 'cus_forged',
+      },
+    });
+    expect(body.status).toBe(200);
+    expect(body.data).toMatchObject({
+      id: demo,
+      first_name: 'Dana',
+      last_name: 'Demo',
+      cover: 'me.png',
+      fcm_token: 'device-1',
+    });
+    expect(text).not.toContain('scrypt');
+    const after = profileRow(demo);
+    expect(after).toMatchObject({ mobile: '9876500000', email: DEMO_EMAIL });
+    for (const kept of ['type', 'status', 'verified', 'password', 'stripe_key']) {
+      expect(after[kept]).toBe(before[kept]);
+    }
+  });
+
+  it('leaves fields that are not sent as they were', async () => {
+    await call(server, 'users/edit_profile', { cookie, form: { id: demo, fcm_token: 'device-2' } });
+    expect(profileRow(demo)).toMatchObject({ first_name: 'Dana', fcm_token: 'device-2' });
+  });
+
+  it.each([
+    { field: 'email', value: BLOCKED_EMAIL.toUpperCase() },
+    { field: 'mobile', value: '9876543211' },
+  ])("refuses another account's $field", async ({ field, value }) => {
+    const { body } = await call(server, 'users/edit_profile', { cookie, form: { id: demo, [field]: value } });
+    expect(body.status).toBe(500);
+    expect(profileRow(demo)[field]).not.toBe(value);
+  });
+
+  it('refuses a nested value for a field', async () => {
+    const { body } = await call(server, 'users/edit_profile', { cookie, form: `id=${demo}&first_name[x]=1` });
+    expect(body.status).toBe(500);
+    expect(profileRow(demo)['first_name']).toBe('Dana');
+  });
+});

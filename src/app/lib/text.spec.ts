@@ -1,0 +1,14 @@
+import { cutText } from './text';
+
+describe('cutText', () => {
+  it.each([
+    ['Fresh Apples', 20, 'Fresh Apples'],
+    ['12345678901234567890', 20, '12345678901234567890'],
+    ['123456789012345678901', 20, '12345678901234567890..'],
+    ['Bananas', 3, 'Ban..'],
+    ['', 10, ''],
+    [undefined, 10, ''],
+  ])('cutText(%j, %d) is %j', (text, length, expected) => {
+    expect(cutText(text, length)).toBe(expected);
+  });
+});
