@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import { arabic } from '../server/src/seed/dictionary';
+import { editSettings, menuDisabled, withStored } from './support/app';
+
+test.describe('app shell', () => {
+  test('a first start opens the city list with the side menu switched off', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/cities$/);
+    await expect.poll(() => menuDisabled(page)).toBe(true);
+  });
+
+  test('with a city stored the five tabs show, and cart, history and account lead to sign-in', async ({ page }) => {
+    await withStored(page, { city: '1' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    const tabs = page.locator('ion-tab-button');
+    await expect(tabs).toHaveText(['Home', 'Categories', 'Cart', 'History', 'Account']);
+    await expect.poll(() => menuDisabled(page)).toBe(false);
+    for (const tab of ['cart', 'orders', 'account']) {
+      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+    }
+  });
+
+  test('the right-to-left language gives a mirrored layout with translated tab labels', async ({ page }) => {
+    await withStored(page, { city: '1', language: 'ar' });
+    await page.goto('/tabs/home');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('ion-tab-button[tab="home"] ion-label')).toHaveText(arabic['Home']);
+    await expect(page.locator('ion-tab-button[tab="orders"] ion-label')).toHaveText(arabic['History']);
+    const home = await page.locator('ion-tab-button[tab="home"]').boundingBox();
+    const account = await page.locator('ion-tab-button[tab="account"]').boundingBox();
+    expect(home!.x).toBeGreaterThan(account!.x);
+  });
+
+  test('a closed service shows the closed panel with the operator message', async ({ page }) => {
+    await editSettings(page, (data) => {
+      data['manage'] = [{ app_close: '0', message: 'Closed for stock-taking' }];
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/cities$/);
+    await expect(page.getByTestId('closed-panel')).toContainText('Closed for stock-taking');
+  });
+
+  test('the side menu lists its rows and marks the one tapped', async ({ page }) => {
+    await withStored(page, { city: '1' });
+    await page.goto('/tabs/home');
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    const rows = page.locator('ion-menu ion-item');
+    await expect(rows).toHaveText(['Home', 'History', 'Profile', 'Language', 'About', 'Contact us', 'FAQs', 'Help']);
+    await page.getByTestId('menu-languages').click();
+    await expect(page).toHaveURL(/\/languages$/);
+    await expect(page.getByTestId('menu-languages')).toHaveClass(/selected/);
+  });
+});

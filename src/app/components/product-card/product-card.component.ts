@@ -1,0 +1,122 @@
+/**
+ * `app-product-card`: one product of a list, in grid or list layout, with its
+ * Add button, quantity stepper and variant choice.
+ *
+ * Inputs:
+ *  - `product` (required): a prepared `Product` (see `prepareProduct` in lib/product).
+ *  - `layout`: 'grid' (default, two per row) or 'list' (one per row).
+ *  - `canAdd`: default true; false hides Add (an inactive store), while the
+ *    stepper of a product already in the cart keeps working.
+ * Output:
+ *  - `opened`: emits the product when its picture, name (grid) or discounted
+ *    price line is tapped; the page navigates to its own product route.
+ *
+ * The stepper shows and changes the cart line with the product's id through
+ * CartService, never a count of its own. A variant choice is written to the
+ * record and, while the product is in the cart, to its line, and the cart is
+ * recalculated.
+ */
+import { Component, Injector, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { addCircle, caretDown, pricetag, removeCircle } from 'ionicons/icons';
+import { moneyText } from '../../lib/money';
+import { canBePriced, chosenItem, hasDiscount, hasSalePrice, unitLine } from '../../lib/product';
+import { cutText } from '../../lib/text';
+import type { Product } from '../../models/catalogue';
+import { ApiService } from '../../services/api.service';
+import { CartService } from '../../services/cart.service';
+import { UtilService } from '../../services/util.service';
+import { openVariantChoice } from '../variant-choice/variant-choice';
+import { addOne, chooseVariant, decrease, inCart, increase, lineQuantity, lineVariant } from './cart-line';
+
+export const PRODUCT_FALLBACK_PICTURE = 'assets/imgs/icon.png';
+
+@Component({
+  selector: 'app-product-card',
+  templateUrl: './product-card.component.html',
+  styleUrl: './product-card.component.scss',
+  imports: [IonButton, IonIcon, IonSpinner],
+})
+export class ProductCardComponent {
+  protected readonly api = inject(ApiService);
+  protected readonly util = inject(UtilService);
+  private readonly cart = inject(CartService);
+  private readonly injector = inject(Injector);
+
+  readonly product = input.required<Product>();
+  readonly layout = input<'grid' | 'list'>('grid');
+  readonly canAdd = input(true);
+  readonly opened = output<Product>();
+
+  protected readonly hasDiscount = hasDiscount;
+  protected readonly hasSalePrice = hasSalePrice;
+
+  constructor() {
+    addIcons({ addCircle, caretDown, pricetag, removeCircle });
+  }
+
+  protected get shortName(): string {
+    return cutText(this.product().name, 20);
+  }
+
+  protected get inCart(): boolean {
+    return inCart(this.cart, this.product().id);
+  }
+
+  protected get quantity(): number {
+    return lineQuantity(this.cart, this.product().id);
+  }
+
+  protected get showAdd(): boolean {
+    const product = this.product();
+    return this.canAdd() && !this.inCart && product.in_stoke === '1' && canBePriced(product);
+  }
+
+  protected get item() {
+    const product = this.product();
+    return chosenItem(product, lineVariant(this.cart, product));
+  }
+
+  protected get units(): string {
+    return unitLine(this.product(), (word) => this.util.getString(word));
+  }
+
+  protected money(amount: unknown): string {
+    return moneyText(amount, this.util.cside, this.util.currecny);
+  }
+
+  protected get showsMoney(): boolean {
+    return this.util.cside === 'left' || this.util.cside === 'right';
+  }
+
+  protected open(): void {
+    this.opened.emit(this.product());
+  }
+
+  protected addToCart(): void {
+    addOne(this.cart, this.product());
+  }
+
+  protected add(): void {
+    increase(this.cart, this.product(), true);
+  }
+
+  protected remove(): void {
+    decrease(this.cart, this.product());
+  }
+
+  protected async variant(): Promise<void> {
+    const product = this.product();
+    const index = await openVariantChoice(this.injector, this.util, product, lineVariant(this.cart, product));
+    if (index !== undefined) chooseVariant(this.cart, product, index);
+  }
+
+  protected pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (this.layout() === 'list') img.style.visibility = 'hidden';
+    else if (!img.src.endsWith(PRODUCT_FALLBACK_PICTURE)) img.src = PRODUCT_FALLBACK_PICTURE;
+  }
+}

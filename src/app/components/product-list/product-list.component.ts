@@ -1,0 +1,48 @@
+/**
+ * `app-product-list`: the shared body of a product list page, under the
+ * page's own header: the search bar (while `list.haveSearch`), the strip with
+ * the count and the layout, sort and filter buttons, the placeholder cards,
+ * the empty text and the product cards.
+ *
+ * Inputs: `list` (required, the page's `ProductListController`), `canAdd`
+ * (default true, handed to every card). Output: `opened`, the product whose
+ * card was tapped.
+ */
+import { Component, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { addIcons } from 'ionicons';
+import { gridOutline, listOutline, optionsOutline } from 'ionicons/icons';
+import type { Product } from '../../models/catalogue';
+import { UtilService } from '../../services/util.service';
+import { ProductCardComponent } from '../product-card/product-card.component';
+import type { ProductListController } from './product-list.controller';
+
+/** The search text reaches the list this long after the last keystroke. */
+export const SEARCH_DELAY_MS = 250;
+
+@Component({
+  selector: 'app-product-list',
+  templateUrl: './product-list.component.html',
+  styleUrl: './product-list.component.scss',
+  imports: [IonButton, IonIcon, IonSearchbar, IonSkeletonText, ProductCardComponent],
+})
+export class ProductListComponent {
+  protected readonly util = inject(UtilService);
+
+  readonly list = input.required<ProductListController>();
+  readonly canAdd = input(true);
+  readonly opened = output<Product>();
+
+  protected readonly searchDelay = SEARCH_DELAY_MS;
+
+  constructor() {
+    addIcons({ gridOutline, listOutline, optionsOutline });
+  }
+
+  protected searchInput(event: Event): void {
+    this.list().onSearchChange((event as CustomEvent<{ value?: string | null }>).detail.value);
+  }
+}

@@ -1,0 +1,59 @@
+import { hasRows, isSuccess } from '../models/api';
+import type { FavouriteList, UserProfile } from '../models/user';
+
+/** What a sign-in answer leads to. */
+export type SignInOutcome =
+  | { kind: 'signedIn'; user: UserProfile; id: string }
+  | { kind: 'blocked'; id: string }
+  | { kind: 'notUser' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The server text of a refusal (status 500 carrying a `data.message`), or null. */
+export function refusalMessage(answer: unknown): string | null {
+  if (!isRecord(answer) || answer['status'] !== 500 || !isRecord(answer['data'])) return null;
+  const message = answer['data']['message'];
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+function outcomeOf(user: unknown, id: unknown): SignInOutcome {
+  if (!isRecord(user) || user['type'] !== 'user') return { kind: 'notUser' };
+  const userId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  // A record without an id can't be stored as the signed-in user.
+  if (userId === '') return { kind: 'failed' };
+  if (user['status'] !== '1') return { kind: 'blocked', id: userId };
+  return { kind: 'signedIn', user: user as UserProfile, id: userId };
+}
+
+function notSuccess(answer: unknown): SignInOutcome {
+  const message = refusalMessage(answer);
+  return message === null ? { kind: 'failed' } : { kind: 'refused', message };
+}
+
+/** An answer of the password sign-ins, whose `data` is one user record. */
+export function readSignIn(answer: unknown): SignInOutcome {
+  if (!isSuccess(answer)) return notSuccess(answer);
+  const user = answer.data;
+  return outcomeOf(user, isRecord(user) ? user['id'] : undefined);
+}
+
+/**
+ * An answer of `users/getById` after a verified code: `data` is a list whose
+ * first row is the user; the id is the one the number check gave. An empty
+ * list is no answer at all.
+ */
+export function readUserRows(answer: unknown, candidateId: string): SignInOutcome {
+  if (hasRows<UserProfile>(answer)) return outcomeOf(answer.data[0], candidateId);
+  return isSuccess(answer) ? { kind: 'failed' } : notSuccess(answer);
+}
+
+/** The favourites state that an answer of `favourite/getByUid` gives. */
+export function readFavourites(answer: unknown): { haveFav: boolean; favIds: string[] } {
+  if (!hasRows<FavouriteList>(answer)) return { haveFav: false, favIds: [] };
+  const ids = answer.data[0].ids;
+  return { haveFav: true, favIds: typeof ids === 'string' && ids !== '' ? ids.split(',') : [] };
+}
