@@ -180,3 +180,45 @@ export function settleHome(
     charge;
   return { deliveryPrice, discount: kept, grandTotal: twoDecimals(grand) };
 }
+
+export interface CartState extends ChargeParams {
+  cart: readonly CartItem[];
+  coupon?: Coupon;
+  discount: Discount;
+  grandTotal: number | string;
+  stores: readonly Store[];
+  deliveryAt?: string;
+  deliveryAddress?: Address;
+}
+
+export interface CartPass {
+  totalPrice: number;
+  coupon: Coupon | undefined;
+  discount: Discount;
+  grandTotal: number | string;
+  charges: StoreCharge[];
+  /** Set on the pickup path: the final figures. */
+  settled?: Settlement;
+  /** Set on the home-delivery path: the summed distance the settlement charges for. */
+  homeDistance?: number;
+}
+
+/** The immediate pass of a recalculation; a home delivery is settled later with `settleHome`. */
+export function recalculate(state: CartState): CartPass {
+  const totalPrice = subtotal(state.cart);
+  let { coupon, discount, grandTotal } = state;
+  const couponStep = applyCoupon(totalPrice, coupon);
+  if (couponStep.applies) {
+    coupon = couponStep.coupon;
+    discount = couponStep.discount;
+  } else {
+    grandTotal = totalPrice + state.orderTax;
+  }
+  if (isHomeDelivery(state.stores, state.deliveryAddress, state.deliveryAt)) {
+    const { charges, distance } = storeCharges(state.stores, state.deliveryAddress, state);
+    return { totalPrice, coupon, discount, grandTotal, charges, homeDistance: distance };
+  }
+  const { charges } = storeCharges(state.stores, undefined, state);
+  const settled = settlePickup(totalPrice, discount, state);
+  return { totalPrice, coupon, discount: settled.discount, grandTotal: settled.grandTotal, charges, settled };
+}

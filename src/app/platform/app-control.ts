@@ -12,6 +12,8 @@ export abstract class AppControl {
    */
   abstract onBackButton(priority: number, handler: (next: () => void) => void): () => void;
   abstract exitApp(): Promise<void>;
+  /** Starts the whole app again from its first screen load; what is stored survives. */
+  abstract restart(): void;
 }
 
 interface BackButtonDetail {
@@ -40,10 +42,15 @@ export class IonicAppControl extends AppControl {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
   }
+
+  restart(): void {
+    window.location.reload();
+  }
 }
 
 export class FakeAppControl extends AppControl {
   exits = 0;
+  restarts = 0;
   passedOn = 0;
   private handlers: { priority: number; handler: (next: () => void) => void }[] = [];
 
@@ -57,6 +64,9 @@ export class FakeAppControl extends AppControl {
   }
   async exitApp(): Promise<void> {
     this.exits++;
+  }
+  restart(): void {
+    this.restarts++;
   }
   /** Simulates a press: the highest-priority handler runs. */
   pressBack(): void {

@@ -1,15 +1,6 @@
 import { Injectable, inject } from "@angular/core";
 import { BehaviorSubject, filter, firstValueFrom } from "rxjs";
-import {
-  type ChargeParams,
-  type Discount,
-  applyCoupon,
-  isHomeDelivery,
-  settleHome,
-  settlePickup,
-  storeCharges,
-  subtotal,
-} from "../lib/cart-totals";
+import { type Discount, recalculate, settleHome } from "../lib/cart-totals";
 import { degreesToRadians, distanceInKm } from "../lib/geo";
 import type { CartItem, StoreCharge } from "../models/cart";
 import type { Store } from "../models/catalogue";
@@ -33,7 +24,7 @@ export class CartService {
   deliveryPrice: number | string = 0;
   userOrderTaxByStores: StoreCharge[] = [];
   orderTax = 0;
-  shipping?: string;
+  shipping: string | undefined;
   shippingPrice = 0;
   freeShipping = 0;
   minOrderPrice = 0;
@@ -112,48 +103,26 @@ export class CartService {
     // A new recalculation voids any settlement still pending, so an earlier
     // home delivery never overwrites later figures.
     this.clearSettlementTimer();
-    this.userOrderTaxByStores = [];
-    this.totalPrice = subtotal(this.cart);
-
-    const couponStep = applyCoupon(this.totalPrice, this.coupon);
-    if (couponStep.applies) {
-      this.coupon = couponStep.coupon;
-      this.discount = couponStep.discount;
+    const pass = recalculate(this);
+    this.totalPrice = pass.totalPrice;
+    this.coupon = pass.coupon;
+    this.discount = pass.discount;
+    this.grandTotal = pass.grandTotal;
+    this.userOrderTaxByStores = pass.charges;
+    if (pass.settled) {
+      this.deliveryPrice = pass.settled.deliveryPrice;
+      if (this.settling.value) this.settling.next(false);
     } else {
-      this.grandTotal = this.totalPrice + this.orderTax;
-    }
-
-    const params = this.chargeParams();
-    if (isHomeDelivery(this.stores, this.deliveryAddress, this.deliveryAt)) {
-      const { charges, distance } = storeCharges(
-        this.stores,
-        this.deliveryAddress,
-        params,
-      );
-      this.userOrderTaxByStores = charges;
+      const distance = pass.homeDistance ?? 0;
       if (!this.settling.value) this.settling.next(true);
       this.settlementTimer = setTimeout(() => {
         this.settlementTimer = undefined;
-        this.applySettlement(
-          settleHome(
-            this.totalPrice,
-            this.discount,
-            this.chargeParams(),
-            distance,
-          ),
-        );
+        const figures = settleHome(this.totalPrice, this.discount, this, distance);
+        this.deliveryPrice = figures.deliveryPrice;
+        this.discount = figures.discount;
+        this.grandTotal = figures.grandTotal;
         this.settling.next(false);
       }, SETTLEMENT_DELAY_MS);
-    } else {
-      this.userOrderTaxByStores = storeCharges(
-        this.stores,
-        undefined,
-        params,
-      ).charges;
-      this.applySettlement(
-        settlePickup(this.totalPrice, this.discount, params),
-      );
-      if (this.settling.value) this.settling.next(false);
     }
     this.persist();
   }
@@ -169,25 +138,6 @@ export class CartService {
 
   degreesToRadians(degrees: number): number {
     return degreesToRadians(degrees);
-  }
-
-  private applySettlement(figures: {
-    deliveryPrice: number | string;
-    discount: number | string;
-    grandTotal: string;
-  }) {
-    this.deliveryPrice = figures.deliveryPrice;
-    this.discount = figures.discount;
-    this.grandTotal = figures.grandTotal;
-  }
-
-  private chargeParams(): ChargeParams {
-    return {
-      orderTax: this.orderTax,
-      shipping: this.shipping,
-      shippingPrice: this.shippingPrice,
-      freeShipping: this.freeShipping,
-    };
   }
 
   private clearSettlementTimer(): void {

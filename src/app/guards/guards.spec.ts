@@ -1,0 +1,63 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, type UrlTree } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { LocalStore } from '../platform/local-store';
+import { CartService } from '../services/cart.service';
+import { AuthGuard } from './auth.guard';
+import { cartGuard } from './cart.guard';
+import { CityGuard } from './city.guard';
+
+describe('guards', () => {
+  let store: LocalStore;
+  let menu: { enable: ReturnType<typeof vi.fn> };
+  let nav: { setDirection: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    menu = { enable: vi.fn() };
+    nav = { setDirection: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: MenuController, useValue: menu },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    store = TestBed.inject(LocalStore);
+  });
+
+  const run = (guard: typeof CityGuard) =>
+    TestBed.runInInjectionContext(() => guard({} as never, {} as never)) as boolean | UrlTree;
+  const path = (result: boolean | UrlTree) =>
+    result === true ? true : TestBed.inject(Router).serializeUrl(result as UrlTree);
+
+  it.each([
+    [null, '/cities'],
+    ['', '/cities'],
+    ['null', '/cities'],
+    ['0', true],
+    ['12', true],
+  ])('CityGuard with city %j', (city, expected) => {
+    if (city !== null) store.set('city', city);
+    expect(path(run(CityGuard))).toBe(expected);
+    expect(menu.enable).toHaveBeenCalledWith(expected === true);
+    if (expected !== true) expect(nav.setDirection).toHaveBeenCalledWith('forward');
+  });
+
+  it.each([
+    [null, '/login'],
+    ['null', '/login'],
+    ['', '/login'],
+    ['7', true],
+  ])('AuthGuard with uid %j leaves the menu alone', (uid, expected) => {
+    if (uid !== null) store.set('uid', uid);
+    expect(path(run(AuthGuard))).toBe(expected);
+    expect(menu.enable).not.toHaveBeenCalled();
+  });
+
+  it('cartGuard sends an empty cart back to the cart as the root of its tab', () => {
+    expect(path(run(cartGuard))).toBe('/tabs/cart');
+    expect(nav.setDirection).toHaveBeenCalledWith('root');
+    TestBed.inject(CartService).cart = [{ id: '1' } as never];
+    expect(run(cartGuard)).toBe(true);
+  });
+});

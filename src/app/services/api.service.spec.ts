@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { FakeNativeHttp, NativeHttp } from '../platform/native-http';
+import { ApiService } from './api.service';
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  it('posts an empty record as an empty body with both headers', () => {
+    api.post('users/getById', {}).subscribe();
+    const req = http.expectOne('/index.php/users/getById');
+    expect(req.request.body).toBe('');
+    expect(req.request.headers.get('Basic')).toBe('123456');
+    expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('hands every answer to the caller unchanged, a refusal included', () => {
+    const next = vi.fn();
+    api.post('x', { id: '1' }).subscribe({ next });
+    http.expectOne('/index.php/x').flush({ status: 500, data: { message: 'no' } });
+    expect(next).toHaveBeenCalledWith({ status: 500, data: { message: 'no' } });
+  });
+
+  it('sends one notification per distinct store device id, the empty one included', () => {
+    api.createOrderNotification([{ token: 'a' }, { token: 'a' }, { token: 'b' }, { token: '' }]);
+    const sends = http.match('/api/v1/notifications');
+    expect(sends.map((s) => s.request.body.include_player_ids)).toEqual([['a'], ['b'], ['']]);
+    expect(sends[0].request.body).toEqual({
+      app_id: '00000000-0000-4000-8000-000000000000',
+      include_player_ids: ['a'],
+      headings: { en: 'New Order Received' },
+      contents: { en: 'You have received new order' },
+      data: { task: 'You have received new order' },
+    });
+    expect(sends[0].request.headers.get('Authorization')).toBe('Basic development-push-key');
+    sends.forEach((s) => s.error(new ProgressEvent('error')));
+  });
+
+  it('nativePost goes through the native client with the token header', async () => {
+    const native = TestBed.inject(NativeHttp) as FakeNativeHttp;
+    native.answer = { status: 200, data: '{"data":"photo.jpg"}' };
+    const answer = await api.nativePost('users/upload_file', { img: 'abc', type: 'jpg' });
+    expect(JSON.parse(answer.data!).data).toBe('photo.jpg');
+    expect(native.requests[0]).toEqual({
+      url: '/index.php/users/upload_file',
+      fields: { img: 'abc', type: 'jpg' },
+      headers: { Basic: '123456' },
+    });
+    native.answer = { status: 413, error: '{"message":"too big"}' };
+    await expect(api.nativePost('users/upload_file', {})).rejects.toEqual({ status: 413, error: '{"message":"too big"}' });
+  });
+});
