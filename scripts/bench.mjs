@@ -1,0 +1,128 @@
+// The benchmark: production-like build served compressed by the development
+// backend, Lighthouse (mobile) three times on the start screen and on the home
+// screen with its data, the first-download size, and the cart recalculation.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const root = new URL('..', import.meta.url).pathname;
+const chrome = process.env.CHROME_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/chromium';
+const port = Number(process.env.BENCH_PORT ?? 8130);
+const base = `http://127.0.0.1:${port}`;
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const flags = '--headless=new --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync --disable-quic';
+const rootFlag = process.getuid?.() === 0 ? ' --no-sandbox' : '';
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function initialSize() {
+  const dir = join(root, 'dist/orvantela/browser');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  // Modules that the entry imports statically are part of the first download too.
+  const seen = new Set();
+  const queue = [...files];
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const file of seen) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: seen.size, rawKB: +(raw / 1024).toFixed(1), gzipKB: +(gzip / 1024).toFixed(1) };
+}
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${base}/index.html`)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the development backend did not start');
+}
+
+async function profileWithCity() {
+  const dir = mkdtempSync(join(tmpdir(), 'orv-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chrome, headless: true });
+  const page = await context.newPage();
+  await page.goto(`${base}/index.html`);
+  await page.evaluate(() => localStorage.setItem('city', '1'));
+  await context.close();
+  return dir;
+}
+
+function lighthouse(url, extraFlags = '', keepStorage = false) {
+  const out = join(mkdtempSync(join(tmpdir(), 'orv-lh-')), 'report.json');
+  const args = [
+    'lighthouse',
+    url,
+    '--quiet',
+    '--output=json',
+    `--output-path=${out}`,
+    '--only-categories=performance,accessibility',
+    `--chrome-flags=${flags}${rootFlag}${extraFlags}`,
+  ];
+  if (keepStorage) args.push('--disable-storage-reset');
+  execFileSync('npx', args, { cwd: root, env: { ...process.env, CHROME_PATH: chrome }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const audit = (id) => report.audits[id].numericValue;
+  return {
+    performance: Math.round(report.categories.performance.score * 100),
+    accessibility: Math.round(report.categories.accessibility.score * 100),
+    fcpMs: Math.round(audit('first-contentful-paint')),
+    lcpMs: Math.round(audit('largest-contentful-paint')),
+    tbtMs: Math.round(audit('total-blocking-time')),
+    cls: +audit('cumulative-layout-shift').toFixed(3),
+  };
+}
+
+function medians(results) {
+  const keys = Object.keys(results[0]);
+  return Object.fromEntries(keys.map((k) => [k, median(results.map((r) => r[k]))]));
+}
+
+async function main() {
+  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const size = initialSize();
+  const data = mkdtempSync(join(tmpdir(), 'orv-bench-'));
+  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DB_FILE: join(data, 'bench.sqlite'), UPLOADS_DIR: join(data, 'uploads'), IMAGES_DIR: join(data, 'images') },
+    stdio: 'ignore',
+  });
+  try {
+    await waitForServer();
+    const start = [];
+    for (let i = 0; i < runs; i++) start.push(lighthouse(`${base}/`));
+    const profile = await profileWithCity();
+    const home = [];
+    for (let i = 0; i < runs; i++) home.push(lighthouse(`${base}/tabs/home`, ` --user-data-dir=${profile}`, true));
+    rmSync(profile, { recursive: true, force: true });
+    const cart = JSON.parse(execFileSync(join(root, 'node_modules/.bin/tsx'), ['scripts/bench-cart.ts'], { cwd: root }).toString());
+    const result = { startScreen: medians(start), homeScreen: medians(home), initialBundle: size, ...cart };
+    console.log(JSON.stringify(result, null, 2));
+    console.log(`start screen: performance ${result.startScreen.performance}, accessibility ${result.startScreen.accessibility}; home: performance ${result.homeScreen.performance}; first download ${size.gzipKB} kB gzip (${size.rawKB} kB raw); calcuate ${cart.calcuateMedianMs.toFixed(3)} ms`);
+  } finally {
+    server.kill('SIGTERM');
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,49 @@
+// Writes the production configuration record from the deployment's build settings.
+// Nothing secret lives in the repository: every value comes from the environment.
+import { writeFileSync } from 'node:fs';
+
+const required = {
+  baseURL: 'ORV_BASE_URL',
+  mediaURL: 'ORV_MEDIA_URL',
+  imagesURL: 'ORV_IMAGES_URL',
+  pushURL: 'ORV_PUSH_URL',
+  appId: 'ORV_PUSH_APP_ID',
+  googleProjectNumber: 'ORV_PUSH_SENDER',
+  restKey: 'ORV_PUSH_REST_KEY',
+  authToken: 'ORV_API_TOKEN',
+};
+const optional = {
+  mapsKey: 'ORV_MAPS_KEY',
+  termsURL: 'ORV_TERMS_URL',
+  privacyURL: 'ORV_PRIVACY_URL',
+  contactEmail: 'ORV_CONTACT_EMAIL',
+};
+
+const missing = Object.values(required).filter((name) => !process.env[name]);
+if (missing.length) {
+  console.error(`Missing build settings for the production build: ${missing.join(', ')}`);
+  process.exit(1);
+}
+const value = (name) => JSON.stringify(process.env[name] ?? '');
+const text = `// Written by scripts/write-environment.mjs from the deployment's build settings.
+import type { Environment } from './environment.model';
+
+export const environment: Environment = {
+  production: true,
+  baseURL: ${value(required.baseURL)},
+  mediaURL: ${value(required.mediaURL)},
+  imagesURL: ${value(required.imagesURL)},
+  pushURL: ${value(required.pushURL)},
+  onesignal: {
+    appId: ${value(required.appId)},
+    googleProjectNumber: ${value(required.googleProjectNumber)},
+    restKey: ${value(required.restKey)},
+  },
+  authToken: ${value(required.authToken)},
+${Object.entries(optional)
+  .map(([field, name]) => `  ${field}: ${value(name)},`)
+  .join('\n')}
+};
+`;
+writeFileSync(new URL('../src/environments/environment.prod.ts', import.meta.url), text);
+console.log('Wrote src/environments/environment.prod.ts');
