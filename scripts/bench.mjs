@@ -59,7 +59,8 @@ async function profileWithCity() {
   const dir = mkdtempSync(join(tmpdir(), 'orv-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, { executablePath: chrome, headless: true });
   const page = await context.newPage();
-  await page.goto(`${base}/index.html`);
+  // A page of the same origin that is not the app, so nothing of the app is cached.
+  await page.goto(`${base}/index.php/`);
   await page.evaluate(() => localStorage.setItem('city', '1'));
   await context.close();
   return dir;
@@ -96,7 +97,7 @@ function medians(results) {
 }
 
 async function main() {
-  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npm', ['run', '--silent', 'build:local'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   const size = initialSize();
   const data = mkdtempSync(join(tmpdir(), 'orv-bench-'));
   const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {

@@ -4,6 +4,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-npx ng build --configuration local
+npm run --silent build:local
 echo "Open the printed address in a phone-sized window (for example Chrome's device toolbar at 390 x 844)."
 exec ./node_modules/.bin/tsx server/src/main.ts

@@ -16,7 +16,7 @@ npx ng test --watch=false --reporters=json --reporters=default --output-file=rep
 
 npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json=reports/server.json; server=$?
 
-npx ng build --configuration local >reports/build.log 2>&1; build=$?
+npm run --silent build:local >reports/build.log 2>&1; build=$?
 [ $build -eq 0 ] || tail -30 reports/build.log
 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json; e2e=$?
 

@@ -5,13 +5,13 @@ import {
   provideZoneChangeDetection,
 } from "@angular/core";
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withPreloading,
 } from "@angular/router";
 import { IonicRouteStrategy } from "@ionic/angular/ionic-route-strategy";
 import { routes } from "./app.routes";
+import { IdlePreloading } from "./idle-preloading";
 import { provideIonic } from "./platform/ionic";
 
 export const appConfig: ApplicationConfig = {
@@ -20,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: "md" }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(),
   ],
 };
