@@ -113,6 +113,7 @@ export class UtilService {
     const toast = await toastCtrl.create({
       message: msg,
       duration: 2000,
+      positionAnchor: positon === "bottom" ? this.visibleTabBar() : undefined,
       color: colors,
       position: positon,
     });
@@ -121,7 +122,7 @@ export class UtilService {
 
   async errorToast(msg: string): Promise<void> {
     const toastCtrl = await this.toastController();
-    const toast = await toastCtrl.create({ message: msg, duration: 2000 });
+    const toast = await toastCtrl.create({ message: msg, duration: 2000, positionAnchor: this.visibleTabBar() });
     await toast.present();
   }
 
@@ -154,6 +155,12 @@ export class UtilService {
     const { LoadingController } =
       await import("@ionic/angular/loading-controller");
     return this.injector.get(LoadingController);
+  }
+
+  /** A bottom toast sits above the tab bar while one is shown, never over it. */
+  private visibleTabBar(): HTMLElement | undefined {
+    const bars = Array.from(document.querySelectorAll<HTMLElement>("ion-tab-bar"));
+    return bars.find((bar) => bar.offsetParent !== null && !bar.closest(".ion-page-hidden"));
   }
 
   private async toastController() {
