@@ -10,7 +10,7 @@ test.describe('app shell', () => {
   });
 
   test('with a city stored the five tabs show, and cart, history and account lead to sign-in', async ({ page }) => {
-    await withStored(page, { city: '1' });
+    await withStored(page, { city: '1', pop: 'true' });
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     const tabs = page.locator('ion-tab-button');
@@ -25,7 +25,7 @@ test.describe('app shell', () => {
   });
 
   test('the right-to-left language gives a mirrored layout with translated tab labels', async ({ page }) => {
-    await withStored(page, { city: '1', language: 'ar' });
+    await withStored(page, { city: '1', language: 'ar', pop: 'true' });
     await page.goto('/tabs/home');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('ion-tab-button[tab="home"] ion-label')).toHaveText(arabic['Home']);
@@ -45,7 +45,7 @@ test.describe('app shell', () => {
   });
 
   test('the side menu lists its rows and marks the one tapped', async ({ page }) => {
-    await withStored(page, { city: '1' });
+    await withStored(page, { city: '1', pop: 'true' });
     await page.goto('/tabs/home');
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
     const rows = page.locator('ion-menu ion-item');

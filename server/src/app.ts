@@ -8,12 +8,20 @@ import qs from 'qs';
 import type { Config } from './config';
 import type { Db } from './db';
 import { createApi } from './frame';
+import { authRoutes, emailVerificationPage } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { contactsRoutes } from './routes/contacts';
 import { favouriteRoutes } from './routes/favourite';
+import { langRoutes } from './routes/lang';
+import { pagesRoutes } from './routes/pages';
+import { uploadRoutes } from './routes/upload';
 import { usersRoutes } from './routes/users';
+import { mapsStandIn } from './stand-ins/maps';
+import { devOutbox } from './stand-ins/outbox';
 import { pushStandIn } from './stand-ins/push';
 
 // Paths that never fall back to the app's index.html.
-const NO_FALLBACK = ['/index.php', '/uploads', '/images-app', '/api'];
+const NO_FALLBACK = ['/index.php', '/uploads', '/images-app', '/api', '/dev'];
 
 // Angular's build names its bundles with a content hash ("main-4VJ3RJ4V.js"): those never change.
 const HASHED_ASSET = /-[A-Z0-9]{8}\.(?:js|css)$/;
@@ -55,7 +63,16 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   const api = createApi(app);
   usersRoutes(api);
   favouriteRoutes(api);
+  catalogueRoutes(api);
   pushStandIn(app);
+  authRoutes(api);
+  emailVerificationPage(app);
+  pagesRoutes(api);
+  contactsRoutes(api);
+  langRoutes(api);
+  uploadRoutes(api);
+  mapsStandIn(app);
+  if (config.devMode) devOutbox(app);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { accountSchema } from './schema/account';
+import { catalogueSchema } from './schema/catalogue';
 
 export type Db = Database.Database;
 
@@ -112,6 +114,8 @@ export function open(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  db.exec(accountSchema);
+  db.exec(catalogueSchema);
   return db;
 }
 

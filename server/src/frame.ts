@@ -59,7 +59,8 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function cookieValue(header: string | undefined, name: string): string | undefined {
+/** A cookie's value from a Cookie header, or undefined. */
+export function cookieValue(header: string | undefined, name: string): string | undefined {
   if (!header) return undefined;
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
@@ -128,11 +129,16 @@ export function endSession(request: FastifyRequest, reply: FastifyReply): void {
 // refuses requests without the right `Basic` token and sends the handler's answer.
 export type Handler = (request: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>;
 
+/** Per-route settings; `bodyLimit` in bytes raises Fastify's 1 MiB default for one route. */
+export interface RouteOptions {
+  bodyLimit?: number;
+}
+
 export interface Api {
   readonly db: Db;
   readonly config: Config;
   get(path: string, handler: Handler): void;
-  post(path: string, handler: Handler): void;
+  post(path: string, handler: Handler, options?: RouteOptions): void;
 }
 
 export const API_PREFIX = '/index.php/';
@@ -143,8 +149,9 @@ export function createApi(app: FastifyInstance): Api {
       return reply.code(401).send({ status: 401, data: { message: 'Unauthorized' } });
     }
   };
-  const add = (method: 'GET' | 'POST', path: string, handler: Handler) => {
+  const add = (method: 'GET' | 'POST', path: string, handler: Handler, options: RouteOptions = {}) => {
     app.route({
+      ...options,
       method,
       url: API_PREFIX + path,
       onRequest: checkToken,
@@ -155,6 +162,6 @@ export function createApi(app: FastifyInstance): Api {
     db: app.db,
     config: app.config,
     get: (path, handler) => add('GET', path, handler),
-    post: (path, handler) => add('POST', path, handler),
+    post: (path, handler, options) => add('POST', path, handler, options),
   };
 }

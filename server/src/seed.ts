@@ -1,5 +1,7 @@
 import type { Config } from './config';
 import { isEmpty, open, type Db } from './db';
+import { applyAccountSettings, seedAccount } from './seed/account';
+import { seedCatalogue, writeCatalogueImages } from './seed/catalogue';
 import { writeSeedImages } from './seed/images';
 import { seedSettings, setServiceClosed } from './seed/settings';
 import { seedUsers } from './seed/users';
@@ -12,14 +14,18 @@ export function seed(db: Db, config: Config): void {
   db.transaction(() => {
     if (isEmpty(db, 'languages')) seedSettings(db);
     if (isEmpty(db, 'users')) seedUsers(db, config.demoPassword);
+    if (isEmpty(db, 'pages')) seedAccount(db, config.demoPassword);
+    if (isEmpty(db, 'cities')) seedCatalogue(db);
   })();
   writeSeedImages(config);
+  writeCatalogueImages(config);
 }
 
-/** Opens the configured database, seeding what is missing and applying APP_CLOSED. */
+/** Opens the configured database, seeding what is missing and applying APP_CLOSED and the sign-in switches. */
 export function openSeeded(config: Config): Db {
   const db = open(config.dbFile);
   seed(db, config);
   if (config.appClosed !== undefined) setServiceClosed(db, config.appClosed);
+  applyAccountSettings(db, config);
   return db;
 }

@@ -57,7 +57,7 @@ describe('own-user endpoints', () => {
   it('gives the signed-in user their favourites row', async () => {
     const { body } = await call(server, 'favourite/getByUid', { form: { id: demo }, cookie });
     expect(body.status).toBe(200);
-    expect(body.data).toEqual([{ id: expect.any(String), uid: demo, ids: '' }]);
+    expect(body.data).toEqual([{ id: expect.any(String), uid: demo, ids: expect.stringMatching(/^\d+(,\d+)*$/) }]);
   });
 
   const paths = ['users/getById', 'favourite/getByUid', 'users/edit_profile'];

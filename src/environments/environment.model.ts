@@ -18,4 +18,10 @@ export interface Environment {
   authToken: string;
   /** Maps key; empty selects the built-in local map. */
   mapsKey: string;
+  /** The terms page ("EULA certificate") opened from registration. */
+  termsURL: string;
+  /** The privacy page opened from registration. */
+  privacyURL: string;
+  /** The operator's contact e-mail, shown on the account card when the user has none. */
+  contactEmail: string;
 }

@@ -16,4 +16,7 @@ export const environment: Environment = {
   },
   authToken: "123456",
   mapsKey: "",
+  termsURL: "https://orvantela.example/terms",
+  privacyURL: "https://orvantela.example/privacy",
+  contactEmail: "support@orvantela.example",
 };

@@ -1,3 +1,4 @@
+import { signInByCode } from '../codes';
 import { allTexts, texts, type Db, type TextRow } from '../db';
 import { body, field, isSessionUser, NOT_ALLOWED, ok, refuse, type Api } from '../frame';
 
@@ -62,9 +63,10 @@ export function usersRoutes(api: Api): void {
     return ok(settingsAnswer(db, language, fallback.file));
   });
 
-  api.post('users/getById', (request) => {
+  // Also the last step of sign-in by texted code: a verified code for the user's phone stands in for the session.
+  api.post('users/getById', (request, reply) => {
     const id = field(request, 'id');
-    if (!isSessionUser(request, id)) return refuse(NOT_ALLOWED);
+    if (!isSessionUser(request, id) && !signInByCode(request, reply, id)) return refuse(NOT_ALLOWED);
     const profile = userProfile(db, id);
     return profile ? ok([profile]) : refuse('User not found');
   });

@@ -16,7 +16,7 @@ const appImages: Record<string, () => Buffer> = {
   'menuicon.png': () => pngImage(320, 160, BRAND, [0, 100, 170]),
 };
 
-function writeMissing(dir: string, files: Record<string, () => Buffer>): void {
+export function writeMissing(dir: string, files: Record<string, () => Buffer>): void {
   mkdirSync(dir, { recursive: true });
   for (const [name, draw] of Object.entries(files)) {
     const file = join(dir, name);

@@ -24,7 +24,9 @@ export function cardEmail(user: UserProfile | undefined, operatorEmail: string):
 }
 
 function texts(general: GeneralSettings, fields: (keyof GeneralSettings)[]): string[] {
-  return fields.map((field) => general[field]).filter((value): value is string => typeof value === 'string' && value !== '');
+  return fields
+    .map((field) => general[field])
+    .filter((value): value is string => typeof value === 'string' && value !== '');
 }
 
 /** The operator's address as one text for the geocoder. */

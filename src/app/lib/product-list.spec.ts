@@ -9,9 +9,21 @@ const ids = (list: Product[]) => list.map((p) => p.id);
 
 describe('sort modes', () => {
   it.each([
-    ['1', [row('a', { total_rating: '2' }), row('b', { total_rating: '10' }), row('c', { total_rating: '2' })], ['b', 'a', 'c']],
-    ['2', [row('a', { original_price: '10' }), row('b', { original_price: '9' }), row('c', { original_price: '10.00' })], ['b', 'a', 'c']],
-    ['3', [row('a', { original_price: '9' }), row('b', { original_price: '12.50' }), row('c', { original_price: '7 kg' })], ['b', 'a', 'c']],
+    [
+      '1',
+      [row('a', { total_rating: '2' }), row('b', { total_rating: '10' }), row('c', { total_rating: '2' })],
+      ['b', 'a', 'c'],
+    ],
+    [
+      '2',
+      [row('a', { original_price: '10' }), row('b', { original_price: '9' }), row('c', { original_price: '10.00' })],
+      ['b', 'a', 'c'],
+    ],
+    [
+      '3',
+      [row('a', { original_price: '9' }), row('b', { original_price: '12.50' }), row('c', { original_price: '7 kg' })],
+      ['b', 'a', 'c'],
+    ],
     ['4', [row('apple'), row('Zucchini'), row('Apples'), row('Apple')], ['Apple', 'Apples', 'Zucchini', 'apple']],
     ['5', [row('Apple'), row('apple'), row('Zucchini')], ['apple', 'Zucchini', 'Apple']],
     ['6', [row('a', { discount: '0' }), row('b', { discount: '25' }), row('c', { discount: '5' })], ['b', 'c', 'a']],

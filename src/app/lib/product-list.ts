@@ -64,12 +64,12 @@ export function priceBounds(list: readonly Product[]): { min: number | undefined
  * (both ends included) and, when a minimum discount is chosen, whose discount
  * reaches it. Variant prices and sale prices play no part.
  */
-export function filterProducts(
-  list: readonly Product[],
+export function filterProducts<T extends Product>(
+  list: readonly T[],
   minValue: number | undefined,
   maxValue: number | undefined,
   discount: string | undefined,
-): Product[] {
+): T[] {
   const minimum = discount === undefined || discount === null || discount === '' ? undefined : leadingNumber(discount);
   return list.filter((product) => {
     const price = leadingNumber(product.original_price);
@@ -84,7 +84,11 @@ export function filterProducts(
 export function searchProducts<T extends Product>(list: T[], text: string | null | undefined): T[] {
   if (!text) return list;
   const needle = text.toLowerCase();
-  return list.filter((product) => String(product.name ?? '').toLowerCase().includes(needle));
+  return list.filter((product) =>
+    String(product.name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 /** The distinct store uids of a city's store list, in first-seen order. */

@@ -1,14 +1,6 @@
 import type { CartItem } from '../models/cart';
 import type { Product } from '../models/catalogue';
-import {
-  canBePriced,
-  galleryOf,
-  hasDiscount,
-  hasSalePrice,
-  prepareProduct,
-  unitLine,
-  variantLabel,
-} from './product';
+import { canBePriced, galleryOf, hasDiscount, hasSalePrice, prepareProduct, unitLine, variantLabel } from './product';
 
 const GROUP = JSON.stringify([{ items: [{ title: '1 kg', price: 6, discount: 0 }] }]);
 
@@ -32,7 +24,10 @@ describe('product preparation', () => {
   });
 
   it('copies the count of the first cart line with the same id', () => {
-    const cart = [{ ...product(), quantiy: 3 }, { ...product(), quantiy: 5 }] as CartItem[];
+    const cart = [
+      { ...product(), quantiy: 3 },
+      { ...product(), quantiy: 5 },
+    ] as CartItem[];
     expect(prepareProduct(product(), ['1'], cart).quantiy).toBe(3);
     expect(prepareProduct(product({ id: '2' }), ['1'], cart).quantiy).toBe(0);
     // The count is read only for ids that itemId holds.

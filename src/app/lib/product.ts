@@ -71,7 +71,10 @@ export function variationItems(product: Pick<Product, 'variations'>): VariationI
   return Array.isArray(items) ? items : [];
 }
 
-export function chosenItem(product: Pick<Product, 'variations'>, variant: number | undefined): VariationItem | undefined {
+export function chosenItem(
+  product: Pick<Product, 'variations'>,
+  variant: number | undefined,
+): VariationItem | undefined {
   return variant === undefined ? undefined : variationItems(product)[variant];
 }
 

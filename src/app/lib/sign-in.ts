@@ -20,16 +20,20 @@ export function refusalMessage(answer: unknown): string | null {
   return typeof message === 'string' && message !== '' ? message : null;
 }
 
+function idText(id: unknown): string {
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
 function outcomeOf(user: unknown, id: unknown): SignInOutcome {
   if (!isRecord(user) || user['type'] !== 'user') return { kind: 'notUser' };
-  const userId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  const userId = idText(id);
   // A record without an id can't be stored as the signed-in user.
   if (userId === '') return { kind: 'failed' };
   if (user['status'] !== '1') return { kind: 'blocked', id: userId };
   return { kind: 'signedIn', user: user as UserProfile, id: userId };
 }
 
-function notSuccess(answer: unknown): SignInOutcome {
+function notSuccess(answer: unknown): { kind: 'refused'; message: string } | { kind: 'failed' } {
   const message = refusalMessage(answer);
   return message === null ? { kind: 'failed' } : { kind: 'refused', message };
 }
@@ -39,6 +43,15 @@ export function readSignIn(answer: unknown): SignInOutcome {
   if (!isSuccess(answer)) return notSuccess(answer);
   const user = answer.data;
   return outcomeOf(user, isRecord(user) ? user['id'] : undefined);
+}
+
+/** An answer of `users/checkMobileNumber`: the id of the account that holds the number. */
+export function readNumberCheck(
+  answer: unknown,
+): { kind: 'found'; id: string } | { kind: 'refused'; message: string } | { kind: 'failed' } {
+  if (!isSuccess(answer)) return notSuccess(answer);
+  const id = idText(isRecord(answer.data) ? answer.data['id'] : undefined);
+  return id ? { kind: 'found', id } : { kind: 'failed' };
 }
 
 /**

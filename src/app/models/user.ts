@@ -28,5 +28,9 @@ export interface Language {
   file: string;
   /** "1" left-to-right, anything else right-to-left. */
   positions: string;
+  /** Picture file name of the language's flag. */
+  cover?: string;
+  /** "1" offered; other rows are not listed. */
+  status?: string;
   [field: string]: unknown;
 }

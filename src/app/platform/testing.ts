@@ -1,8 +1,11 @@
 import type { Provider } from "@angular/core";
 import { AppControl, FakeAppControl } from "./app-control";
+import { CameraService, FakeCameraService } from "./camera";
 import { FakeInAppBrowser, InAppBrowser } from "./in-app-browser";
 import { KeyValueStore, MemoryKeyValueStore } from "./key-value-store";
 import { LocalStore, MemoryLocalStore } from "./local-store";
+import { FakeMapsService } from "./maps/fake-maps";
+import { MapsService } from "./maps/maps";
 import { FakeNativeHttp, NativeHttp } from "./native-http";
 import { FakePushClient, PushClient } from "./push";
 import { FakeSystemUi, SystemUi } from "./system-ui";
@@ -17,5 +20,7 @@ export function platformFakes(): Provider[] {
     { provide: AppControl, useFactory: () => new FakeAppControl() },
     { provide: NativeHttp, useFactory: () => new FakeNativeHttp() },
     { provide: InAppBrowser, useFactory: () => new FakeInAppBrowser() },
+    { provide: CameraService, useFactory: () => new FakeCameraService() },
+    { provide: MapsService, useFactory: () => new FakeMapsService() },
   ];
 }

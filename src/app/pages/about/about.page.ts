@@ -1,24 +1,39 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menuOutline } from 'ionicons/icons';
+import { UtilService } from '../../services/util.service';
+import { InfoBodyComponent } from './info-body.component';
 
+/** The operator's "About" text page. */
 @Component({
-  selector: "app-about",
-  templateUrl: "./about.page.html",
+  selector: 'app-about',
+  templateUrl: './about.page.html',
   imports: [
+    InfoBodyComponent,
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
     IonTitle,
     IonToolbar,
   ],
 })
 export class AboutPage {
   protected readonly util = inject(UtilService);
+  readonly title = 'About';
+  readonly pageId = 1;
+
+  constructor() {
+    addIcons({ menuOutline });
+  }
 }

@@ -1,26 +1,137 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { ClosedComponent } from "../../components/closed/closed.component";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  chatbubblesOutline,
+  flagOutline,
+  heartOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  keyOutline,
+  languageOutline,
+  locationOutline,
+  mailOutline,
+  menuOutline,
+  powerOutline,
+} from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { ClosedComponent } from '../../components/closed/closed.component';
+import { cardEmail, cardName, hasPicture } from '../../lib/account';
+import { LocalStore } from '../../platform/local-store';
+import { ApiService } from '../../services/api.service';
+import { CartService } from '../../services/cart.service';
+import { UtilService } from '../../services/util.service';
 
+/** One row of the account list. */
+interface AccountRow {
+  text: string;
+  icon: string;
+  route: string;
+  queryParams?: Record<string, string>;
+}
+
+const ROWS: readonly AccountRow[] = [
+  { text: 'Orders', icon: 'calendar-outline', route: '/tabs/orders' },
+  { text: 'Favourite', icon: 'heart-outline', route: '/favorite' },
+  { text: 'Address', icon: 'location-outline', route: '/address', queryParams: { from: 'account' } },
+  { text: 'Change Password', icon: 'key-outline', route: '/reset-password' },
+  { text: 'About Us', icon: 'information-circle-outline', route: '/tabs/account/about' },
+  { text: 'Contact Us', icon: 'mail-outline', route: '/tabs/account/contacts' },
+  { text: 'Languages', icon: 'language-outline', route: '/languages' },
+  { text: 'Chats', icon: 'chatbubbles-outline', route: '/chats' },
+  { text: 'FAQs', icon: 'flag-outline', route: '/tabs/account/faqs' },
+  { text: 'Help', icon: 'help-circle-outline', route: '/tabs/account/help' },
+];
+
+export const USER_PLACEHOLDER = 'assets/imgs/user.png';
+export const PICTURE_FALLBACK = 'assets/imgs/bg.png';
+
+/** The account tab: the user card, the account rows and the sign-out. */
 @Component({
-  selector: "app-account",
-  templateUrl: "./account.page.html",
+  selector: 'app-account',
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
   imports: [
     ClosedComponent,
-    IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonTitle,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
     IonToolbar,
   ],
 })
 export class AccountPage {
   protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly cart = inject(CartService);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
+
+  protected readonly rows = ROWS;
+
+  constructor() {
+    addIcons({
+      calendarOutline,
+      heartOutline,
+      locationOutline,
+      keyOutline,
+      informationCircleOutline,
+      mailOutline,
+      languageOutline,
+      chatbubblesOutline,
+      flagOutline,
+      helpCircleOutline,
+      powerOutline,
+      menuOutline,
+    });
+  }
+
+  protected get picture(): string {
+    const cover = this.util.userInfo?.cover;
+    return hasPicture(cover) ? this.api.mediaURL + cover : USER_PLACEHOLDER;
+  }
+
+  protected get name(): string {
+    return cardName(this.util.userInfo);
+  }
+
+  protected get email(): string {
+    return cardEmail(this.util.userInfo, environment.contactEmail);
+  }
+
+  protected pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(PICTURE_FALLBACK)) img.src = PICTURE_FALLBACK;
+  }
+
+  editProfile(): void {
+    void this.nav.navigateForward('/tabs/account/profile');
+  }
+
+  protected open(row: AccountRow): void {
+    void this.nav.navigateForward(row.route, row.queryParams ? { queryParams: row.queryParams } : {});
+  }
+
+  /** The account sign-out: unlike the side menu's, it also empties the cart and opens the home tab. */
+  logout(): void {
+    this.store.clear();
+    this.cart.emptyCart();
+    this.util.endCustomer();
+    this.api.post('users/logout', {}).subscribe({ error: () => undefined });
+    void this.nav.navigateRoot('/tabs/home');
+  }
 }

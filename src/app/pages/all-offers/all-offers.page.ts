@@ -1,24 +1,74 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { webAddress } from '../../components/banner-slider/banner-link';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { hasRows } from '../../models/api';
+import type { Banner } from '../../models/catalogue';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
 
+const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
+
+/** Every active offer banner in one column, whatever its slider on the home screen. */
 @Component({
-  selector: "app-all-offers",
-  templateUrl: "./all-offers.page.html",
+  selector: 'app-all-offers',
+  templateUrl: './all-offers.page.html',
+  styleUrl: './all-offers.page.scss',
   imports: [
+    FallbackPictureDirective,
     IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonSkeletonText,
     IonTitle,
     IonToolbar,
   ],
 })
 export class AllOffersPage {
+  protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly browser = inject(InAppBrowser);
+
+  list: Banner[] = [];
+  dummy = 10;
+
+  protected readonly placeholders = PLACEHOLDERS;
+
+  constructor() {
+    this.getOffers();
+  }
+
+  getOffers(): void {
+    this.api.get<Banner[]>('banners').subscribe({
+      next: (answer) => {
+        this.dummy = 0;
+        this.list = hasRows<Banner>(answer) ? answer.data.filter((banner) => banner.status === '1') : [];
+      },
+      error: () => {
+        this.dummy = 0;
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      },
+    });
+  }
+
+  openLink(banner: Banner): void {
+    if (banner.type === '0') {
+      void this.nav.navigateForward('/tabs/home/sub-category', { queryParams: { id: banner.link, name: 'Category' } });
+    } else if (banner.type === '1') {
+      void this.nav.navigateForward('/tabs/categories/product', { queryParams: { id: banner.link } });
+    } else {
+      const url = webAddress(banner.link);
+      if (url) void this.browser.open(url);
+    }
+  }
 }

@@ -1,26 +1,108 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { ClosedComponent } from "../../components/closed/closed.component";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, menuOutline } from 'ionicons/icons';
+import { ClosedComponent } from '../../components/closed/closed.component';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { hasRows } from '../../models/api';
+import type { Category, SubCategory } from '../../models/catalogue';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
 
+const PLACEHOLDERS = Array.from({ length: 20 }, (_, index) => index);
+
+/** The active categories as an accordion of their active sub-categories; loaded once. */
 @Component({
-  selector: "app-categories",
-  templateUrl: "./categories.page.html",
+  selector: 'app-categories',
+  templateUrl: './categories.page.html',
+  styleUrl: './categories.page.scss',
   imports: [
     ClosedComponent,
-    IonBackButton,
+    FallbackPictureDirective,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSkeletonText,
+    IonThumbnail,
     IonTitle,
     IonToolbar,
   ],
 })
 export class CategoriesPage {
+  protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+
+  categories: Category[] = [];
+  dummy: number[] = [];
+  selectedIndex = '';
+  subIndex?: string;
+
+  constructor() {
+    addIcons({ chevronDownOutline, menuOutline });
+    this.getCates();
+  }
+
+  getCates(): void {
+    this.categories = [];
+    this.dummy = PLACEHOLDERS;
+    this.api.get<Category[]>('categories').subscribe({
+      next: (answer) => {
+        this.dummy = [];
+        // Rows are used whatever the answer's status says.
+        const rows = Array.isArray(answer?.data) ? answer.data : [];
+        this.categories = rows
+          .filter((category) => category.status === '1')
+          .map(({ id, name, cover }) => ({ id, name, cover, subCates: [] as SubCategory[] }));
+        this.getSubCates();
+      },
+      error: () => {
+        this.dummy = [];
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      },
+    });
+  }
+
+  private getSubCates(): void {
+    this.api.get<SubCategory[]>('subcate').subscribe({
+      next: (answer) => {
+        if (!hasRows<SubCategory>(answer)) return;
+        const active = answer.data.filter((sub) => sub.status === '1');
+        for (const category of this.categories) category.subCates = active.filter((sub) => sub.cate_id === category.id);
+      },
+      error: () => void this.util.errorToast(this.util.getString('Something went wrong')),
+    });
+  }
+
+  change(id: string): void {
+    this.selectedIndex = this.selectedIndex === id ? '' : id;
+  }
+
+  goToProductList(sub: SubCategory): void {
+    this.subIndex = sub.id;
+    void this.nav.navigateForward('/tabs/categories/products', {
+      queryParams: { id: sub.id, name: sub.name, from: 'categories' },
+    });
+  }
+
+  openMenu(): void {
+    this.util.openMenu();
+  }
 }

@@ -1,26 +1,113 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { ClosedComponent } from "../../components/closed/closed.component";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { RadioGroupCustomEvent } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { ClosedComponent } from '../../components/closed/closed.component';
+import { isStored } from '../../lib/stored';
+import { hasRows } from '../../models/api';
+import type { City } from '../../models/catalogue';
+import { LocalStore } from '../../platform/local-store';
+import { ApiService } from '../../services/api.service';
+import { CartService } from '../../services/cart.service';
+import { UtilService } from '../../services/util.service';
 
+/** The choice of the city whose stores the app shows; confirming it empties the cart. */
 @Component({
-  selector: "app-cities",
-  templateUrl: "./cities.page.html",
+  selector: 'app-cities',
+  templateUrl: './cities.page.html',
+  styleUrl: './cities.page.scss',
   imports: [
     ClosedComponent,
-    IonBackButton,
-    IonButtons,
     IonContent,
+    IonFab,
+    IonFabButton,
     IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonSkeletonText,
+    IonSpinner,
     IonTitle,
     IonToolbar,
   ],
 })
 export class CitiesPage {
+  private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly cart = inject(CartService);
+  private readonly nav = inject(NavController);
+  private readonly localStore = inject(LocalStore);
+
+  protected cities: City[] = [];
+  protected id?: string;
+  protected dummy = 10;
+  protected clicked = false;
+  protected readonly cityPicture = `${environment.imagesURL}city1.png`;
+  protected readonly slots = Array.from({ length: 10 }, (_, index) => index);
+
+  constructor() {
+    addIcons({ checkmarkOutline });
+    const stored = this.localStore.get('city');
+    this.id = isStored(stored) ? stored : undefined;
+    this.getCities();
+  }
+
+  getCities(): void {
+    this.api.get<City[]>('cities').subscribe({
+      next: (answer) => {
+        this.dummy = 0;
+        if (hasRows<City>(answer)) {
+          this.cities = answer.data.filter((city) => city.status === '1');
+        } else {
+          void this.util.errorToast(this.util.getString('No Cities Found'));
+        }
+      },
+      error: () => {
+        this.dummy = 0;
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      },
+    });
+  }
+
+  protected choose(event: RadioGroupCustomEvent<string>): void {
+    this.id = event.detail.value;
+  }
+
+  protected get canConfirm(): boolean {
+    return this.cities.length > 0 && typeof this.id === 'string' && this.id !== '';
+  }
+
+  selected(): void {
+    const id = this.id ?? '';
+    this.clicked = true;
+    // Stored before the event goes out: the home screen reads the new id from storage.
+    this.localStore.set('city', id);
+    const chosen = this.cities.filter((city) => city.id === id);
+    this.util.city = chosen[0];
+    this.util.publishCity(chosen);
+    // A new city starts a new cart; the previous city's stores and address must not price it.
+    this.cart.emptyCart();
+    this.cart.stores = [];
+    this.cart.deliveryAddress = undefined;
+    void this.nav.navigateRoot('');
+  }
 }

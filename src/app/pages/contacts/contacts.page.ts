@@ -1,24 +1,160 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { DOCUMENT } from '@angular/common';
+import { Component, type ElementRef, type OnDestroy, type OnInit, inject, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { callOutline, homeOutline, mailOpenOutline } from 'ionicons/icons';
+import { localDay, operatorAddressQuery, operatorCityLine } from '../../lib/account';
+import { isValidEmail } from '../../lib/email';
+import { isSuccess } from '../../models/api';
+import type { MapView } from '../../platform/maps/maps';
+import { MapsService } from '../../platform/maps/maps';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
+import { showSentNotice } from './sent-notice';
 
+/** The record sent to `contacts/save`. */
+export interface ContactMessage {
+  name: string;
+  email: string;
+  message: string;
+  status: string;
+  date: string;
+}
+
+/** Metres round the operator's marker; the circle only marks the spot. */
+export const CONTACT_CIRCLE_RADIUS = 500;
+
+/** The contact form, the operator's contact rows and a map of the operator's address. */
 @Component({
-  selector: "app-contacts",
-  templateUrl: "./contacts.page.html",
+  selector: 'app-contacts',
+  templateUrl: './contacts.page.html',
+  styleUrl: './contacts.page.scss',
   imports: [
+    FormsModule,
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTextarea,
     IonTitle,
     IonToolbar,
   ],
 })
-export class ContactsPage {
+export class ContactsPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly maps = inject(MapsService);
+  private readonly document = inject(DOCUMENT);
+
+  readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  contact: ContactMessage = { name: '', email: '', message: '', status: '0', date: localDay(new Date()) };
+  private map?: MapView;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ homeOutline, mailOpenOutline, callOutline });
+  }
+
+  protected get cityLine(): string {
+    return this.util.general ? operatorCityLine(this.util.general) : '';
+  }
+
+  ngOnInit(): void {
+    const general = this.util.general;
+    // Asked once: settings that arrive later show the rows but draw no map.
+    if (!general?.address) return;
+    this.maps.geocode(operatorAddressQuery(general)).then(
+      ([first]) => {
+        if (first) void this.loadMap(first.position.lat, first.position.lng);
+      },
+      () => undefined,
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.map?.destroy();
+  }
+
+  async loadMap(lat: number, lng: number): Promise<void> {
+    if (this.destroyed) return;
+    const position = { lat, lng };
+    let map: MapView;
+    try {
+      map = await this.maps.createMap(this.mapElement().nativeElement, { center: position, zoom: 12 });
+    } catch {
+      // Without the map service the area stays empty; the form works on.
+      return;
+    }
+    if (this.destroyed) {
+      map.destroy();
+      return;
+    }
+    this.map = map;
+    map.addMarker({ position });
+    map.addCircle({
+      center: position,
+      radius: CONTACT_CIRCLE_RADIUS,
+      strokeColor: '#49befc',
+      strokeOpacity: 0.8,
+      strokeWeight: 2,
+      fillColor: '#49befc',
+      fillOpacity: 0.35,
+    });
+  }
+
+  submit(): void {
+    const { name, email, message } = this.contact;
+    if (!name || !email || !message) return this.message('All Fields are required');
+    if (!isValidEmail(email)) return this.message('Please enter valid email');
+    void this.util.show();
+    this.api.post('contacts/save', { ...this.contact }).subscribe({
+      next: (answer) => {
+        void this.util.hide();
+        // Only a saved message is confirmed; otherwise the typed text stays for another try.
+        if (!isSuccess(answer)) return this.message('Something went wrong');
+        this.api.post('users/contactResponse', { email }).subscribe({ error: () => undefined });
+        this.contact = { ...this.contact, name: '', email: '', message: '' };
+        this.success();
+      },
+      error: () => {
+        void this.util.hide();
+        this.message('Something went wrong');
+      },
+    });
+  }
+
+  success(): void {
+    showSentNotice(this.document, this.util.getString('message sent successfully'));
+    this.back();
+  }
+
+  back(): void {
+    void this.nav.back();
+  }
+
+  private message(text: string): void {
+    void this.util.errorToast(this.util.getString(text));
+  }
 }

@@ -1,24 +1,70 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { menuOutline } from 'ionicons/icons';
+import { ProductListComponent } from '../../components/product-list/product-list.component';
+import { ProductListController } from '../../components/product-list/product-list.controller';
+import { hasRows } from '../../models/api';
+import type { Product } from '../../models/catalogue';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
 
+/** The customer's favourite products, fetched again each time the page is shown. */
 @Component({
-  selector: "app-favorite",
-  templateUrl: "./favorite.page.html",
+  selector: 'app-favorite',
+  templateUrl: './favorite.page.html',
+  providers: [ModalController, PopoverController],
   imports: [
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
     IonTitle,
     IonToolbar,
+    ProductListComponent,
   ],
 })
 export class FavoritePage {
+  private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+
+  protected readonly list = new ProductListController();
+
+  constructor() {
+    addIcons({ menuOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.getFav();
+  }
+
+  getFav(): void {
+    const ticket = this.list.startLoad({ resetSearch: true, placeholders: true });
+    this.api.post<Product[]>('products/getFavs', { id: this.util.favIds.join(',') }).subscribe({
+      next: (answer) => {
+        if (!this.list.isCurrent(ticket)) return;
+        this.list.endPlaceholders();
+        if (hasRows<Product>(answer)) this.list.showRows(answer.data.filter((row) => row.status === '1'));
+      },
+      // A failed load leaves the placeholders, without a message.
+      error: () => undefined,
+    });
+  }
+
+  protected singleProduct(item: Product): void {
+    void this.nav.navigateForward('/tabs/categories/product', { queryParams: { id: item.id } });
+  }
 }

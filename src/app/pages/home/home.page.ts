@@ -1,26 +1,370 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { ClosedComponent } from "../../components/closed/closed.component";
-import { UtilService } from "../../services/util.service";
+import { Component, DestroyRef, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { SearchbarCustomEvent } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, locationOutline, menuOutline, searchOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { webAddress } from '../../components/banner-slider/banner-link';
+import { BannerSliderComponent } from '../../components/banner-slider/banner-slider.component';
+import { ClosedComponent } from '../../components/closed/closed.component';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { ProductCardComponent } from '../../components/product-card/product-card.component';
+import { StoreCardComponent } from '../../components/store-card/store-card.component';
+import { prepareProduct } from '../../lib/product';
+import { storeUids } from '../../lib/product-list';
+import { isOpen } from '../../lib/store-hours';
+import { isStored } from '../../lib/stored';
+import { cutText } from '../../lib/text';
+import { type ApiAnswer, hasRows, isSuccess } from '../../models/api';
+import type { Banner, Category, City, Popup, Product, Store, SubCategory } from '../../models/catalogue';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { LocalStore } from '../../platform/local-store';
+import { ApiService } from '../../services/api.service';
+import { CartService } from '../../services/cart.service';
+import { UtilService } from '../../services/util.service';
 
+/** Up to 10 placeholder slots, shared by every skeleton of the page. */
+const SLOTS = Array.from({ length: 10 }, (_, index) => index);
+
+/** The storefront of the chosen city; it reloads when another city is chosen. */
 @Component({
-  selector: "app-home",
-  templateUrl: "./home.page.html",
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   imports: [
+    BannerSliderComponent,
     ClosedComponent,
-    IonBackButton,
+    FallbackPictureDirective,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSearchbar,
+    IonSkeletonText,
     IonTitle,
     IonToolbar,
+    ProductCardComponent,
+    StoreCardComponent,
   ],
 })
 export class HomePage {
+  protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly cart = inject(CartService);
+  private readonly nav = inject(NavController);
+  private readonly localStore = inject(LocalStore);
+  private readonly browser = inject(InAppBrowser);
+  private readonly injector = inject(Injector);
+
+  stores: Store[] = [];
+  haveStores?: boolean;
+  allcates: Category[] = [];
+  categories: Category[] = [];
+  topProducts: Product[] = [];
+  products: Product[] = [];
+  terms = '';
+
+  dummyCates = 5;
+  dummyTopProducts = 5;
+  banners: Banner[] = [];
+  betweenBanners: Banner[] = [];
+  bottomBanners: Banner[] = [];
+  dummyBanners = 5;
+  betweenDummy = 5;
+  bottomDummy = 5;
+
+  protected readonly promoPicture = `${environment.imagesURL}ad1.png`;
+  protected readonly cutText = cutText;
+
+  // Each load (and each city event) takes a new number; answers of an older one are dropped.
+  private load = 0;
+
+  constructor() {
+    addIcons({ chevronForwardOutline, locationOutline, menuOutline, searchOutline });
+    if (this.util.appClosed !== true) {
+      this.getInit();
+      if (!this.localStore.has('pop')) this.getPopup();
+    }
+    this.util
+      .subscribeCity()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.cityChanged());
+  }
+
+  private cityChanged(): void {
+    this.load++;
+    this.resetSections();
+    this.allcates = [];
+    if (this.util.appClosed !== true) this.getInit();
+  }
+
+  private resetSections(): void {
+    this.dummyCates = 5;
+    this.dummyBanners = 5;
+    this.betweenDummy = 5;
+    this.bottomDummy = 5;
+    this.dummyTopProducts = 5;
+    this.categories = [];
+    this.banners = [];
+    this.betweenBanners = [];
+    this.bottomBanners = [];
+    this.topProducts = [];
+    this.products = [];
+  }
+
+  private storedCity(): string | undefined {
+    const value = this.localStore.get('city');
+    return isStored(value) ? value : undefined;
+  }
+
+  /** Runs `next` only while the load that sent the request is still the current one. */
+  private current<T>(load: number, next: (value: T) => void): (value: T) => void {
+    return (value) => {
+      if (load === this.load) next(value);
+    };
+  }
+
+  getInit(): void {
+    const load = ++this.load;
+    this.getCity(load);
+    this.resetSections();
+    this.api.post<Store[]>('stores/getByCity', { id: this.storedCity() }).subscribe({
+      next: this.current(load, (answer: ApiAnswer<Store[]>) => {
+        if (!hasRows<Store>(answer)) {
+          this.noStores();
+          return;
+        }
+        const now = new Date();
+        for (const store of answer.data) store.isOpen = isOpen(store.open_time, store.close_time, now);
+        this.stores = answer.data;
+        this.util.active_store = storeUids(answer.data);
+        this.haveStores = true;
+        this.getCategorys(load);
+        this.getBanners(load);
+        this.topProducts = [];
+        this.dummyTopProducts = 5;
+        this.getTopPicked(load, 'products/getTopRated');
+        this.getTopPicked(load, 'products/getHome');
+      }),
+      error: this.current(load, () => {
+        this.noStores();
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      }),
+    });
+  }
+
+  private noStores(): void {
+    this.haveStores = false;
+    this.stores = [];
+    this.allcates = [];
+    this.resetSections();
+    this.dummyCates = 0;
+    this.dummyBanners = 0;
+    this.betweenDummy = 0;
+    this.bottomDummy = 0;
+    this.dummyTopProducts = 0;
+  }
+
+  /** Drops the stored city when the backend no longer offers it as active. */
+  getCity(load: number): void {
+    const id = this.storedCity();
+    if (id === undefined) return;
+    this.api.post<City[]>('cities/getById', { id }).subscribe({
+      next: this.current(load, (answer: ApiAnswer<City[]>) => {
+        const active = hasRows<City>(answer) ? answer.data.filter((city) => city.status === '1') : [];
+        if (active.length) this.util.city = active[0];
+        else this.localStore.remove('city');
+      }),
+      error: this.current(load, () => this.localStore.remove('city')),
+    });
+  }
+
+  private getTopPicked(load: number, path: string): void {
+    this.api.post<Product[]>(path, { id: this.storedCity() }).subscribe({
+      next: this.current(load, (answer: ApiAnswer<Product[]>) => {
+        this.dummyTopProducts = 0;
+        if (!hasRows<Product>(answer)) return;
+        for (const row of answer.data) {
+          const product = prepareProduct(row, this.cart.itemId, this.cart.cart);
+          if (this.util.active_store.includes(product.store_id)) this.topProducts.push(product);
+        }
+      }),
+      error: this.current(load, () => (this.dummyTopProducts = 0)),
+    });
+  }
+
+  getCategorys(load: number): void {
+    this.dummyCates = 10;
+    this.api.get<Category[]>('categories').subscribe({
+      next: this.current(load, (answer: ApiAnswer<Category[]>) => {
+        this.dummyCates = 0;
+        // Rows are used whatever the answer's status says.
+        const rows = Array.isArray(answer?.data) ? answer.data : [];
+        const active = rows.filter((category) => category.status === '1');
+        this.allcates = active.map(({ id, name, cover }) => ({ id, name, cover }));
+        this.getSubCategorys(
+          load,
+          active.map(({ id, name, cover }) => ({ id, name, cover, subCates: [] as SubCategory[] })),
+        );
+      }),
+      error: this.current(load, () => {
+        this.dummyCates = 0;
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      }),
+    });
+  }
+
+  private getSubCategorys(load: number, sections: Category[]): void {
+    this.api.get<SubCategory[]>('subcate').subscribe({
+      next: this.current(load, (answer: ApiAnswer<SubCategory[]>) => {
+        if (!hasRows<SubCategory>(answer)) return;
+        const active = answer.data.filter((sub) => sub.status === '1');
+        for (const section of sections) section.subCates = active.filter((sub) => sub.cate_id === section.id);
+        this.categories = sections;
+      }),
+      error: this.current(load, () => {
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      }),
+    });
+  }
+
+  getBanners(load: number): void {
+    this.dummyBanners = 5;
+    this.api.get<Banner[]>('banners').subscribe({
+      next: this.current(load, (answer: ApiAnswer<Banner[]>) => {
+        this.dummyBanners = 0;
+        this.betweenDummy = 0;
+        this.bottomDummy = 0;
+        const active = hasRows<Banner>(answer) ? answer.data.filter((banner) => banner.status === '1') : [];
+        this.banners = active.filter((banner) => banner.position === '0');
+        this.bottomBanners = active.filter((banner) => banner.position === '1');
+        this.betweenBanners = active.filter((banner) => banner.position !== '0' && banner.position !== '1');
+      }),
+      error: this.current(load, () => (this.dummyBanners = 0)),
+    });
+  }
+
+  getPopup(): void {
+    this.api.get<Popup[]>('popup').subscribe({
+      next: (answer) => {
+        const popup = isSuccess(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined;
+        if (popup?.shown !== '1') return;
+        this.localStore.set('pop', 'true');
+        void this.showPopup(popup.message ?? '');
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The operator's message goes into the alert as plain text (Ionic renders no HTML there). */
+  private async showPopup(message: string): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: this.util.getString('Message'),
+      message,
+      buttons: [
+        { text: this.util.getString('Cancle'), role: 'cancel' },
+        { text: this.util.getString('Ok'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+  }
+
+  openLink(banner: Banner): void {
+    if (banner.type === '0') {
+      const category = this.categories.find((entry) => entry.id === banner.link);
+      void this.nav.navigateForward('/tabs/home/sub-category', {
+        queryParams: { id: banner.link, name: category?.name ?? '' },
+      });
+    } else if (banner.type === '1') {
+      void this.nav.navigateForward('/tabs/home/product', { queryParams: { id: banner.link } });
+    } else {
+      const url = webAddress(banner.link);
+      if (url) void this.browser.open(url);
+    }
+  }
+
+  search(text: string | null | undefined): void {
+    if (!text) return;
+    const load = this.load;
+    void this.util.show();
+    this.api.post<Product[]>('products/getSearchItems', { id: this.storedCity(), search: text }).subscribe({
+      next: (answer) => {
+        void this.util.hide();
+        // Results for a city that has been changed since are not shown.
+        if (load !== this.load) return;
+        if (isSuccess(answer) && Array.isArray(answer.data)) this.products = answer.data as Product[];
+      },
+      error: () => {
+        void this.util.hide();
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      },
+    });
+  }
+
+  protected onSearchChange(event: SearchbarCustomEvent): void {
+    this.terms = event.detail.value ?? '';
+    if (this.terms === '') this.products = [];
+  }
+
+  protected slots(count: number): number[] {
+    return SLOTS.slice(0, count);
+  }
+
+  protected changeCity(): void {
+    void this.nav.navigateForward('/cities');
+  }
+
+  protected goToCatrgory(): void {
+    void this.nav.navigateForward('/tabs/categories');
+  }
+
+  protected subCate(category: Category): void {
+    void this.nav.navigateForward('/tabs/home/sub-category', {
+      queryParams: { id: category.id, name: category.name },
+    });
+  }
+
+  protected allOffers(): void {
+    void this.nav.navigateForward('/all-offers');
+  }
+
+  protected topicked(): void {
+    void this.nav.navigateForward('/tabs/home/top-picked');
+  }
+
+  protected topStores(): void {
+    void this.nav.navigateForward('/top-stores');
+  }
+
+  protected openStore(store: Store): void {
+    void this.nav.navigateForward('/tabs/home/store', { queryParams: { id: store.uid, name: store.name } });
+  }
+
+  protected goToProductList(sub: SubCategory): void {
+    void this.nav.navigateForward('/tabs/home/products', {
+      queryParams: { id: sub.id, name: sub.name, from: 'home' },
+    });
+  }
+
+  protected goToSingleProduct(product: Product): void {
+    void this.nav.navigateForward('/tabs/home/product', { queryParams: { id: product.id } });
+  }
 }

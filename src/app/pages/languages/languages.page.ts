@@ -1,24 +1,107 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { DOCUMENT } from '@angular/common';
+import { Component, type OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menuOutline } from 'ionicons/icons';
+import { isSuccess } from '../../models/api';
+import type { Language } from '../../models/user';
+import { AppControl } from '../../platform/app-control';
+import { LocalStore } from '../../platform/local-store';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
 
+export const FLAG_FALLBACK = 'assets/imgs/icon.png';
+
+/** The languages the backend offers; choosing one stores it and starts the app again in it. */
 @Component({
-  selector: "app-languages",
-  templateUrl: "./languages.page.html",
+  selector: 'app-languages',
+  templateUrl: './languages.page.html',
+  styleUrl: './languages.page.scss',
   imports: [
-    IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonSkeletonText,
+    IonThumbnail,
     IonTitle,
     IonToolbar,
   ],
 })
-export class LanguagesPage {
+export class LanguagesPage implements OnInit {
   protected readonly util = inject(UtilService);
+  protected readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly appControl = inject(AppControl);
+  private readonly document = inject(DOCUMENT);
+
+  selected?: string;
+  langs: Language[] = [];
+  protected dummy: number[] = [];
+
+  constructor() {
+    addIcons({ menuOutline });
+  }
+
+  ngOnInit(): void {
+    this.getLangs();
+  }
+
+  getLangs(): void {
+    this.selected = this.store.get('language') ?? undefined;
+    this.dummy = Array.from({ length: 10 }, (_, i) => i);
+    this.api.get<Language[]>('lang').subscribe({
+      next: (answer) => {
+        this.dummy = [];
+        if (isSuccess(answer) && Array.isArray(answer.data)) {
+          this.langs = answer.data.filter((row) => row?.status === '1');
+        }
+      },
+      error: () => {
+        this.dummy = [];
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      },
+    });
+  }
+
+  changed(event: CustomEvent<{ value?: string }>): void {
+    const value = event.detail.value;
+    if (value === undefined || value === this.selected) return;
+    this.selected = value;
+    const row = this.langs.find((lang) => lang.file === this.selected);
+    if (!row) return;
+    this.util.direction = row.positions === '1' ? 'ltr' : 'rtl';
+    this.document.documentElement.dir = this.util.direction;
+    this.store.set('language', this.selected);
+    // Start-up then loads the settings and texts of the chosen language.
+    this.appControl.restart();
+  }
+
+  openMenu(): void {
+    this.util.openMenu();
+  }
+
+  protected flagFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(FLAG_FALLBACK)) img.src = FLAG_FALLBACK;
+  }
 }

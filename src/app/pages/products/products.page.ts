@@ -1,24 +1,125 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
+import { ProductListComponent } from '../../components/product-list/product-list.component';
+import { ProductListController } from '../../components/product-list/product-list.controller';
+import { storeUids } from '../../lib/product-list';
+import { isStored } from '../../lib/stored';
+import { hasRows } from '../../models/api';
+import type { Product, Store } from '../../models/catalogue';
+import { LocalStore } from '../../platform/local-store';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
 
+/** The products of one sub-category in the current city's stores, ten more at a time. */
 @Component({
-  selector: "app-products",
-  templateUrl: "./products.page.html",
+  selector: 'app-products',
+  templateUrl: './products.page.html',
+  providers: [ModalController, PopoverController],
   imports: [
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonTitle,
     IonToolbar,
+    ProductListComponent,
   ],
 })
 export class ProductsPage {
+  private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly localStore = inject(LocalStore);
+
+  protected readonly list = new ProductListController();
+
+  id = '';
+  name = '';
+  from?: string;
+  limit = 1;
+
+  constructor() {
+    addIcons({ searchOutline });
+    inject(ActivatedRoute)
+      .queryParams.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((params) => {
+        const { id, name, from } = params;
+        if (typeof id !== 'string' || id === '' || typeof name !== 'string' || name === '') return;
+        this.id = id;
+        this.name = name;
+        this.from = typeof from === 'string' ? from : undefined;
+        this.limit = 1;
+        this.list.haveSortFilter = false;
+        this.getProducts();
+      });
+  }
+
+  getProducts(event?: InfiniteScrollCustomEvent): void {
+    const ticket = this.list.startLoad();
+    const done = () => void event?.target.complete();
+    const failed = () => {
+      if (this.list.isCurrent(ticket)) void this.util.errorToast(this.util.getString('Something went wrong'));
+      done();
+    };
+    const city = this.stored('city');
+    this.api.post<Store[]>('stores/getByCity', { id: city }).subscribe({
+      next: (stores) => {
+        if (!this.list.isCurrent(ticket) || !hasRows<Store>(stores)) {
+          done();
+          return;
+        }
+        this.util.active_store = storeUids(stores.data);
+        this.api.post<Product[]>('products/getBySid', { id: this.id, limit: this.limit * 10, cid: city }).subscribe({
+          next: (answer) => {
+            if (this.list.isCurrent(ticket)) {
+              this.list.endPlaceholders();
+              if (hasRows<Product>(answer)) {
+                const uids = this.util.active_store;
+                this.list.showRows(answer.data.filter((row) => row.status === '1' && uids.includes(row.store_id)));
+              }
+            }
+            done();
+          },
+          error: failed,
+        });
+      },
+      error: failed,
+    });
+  }
+
+  protected loadData(event: Event): void {
+    this.limit += 1;
+    this.getProducts(event as InfiniteScrollCustomEvent);
+  }
+
+  protected singleProduct(item: Product): void {
+    const route = this.from === 'home' ? '/tabs/home/product' : '/tabs/categories/product';
+    void this.nav.navigateForward(route, { queryParams: { id: item.id } });
+  }
+
+  private stored(key: string): string | undefined {
+    const value = this.localStore.get(key);
+    return isStored(value) ? value : undefined;
+  }
 }

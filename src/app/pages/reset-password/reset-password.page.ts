@@ -1,24 +1,197 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { Observable } from 'rxjs';
+import { isValidEmail } from '../../lib/email';
+import { refusalMessage } from '../../lib/sign-in';
+import { type ApiAnswer, isSuccess } from '../../models/api';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
+import { SelectCountryPage } from '../select-country/select-country.page';
+import { VerifyPage } from '../verify/verify.page';
 
+/**
+ * A new password once a texted or e-mailed code has proved the account's
+ * phone or address during this visit. Stages: 1 ask for a code, 2 type the
+ * e-mailed code, 3 choose the new password; they never go back.
+ */
 @Component({
-  selector: "app-reset-password",
-  templateUrl: "./reset-password.page.html",
+  selector: 'app-reset-password',
+  templateUrl: './reset-password.page.html',
+  styleUrl: './reset-password.page.scss',
+  providers: [ModalController],
   imports: [
+    FormsModule,
     IonBackButton,
+    IonButton,
     IonButtons,
+    IonCol,
     IonContent,
     IonHeader,
+    IonInput,
+    IonRow,
+    IonSpinner,
     IonTitle,
     IonToolbar,
   ],
 })
 export class ResetPasswordPage {
   protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+
+  div_type = 1;
+  loggedIn = false;
+  email = '';
+  id?: string;
+  otp: string | number | null = '';
+  ccCode = '+91';
+  phone?: string | number | null;
+  password = '';
+  repass = '';
+
+  constructor() {
+    if (!this.util.reset_pwd) this.util.reset_pwd = '0';
+  }
+
+  sendOTP(): void {
+    if (!this.email) return this.inputMessage('email is required');
+    if (!isValidEmail(this.email)) return this.inputMessage('Please enter valid email');
+    this.request(this.api.post<{ id?: unknown }>('users/sendOTP', { email: this.email }), (answer) => {
+      const ticket = (answer.data as { id?: unknown } | null)?.id;
+      this.id = typeof ticket === 'string' || typeof ticket === 'number' ? String(ticket) : '';
+      this.div_type = 2;
+    });
+  }
+
+  verifyOTP(): void {
+    if (!this.text(this.otp)) return this.inputMessage('otp is required');
+    this.request(this.api.post('users/verifyOTP', { id: this.id, otp: this.text(this.otp) }), () => {
+      this.div_type = 3;
+    });
+  }
+
+  sendEmail(): void {
+    if (!this.passwordsReady()) return;
+    this.request(this.api.post('users/update_password', { email: this.email, pwd: this.password }), () =>
+      this.updated(),
+    );
+  }
+
+  sendOTPOnMobile(): void {
+    this.request(this.api.post('users/validatePhoneForReset', { phone: this.text(this.phone), cc: this.ccCode }), () =>
+      this.presentAlertConfirm(),
+    );
+  }
+
+  resetPasswordWithPhone(): void {
+    if (!this.passwordsReady()) return;
+    this.request(
+      this.api.post('users/resetPasswordWithPhone', { phone: this.text(this.phone), pwd: this.password }),
+      () => this.updated(),
+    );
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    // Shown in English as it stands.
+    const alert = await this.alertCtrl.create({
+      header: 'Confirm Informations',
+      message: `We will send verification code to your mobile number  ${this.ccCode}${this.text(this.phone)}`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Send', handler: () => void this.openModal() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async openModal(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: VerifyPage,
+      componentProps: { code: this.ccCode, phone: this.text(this.phone) },
+    });
+    await modal.present();
+    const { role } = await modal.onDidDismiss();
+    if (role === 'ok') this.div_type = 3;
+  }
+
+  async openCountry(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: SelectCountryPage, backdropDismiss: false });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<string>();
+    if (role === 'selected') this.ccCode = `+${data}`;
+  }
+
+  /** The form's one button: the operation of the current mode and stage. */
+  protected submitStage(): void {
+    const phone = this.util.reset_pwd === '1';
+    if (this.div_type === 3) return phone ? this.resetPasswordWithPhone() : this.sendEmail();
+    if (phone) return this.sendOTPOnMobile();
+    return this.div_type === 2 ? this.verifyOTP() : this.sendOTP();
+  }
+
+  protected stageButton(): string {
+    if (this.div_type === 3) return 'Reset Password';
+    return this.div_type === 2 ? 'Verify OTP' : 'Send OTP';
+  }
+
+  back(): void {
+    void this.nav.back();
+  }
+
+  private passwordsReady(): boolean {
+    if (!this.password || !this.repass) {
+      void this.util.errorToast(this.util.getString('All Field are required'));
+      return false;
+    }
+    if (this.password !== this.repass) {
+      void this.util.errorToast(this.util.getString('Passwords do not match'));
+      return false;
+    }
+    return true;
+  }
+
+  private updated(): void {
+    void this.util.errorToast(this.util.getString('Password Updated'));
+    this.back();
+  }
+
+  /** Runs a request of the form under `loggedIn`; a 200 answer goes on to `done`. */
+  private request<T>(request: Observable<ApiAnswer<T>>, done: (answer: ApiAnswer<T>) => void): void {
+    this.loggedIn = true;
+    request.subscribe({
+      next: (answer) => {
+        this.loggedIn = false;
+        if (isSuccess(answer)) done(answer);
+        else void this.util.errorToast(refusalMessage(answer) ?? this.util.getString('Something went wrong'));
+      },
+      error: () => {
+        this.loggedIn = false;
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      },
+    });
+  }
+
+  private text(value: string | number | null | undefined): string {
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  private inputMessage(text: string): void {
+    void this.util.showToast(this.util.getString(text), 'dark', 'bottom');
+  }
 }

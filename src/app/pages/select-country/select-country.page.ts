@@ -1,24 +1,92 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline, closeOutline } from 'ionicons/icons';
+import type { Country } from '../../models/settings';
+import { UtilService } from '../../services/util.service';
 
+/** How long the placeholder rows show before the table is listed. */
+export const COUNTRY_LIST_DELAY_MS = 500;
+
+/** The dialling code choice, opened as a modal; closes with the code (no "+") and the role "selected". */
 @Component({
-  selector: "app-select-country",
-  templateUrl: "./select-country.page.html",
+  selector: 'app-select-country',
+  templateUrl: './select-country.page.html',
+  styleUrl: './select-country.page.scss',
   imports: [
-    IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
+    IonFab,
+    IonFabButton,
     IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonSearchbar,
+    IonSkeletonText,
     IonTitle,
     IonToolbar,
   ],
 })
-export class SelectCountryPage {
+export class SelectCountryPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  ccCode = '91';
+  countries: Country[] = [];
+  protected loading = true;
+  protected readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+  private listTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ checkmarkOutline, closeOutline });
+  }
+
+  ngOnInit(): void {
+    this.listTimer = setTimeout(() => {
+      this.loading = false;
+      this.countries = [...this.util.countrys];
+    }, COUNTRY_LIST_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.listTimer);
+  }
+
+  onSearchChange(event: CustomEvent<{ value?: string | null }>): void {
+    const text = (event.detail.value ?? '').toLowerCase();
+    this.countries = text ? this.util.countrys.filter((row) => row.country_name.toLowerCase().includes(text)) : [];
+  }
+
+  protected choose(event: CustomEvent<{ value?: string }>): void {
+    if (typeof event.detail.value === 'string') this.ccCode = event.detail.value;
+  }
+
+  okay(): void {
+    void this.modal?.dismiss(this.ccCode, 'selected');
+  }
+
+  close(): void {
+    void this.modal?.dismiss();
+  }
 }

@@ -1,24 +1,127 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, searchOutline } from 'ionicons/icons';
+import { ProductListComponent } from '../../components/product-list/product-list.component';
+import { ProductListController } from '../../components/product-list/product-list.controller';
+import { isStored } from '../../lib/stored';
+import { hasRows } from '../../models/api';
+import type { Product, Store } from '../../models/catalogue';
+import { LocalStore } from '../../platform/local-store';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
 
+/** The products of one store, ten more at a time, with the shared list controls and the chat button. */
 @Component({
-  selector: "app-store",
-  templateUrl: "./store.page.html",
+  selector: 'app-store',
+  templateUrl: './store.page.html',
+  providers: [ModalController, PopoverController],
   imports: [
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonTitle,
     IonToolbar,
+    ProductListComponent,
   ],
 })
 export class StorePage {
+  private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly localStore = inject(LocalStore);
+
+  protected readonly list = new ProductListController();
+
+  id = '';
+  name = '';
+  limit = 1;
+  storeIsActive = false;
+
+  // The store-status answer of a store no longer shown is dropped.
+  private statusLoads = 0;
+
+  constructor() {
+    addIcons({ chatbubblesOutline, searchOutline });
+    inject(ActivatedRoute)
+      .queryParams.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((params) => {
+        const id = params['id'];
+        if (typeof id !== 'string' || id === '') return;
+        this.id = id;
+        this.name = typeof params['name'] === 'string' ? params['name'] : '';
+        this.limit = 1;
+        this.storeIsActive = false;
+        this.getStoreStatus();
+        this.getStoreProducts();
+      });
+  }
+
+  getStoreStatus(): void {
+    const ticket = ++this.statusLoads;
+    this.api.post<Store[]>('stores/getByUid', { id: this.id }).subscribe({
+      next: (answer) => {
+        if (ticket === this.statusLoads && hasRows<Store>(answer) && answer.data[0].status === '1')
+          this.storeIsActive = true;
+      },
+      error: () => undefined,
+    });
+  }
+
+  getStoreProducts(event?: InfiniteScrollCustomEvent): void {
+    const ticket = this.list.startLoad();
+    const done = () => void event?.target.complete();
+    this.api.post<Product[]>('products/getByStoreId', { id: this.id, limit: this.limit * 10 }).subscribe({
+      next: (answer) => {
+        if (this.list.isCurrent(ticket)) {
+          this.list.endPlaceholders();
+          if (hasRows<Product>(answer)) this.list.showRows(answer.data.filter((row) => row.status === '1'));
+        }
+        done();
+      },
+      error: () => {
+        if (this.list.isCurrent(ticket)) void this.util.errorToast(this.util.getString('Something went wrong'));
+        done();
+      },
+    });
+  }
+
+  protected loadData(event: Event): void {
+    this.limit += 1;
+    this.getStoreProducts(event as InfiniteScrollCustomEvent);
+  }
+
+  /** The chat with the store needs a signed-in customer. */
+  protected onChat(): void {
+    const uid = this.localStore.get('uid');
+    if (!isStored(uid)) {
+      void this.nav.navigateForward('/login');
+      return;
+    }
+    void this.nav.navigateForward('/inbox', { queryParams: { id: this.id, name: this.name, uid } });
+  }
+
+  protected singleProduct(item: Product): void {
+    void this.nav.navigateForward('/tabs/home/product', { queryParams: { id: item.id } });
+  }
 }

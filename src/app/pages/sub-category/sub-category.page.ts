@@ -1,24 +1,190 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { PRODUCT_FALLBACK_PICTURE, ProductCardComponent } from '../../components/product-card/product-card.component';
+import { SEARCH_DELAY_MS } from '../../components/product-list/product-list.component';
+import { placeholders } from '../../components/product-list/product-list.controller';
+import { prepareProduct, type PreparedProduct } from '../../lib/product';
+import { searchProducts, storeUids } from '../../lib/product-list';
+import { isStored } from '../../lib/stored';
+import { hasRows } from '../../models/api';
+import type { Product, Store, SubCategory } from '../../models/catalogue';
+import { LocalStore } from '../../platform/local-store';
+import { ApiService } from '../../services/api.service';
+import { CartService } from '../../services/cart.service';
+import { UtilService } from '../../services/util.service';
 
+/** One category: its active sub-categories at the side, the chosen one's products in a grid. */
 @Component({
-  selector: "app-sub-category",
-  templateUrl: "./sub-category.page.html",
+  selector: 'app-sub-category',
+  templateUrl: './sub-category.page.html',
+  styleUrl: './sub-category.page.scss',
   imports: [
     IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSearchbar,
+    IonSkeletonText,
     IonTitle,
     IonToolbar,
+    ProductCardComponent,
   ],
 })
 export class SubCategoryPage {
+  protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly cart = inject(CartService);
+  private readonly nav = inject(NavController);
+  private readonly localStore = inject(LocalStore);
+  private readonly content = viewChild(IonContent);
+
+  id = '';
+  name = '';
+  subCates: SubCategory[] = [];
+  tabSelected = '';
+  limit = 1;
+  products: PreparedProduct[] = [];
+  dummyProducts: PreparedProduct[] = [];
+  allProducts: PreparedProduct[] = [];
+  dummyCates = placeholders(10);
+  dummys = placeholders(20);
+
+  protected readonly searchDelay = SEARCH_DELAY_MS;
+
+  // Answers of a superseded load (another category, sub-category or page) are dropped.
+  private cateLoads = 0;
+  private productLoads = 0;
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParams.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((params) => {
+        const { id, name } = params;
+        if (typeof id !== 'string' || id === '') return;
+        this.id = id;
+        this.limit = 1;
+        this.name = typeof name === 'string' && name !== '' ? name : 'Top Picked';
+        this.getCates();
+      });
+  }
+
+  getCates(): void {
+    const ticket = ++this.cateLoads;
+    this.productLoads++;
+    this.subCates = [];
+    this.api.post<SubCategory[]>('subcate/getByCId', { id: this.id }).subscribe({
+      next: (answer) => {
+        if (ticket !== this.cateLoads) return;
+        this.dummyCates = [];
+        if (hasRows<SubCategory>(answer)) this.subCates = answer.data.filter((row) => row.status === '1');
+        if (this.subCates.length === 0) {
+          this.dummys = [];
+          return;
+        }
+        this.tabSelected = this.subCates[0].id;
+        this.getCityStores(ticket);
+      },
+      error: () => {
+        if (ticket !== this.cateLoads) return;
+        this.dummyCates = [];
+        this.dummys = [];
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      },
+    });
+  }
+
+  private getCityStores(ticket: number): void {
+    this.api.post<Store[]>('stores/getByCity', { id: this.stored('city') }).subscribe({
+      next: (answer) => {
+        if (ticket !== this.cateLoads || !hasRows<Store>(answer)) return;
+        this.util.active_store = storeUids(answer.data);
+        this.getSubProducts();
+      },
+      error: () => undefined,
+    });
+  }
+
+  getSubProducts(event?: InfiniteScrollCustomEvent): void {
+    const ticket = ++this.productLoads;
+    const done = () => void event?.target.complete();
+    this.api
+      .post<Product[]>('products/getByCSID', {
+        id: this.id,
+        cid: this.stored('city'),
+        sid: this.tabSelected,
+        limit: this.limit * 10,
+      })
+      .subscribe({
+        next: (answer) => {
+          if (ticket === this.productLoads) {
+            if (hasRows<Product>(answer)) {
+              const uids = this.util.active_store;
+              this.products = answer.data
+                .filter((row) => row.status === '1' && uids.includes(row.store_id))
+                .map((row) => prepareProduct(row, this.cart.itemId, this.cart.cart));
+              this.dummyProducts = this.products;
+            }
+            this.dummys = [];
+          }
+          done();
+        },
+        error: () => {
+          if (ticket === this.productLoads) {
+            this.dummys = [];
+            void this.util.errorToast(this.util.getString('Something went wrong'));
+          }
+          done();
+        },
+      });
+  }
+
+  onMenuClick(id: string): void {
+    this.tabSelected = id;
+    this.limit = 1;
+    this.products = [];
+    this.dummyProducts = [];
+    this.allProducts = [];
+    this.dummys = placeholders(30);
+    this.getSubProducts();
+    void this.content()?.scrollToTop(1000);
+  }
+
+  protected loadData(event: Event): void {
+    this.limit += 1;
+    this.getSubProducts(event as InfiniteScrollCustomEvent);
+  }
+
+  protected onSearchChange(event: Event): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.allProducts = text === '' ? [] : searchProducts(this.dummyProducts, text);
+  }
+
+  protected singleProduct(item: Product): void {
+    void this.nav.navigateForward('/tabs/home/product', { queryParams: { id: item.id } });
+  }
+
+  protected pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(PRODUCT_FALLBACK_PICTURE)) img.src = PRODUCT_FALLBACK_PICTURE;
+  }
+
+  private stored(key: string): string | undefined {
+    const value = this.localStore.get(key);
+    return isStored(value) ? value : undefined;
+  }
 }

@@ -1,24 +1,90 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
+import { ProductListComponent } from '../../components/product-list/product-list.component';
+import { ProductListController } from '../../components/product-list/product-list.controller';
+import { storeUids } from '../../lib/product-list';
+import { isStored } from '../../lib/stored';
+import { hasRows } from '../../models/api';
+import type { Product, Store } from '../../models/catalogue';
+import { LocalStore } from '../../platform/local-store';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
 
+/** The city's top-rated and home products, listed as they arrive, loaded once per page. */
 @Component({
-  selector: "app-top-picked",
-  templateUrl: "./top-picked.page.html",
+  selector: 'app-top-picked',
+  templateUrl: './top-picked.page.html',
+  providers: [ModalController, PopoverController],
   imports: [
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
     IonTitle,
     IonToolbar,
+    ProductListComponent,
   ],
 })
 export class TopPickedPage {
+  private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly localStore = inject(LocalStore);
+
+  protected readonly list = new ProductListController();
+
+  constructor() {
+    addIcons({ searchOutline });
+    this.getProducts();
+  }
+
+  getProducts(): void {
+    const value = this.localStore.get('city');
+    const city = isStored(value) ? value : undefined;
+    this.api.post<Store[]>('stores/getByCity', { id: city }).subscribe({
+      next: (stores) => {
+        if (!hasRows<Store>(stores)) {
+          this.list.endPlaceholders();
+          return;
+        }
+        this.util.active_store = storeUids(stores.data);
+        this.list.clearLists();
+        this.fetch('products/getTopRated', city, true);
+        this.fetch('products/getHome', city, false);
+      },
+      error: () => this.list.endPlaceholders(),
+    });
+  }
+
+  /** Appends the kept rows of one answer; the bounds, sort and filter follow the top-rated rows only. */
+  private fetch(path: string, city: string | undefined, settles: boolean): void {
+    this.api.post<Product[]>(path, { id: city }).subscribe({
+      next: (answer) => {
+        this.list.endPlaceholders();
+        if (!hasRows<Product>(answer)) return;
+        const uids = this.util.active_store;
+        for (const row of answer.data) if (uids.includes(row.store_id)) this.list.appendRow(row);
+        if (settles) this.list.settleRows();
+      },
+      error: () => this.list.endPlaceholders(),
+    });
+  }
+
+  protected singleProduct(item: Product): void {
+    void this.nav.navigateForward('/tabs/categories/product', { queryParams: { id: item.id } });
+  }
 }

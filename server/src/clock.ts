@@ -1,0 +1,19 @@
+// The time the account area works with (code lifetimes, send limits, link expiry),
+// in milliseconds. Tests set their own clock to step over expiry without waiting.
+let source: () => number = Date.now;
+
+export function now(): number {
+  return source();
+}
+
+/** Replaces the clock; without an argument the real one is back. */
+export function setClock(clock?: () => number): void {
+  source = clock ?? Date.now;
+}
+
+/** The day of `time` as "YYYY-MM-DD" in the server's time zone. */
+export function dayText(time: number = now()): string {
+  const d = new Date(time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}

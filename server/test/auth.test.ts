@@ -1,0 +1,514 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../src/clock';
+import { CODE_LIFETIME_MS, CODE_TRIES, PROOF_LIFETIME_MS } from '../src/codes';
+import { SEND_GAP_MS, SEND_LIMIT, SEND_WINDOW_MS } from '../src/outbox';
+import { DIALLING_CODE, PHONE_CODE_MOBILE, PHONE_PASSWORD_MOBILE } from '../src/seed/account';
+import { BLOCKED_EMAIL, DEMO_EMAIL } from '../src/seed/users';
+import { call, startServer, userIdByEmail, type CallResult, type TestServer } from './support/server';
+
+const PASSWORD = 'demo1234';
+const CODE_PHONE = `+91${PHONE_CODE_MOBILE}`;
+const BLOCKED_PHONE = '+919876543211';
+
+let server: TestServer;
+let clock = Date.now();
+
+beforeAll(async () => {
+  setClock(() => clock);
+  server = await startServer();
+});
+afterAll(async () => {
+  setClock();
+  await server.close();
+});
+
+/** A device: keeps the cookies the backend sets, as the app's browser does. */
+class Device {
+  readonly cookies = new Map<string, string>();
+
+  async post(path: string, form: Record<string, string>): Promise<CallResult> {
+    const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    const result = await call(server, path, { form, cookie });
+    for (const line of result.headers.getSetCookie()) {
+      const [pair = ''] = line.split(';');
+      const eq = pair.indexOf('=');
+      const name = pair.slice(0, eq);
+      const value = pair.slice(eq + 1);
+      if (value === '' || /Max-Age=0/.test(line)) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+    return result;
+  }
+}
+
+function setCookies(result: CallResult): string[] {
+  return result.headers.getSetCookie().map((line) => line.split('=')[0] ?? '');
+}
+
+function lastBody(to: string): string {
+  const row = server.db.prepare('SELECT body FROM outbox WHERE "to" = ? ORDER BY id DESC LIMIT 1').get(to) as
+    { body: string } | undefined;
+  if (!row) throw new Error(`nothing sent to ${to}`);
+  return row.body;
+}
+
+function lastCode(to: string): string {
+  const code = /\b(\d{6})\b/.exec(lastBody(to))?.[1];
+  if (!code) throw new Error(`no code sent to ${to}`);
+  return code;
+}
+
+/** Asks for a code, clear of the send limits of earlier tests; gives the ticket id. */
+async function sendCode(device: Device, path: 'users/twilloMessage' | 'users/sendOTP', to: string): Promise<string> {
+  clock += SEND_WINDOW_MS + 1;
+  const form: Record<string, string> = path === 'users/sendOTP' ? { email: to } : { msg: 'Send me 000000', to };
+  const { body } = await device.post(path, form);
+  expect(body.status).toBe(200);
+  expect(typeof body.data.id).toBe('string');
+  return body.data.id;
+}
+
+/** A device holding a verified code for the address. */
+async function proven(path: 'users/twilloMessage' | 'users/sendOTP', to: string): Promise<Device> {
+  const device = new Device();
+  const id = await sendCode(device, path, to);
+  const { body } = await device.post('users/verifyOTP', { id, otp: lastCode(to) });
+  expect(body.status).toBe(200);
+  return device;
+}
+
+function storedUser(id: string) {
+  return server.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, string>;
+}
+
+function setSwitch(column: 'twillo' | 'user_login' | 'reset_pwd', value: string): void {
+  server.db.prepare(`UPDATE settings SET ${column} = ?`).run(value);
+}
+
+describe('password sign-in', () => {
+  it.each<{ mode: string; path: string; form: Record<string, string> }>([
+    { mode: 'e-mail', path: 'users/login', form: { email: DEMO_EMAIL.toUpperCase(), password: PASSWORD } },
+    {
+      mode: 'phone',
+      path: 'users/loginWithPhoneAndPassword',
+      form: { cc: DIALLING_CODE, mobile: PHONE_PASSWORD_MOBILE, password: PASSWORD },
+    },
+  ])('signs a customer in by $mode and starts a session', async ({ path, form }) => {
+    const device = new Device();
+    const result = await device.post(path, form);
+    expect(result.body.status).toBe(200);
+    expect(result.body.data).toMatchObject({ type: 'user', status: '1', id: expect.any(String) });
+    expect(result.body.data).not.toHaveProperty('password');
+    expect(result.text).not.toContain('scrypt');
+    expect(result.headers.getSetCookie().join()).toMatch(/orv_session=.+HttpOnly; SameSite=Strict/);
+    const again = await device.post('users/getById', { id: result.body.data.id });
+    expect(again.body.data[0].id).toBe(result.body.data.id);
+  });
+
+  it.each<{ why: string; path: string; form: Record<string, string> }>([
+    { why: 'a wrong password', path: 'users/login', form: { email: DEMO_EMAIL, password: 'demo12345' } },
+    { why: 'an unknown e-mail', path: 'users/login', form: { email: 'nobody@orvantela.test', password: PASSWORD } },
+    { why: 'an empty password', path: 'users/login', form: { email: DEMO_EMAIL, password: '' } },
+    {
+      why: 'another dialling code',
+      path: 'users/loginWithPhoneAndPassword',
+      form: { cc: '+1', mobile: PHONE_PASSWORD_MOBILE, password: PASSWORD },
+    },
+    {
+      why: 'a wrong phone password',
+      path: 'users/loginWithPhoneAndPassword',
+      form: { cc: DIALLING_CODE, mobile: PHONE_PASSWORD_MOBILE, password: 'nope' },
+    },
+  ])('refuses $why without a session', async ({ path, form }) => {
+    const result = await new Device().post(path, form);
+    expect(result.body.status).toBe(500);
+    expect(typeof result.body.data.message).toBe('string');
+    expect(setCookies(result)).not.toContain('orv_session');
+  });
+
+  it('answers a blocked account without a session', async () => {
+    const result = await new Device().post('users/login', { email: BLOCKED_EMAIL, password: PASSWORD });
+    expect(result.body).toMatchObject({ status: 200, data: { status: '0' } });
+    expect(setCookies(result)).not.toContain('orv_session');
+  });
+
+  it("keeps another user's record out of reach", async () => {
+    const device = new Device();
+    await device.post('users/login', { email: DEMO_EMAIL, password: PASSWORD });
+    const other = userIdByEmail(server.db, BLOCKED_EMAIL);
+    for (const path of ['users/getById', 'users/edit_profile']) {
+      const { body } = await device.post(path, { id: other, first_name: 'Mallory' });
+      expect(body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+    }
+    expect(storedUser(other)['first_name']).toBe('Blocked');
+  });
+
+  it('ends the session at sign-out', async () => {
+    const device = new Device();
+    const { body } = await device.post('users/login', { email: DEMO_EMAIL, password: PASSWORD });
+    const cookie = `orv_session=${device.cookies.get('orv_session')}`;
+    expect((await device.post('users/logout', {})).body.status).toBe(200);
+    const after = await call(server, 'users/getById', { form: { id: body.data.id }, cookie });
+    expect(after.body.data.message).toBe('Not allowed');
+  });
+});
+
+describe('one-time codes', () => {
+  it("texts the server's own six-digit message and keeps only a hash", async () => {
+    const id = await sendCode(new Device(), 'users/twilloMessage', CODE_PHONE);
+    const code = lastCode(CODE_PHONE);
+    expect(lastBody(CODE_PHONE)).not.toContain('Send me');
+    const row = server.db.prepare('SELECT code_hash FROM codes WHERE ticket = ?').get(id) as { code_hash: string };
+    expect(row.code_hash).toMatch(/^scrypt\$/);
+    expect(row.code_hash).not.toContain(code);
+  });
+
+  const refusals: {
+    case: string;
+    before: (device: Device, id: string, code: string) => Promise<void>;
+    message: RegExp;
+  }[] = [
+    {
+      case: 'after its lifetime',
+      before: async () => {
+        clock += CODE_LIFETIME_MS;
+      },
+      message: /expired/,
+    },
+    {
+      case: `after ${CODE_TRIES} wrong tries`,
+      before: async (device, id, code) => {
+        const wrong = code === '111111' ? '222222' : '111111';
+        for (let i = 0; i < CODE_TRIES; i++) {
+          expect((await device.post('users/verifyOTP', { id, otp: wrong })).body.data.message).toBe('Invalid code');
+        }
+      },
+      message: /Too many/,
+    },
+    {
+      case: 'a second time',
+      before: async (device, id, code) => {
+        expect((await device.post('users/verifyOTP', { id, otp: code })).body.status).toBe(200);
+      },
+      message: /already used/,
+    },
+    {
+      case: 'once a newer code was sent',
+      before: async (device) => {
+        await sendCode(device, 'users/twilloMessage', CODE_PHONE);
+      },
+      message: /expired/,
+    },
+  ];
+  it.each(refusals)('refuses the right code $case', async ({ before, message }) => {
+    const device = new Device();
+    const id = await sendCode(device, 'users/twilloMessage', CODE_PHONE);
+    const code = lastCode(CODE_PHONE);
+    await before(device, id, code);
+    const { body } = await device.post('users/verifyOTP', { id, otp: code });
+    expect(body.status).toBe(500);
+    expect(body.data.message).toMatch(message);
+  });
+
+  it('accepts the right code within its lifetime and tries', async () => {
+    const device = new Device();
+    const id = await sendCode(device, 'users/twilloMessage', CODE_PHONE);
+    await device.post('users/verifyOTP', { id, otp: '000000' === lastCode(CODE_PHONE) ? '111111' : '000000' });
+    clock += CODE_LIFETIME_MS - 1000;
+    const result = await device.post('users/verifyOTP', { id, otp: lastCode(CODE_PHONE) });
+    expect(result.body.status).toBe(200);
+    expect(setCookies(result)).toContain('orv_code');
+  });
+
+  it.each([
+    { channel: 'sms', path: 'users/twilloMessage' as const, to: '+919800000001' },
+    { channel: 'mail', path: 'users/sendOTP' as const, to: DEMO_EMAIL },
+  ])('limits $channel sends per address', async ({ path, to }) => {
+    const device = new Device();
+    const form: Record<string, string> = path === 'users/sendOTP' ? { email: to } : { to };
+    const send = async () => (await device.post(path, form)).body;
+    clock += SEND_WINDOW_MS + 1;
+    expect((await send()).status).toBe(200);
+    expect((await send()).data.message).toMatch(/wait/);
+    for (let sent = 1; sent < SEND_LIMIT; sent++) {
+      clock += SEND_GAP_MS;
+      expect((await send()).status).toBe(200);
+    }
+    clock += SEND_GAP_MS;
+    expect((await send()).data.message).toMatch(/Too many/);
+    const other: Record<string, string> =
+      path === 'users/sendOTP' ? { email: 'phone@orvantela.test' } : { to: '+919800000002' };
+    expect((await device.post(path, other)).body.status).toBe(200);
+  });
+});
+
+describe('sign-in by texted code', () => {
+  async function candidate(device: Device, mobile: string): Promise<string> {
+    const { body } = await device.post('users/checkMobileNumber', { mobile, cc: DIALLING_CODE });
+    expect(body.status).toBe(200);
+    return body.data.id;
+  }
+
+  it('starts a session once the code for the phone is verified', async () => {
+    const device = await proven('users/twilloMessage', CODE_PHONE);
+    const id = await candidate(device, PHONE_CODE_MOBILE);
+    const result = await device.post('users/getById', { id });
+    expect(result.body.status).toBe(200);
+    expect(result.body.data[0]).toMatchObject({ id, mobile: PHONE_CODE_MOBILE, status: '1' });
+    expect(setCookies(result)).toContain('orv_session');
+    expect((await device.post('users/getById', { id })).body.status).toBe(200);
+  });
+
+  it('refuses an unknown number at the check', async () => {
+    const { body } = await new Device().post('users/checkMobileNumber', { mobile: '9000000000', cc: DIALLING_CODE });
+    expect(body.status).toBe(500);
+  });
+
+  const withoutProof: { case: string; device: () => Promise<Device> }[] = [
+    { case: 'no code', device: async () => new Device() },
+    {
+      case: 'a code sent but not verified',
+      device: async () => {
+        const device = new Device();
+        await sendCode(device, 'users/twilloMessage', CODE_PHONE);
+        return device;
+      },
+    },
+    { case: "another phone's code", device: () => proven('users/twilloMessage', `+91${PHONE_PASSWORD_MOBILE}`) },
+    {
+      case: 'a code verified too long ago',
+      device: async () => {
+        const device = await proven('users/twilloMessage', CODE_PHONE);
+        clock += PROOF_LIFETIME_MS;
+        return device;
+      },
+    },
+    {
+      case: 'a code already spent',
+      device: async () => {
+        const device = await proven('users/twilloMessage', CODE_PHONE);
+        const copy = new Device();
+        copy.cookies.set('orv_code', device.cookies.get('orv_code') ?? '');
+        const id = await candidate(device, PHONE_CODE_MOBILE);
+        expect((await device.post('users/getById', { id })).body.status).toBe(200);
+        return copy;
+      },
+    },
+  ];
+  it.each(withoutProof)('refuses the sign-in with $case', async ({ device: make }) => {
+    const device = await make();
+    const id = await candidate(new Device(), PHONE_CODE_MOBILE);
+    const result = await device.post('users/getById', { id });
+    expect(result.body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+    expect(setCookies(result)).not.toContain('orv_session');
+  });
+
+  it('refuses a code verified on another device', async () => {
+    await proven('users/twilloMessage', CODE_PHONE);
+    const other = new Device();
+    const id = await candidate(other, PHONE_CODE_MOBILE);
+    expect((await other.post('users/getById', { id })).body.data.message).toBe('Not allowed');
+  });
+
+  it('answers a blocked account without a session', async () => {
+    const device = await proven('users/twilloMessage', BLOCKED_PHONE);
+    const id = await candidate(device, '9876543211');
+    const result = await device.post('users/getById', { id });
+    expect(result.body.data[0]).toMatchObject({ id, status: '0' });
+    expect(setCookies(result)).not.toContain('orv_session');
+  });
+});
+
+describe('registration', () => {
+  let seq = 0;
+  function newCustomer(extra: Record<string, string> = {}) {
+    seq += 1;
+    return {
+      first_name: 'Nina',
+      last_name: '',
+      email: `nina${seq}@orvantela.test`,
+      password: 'secret12',
+      gender: '0',
+      fcm_token: 'device-nina',
+      type: 'user',
+      lat: '',
+      lng: '',
+      cover: 'NA',
+      mobile: `91234000${String(seq).padStart(2, '0')}`,
+      status: '1',
+      country_code: DIALLING_CODE,
+      verified: '0',
+      others: '1',
+      date: '2020-01-01',
+      stripe_key: '',
+      ...extra,
+    };
+  }
+
+  beforeEach(() => setSwitch('twillo', '0'));
+
+  it('creates a signed-in customer and ignores what only the backend sets', async () => {
+    const device = new Device();
+    const form = newCustomer({ type: 'admin', status: '0', verified: '1', stripe_key: 'cus_forged', cover: 'x.jpg' });
+    const result = await device.post('users/registerUser', form);
+    expect(result.body.status).toBe(200);
+    expect(result.text).not.toContain('scrypt');
+    expect(result.body.data).toMatchObject({ email: form.email, mobile: form.mobile, gender: '0' });
+    const stored = storedUser(result.body.data.id);
+    expect(stored).toMatchObject({ type: 'user', status: '1', verified: '0', stripe_key: '', cover: 'NA' });
+    expect(stored['password']).toMatch(/^scrypt\$/);
+    expect((await device.post('users/getById', { id: result.body.data.id })).body.status).toBe(200);
+  });
+
+  it.each<{ case: string; extra: Record<string, string> }>([
+    { case: 'a taken e-mail', extra: { email: DEMO_EMAIL.toUpperCase() } },
+    { case: 'a taken mobile number', extra: { mobile: PHONE_CODE_MOBILE } },
+    { case: 'a malformed e-mail', extra: { email: 'a@b.c' } },
+    { case: 'no password', extra: { password: '' } },
+  ])('refuses $case', async ({ extra }) => {
+    const { body } = await new Device().post('users/registerUser', newCustomer(extra));
+    expect(body.status).toBe(500);
+  });
+
+  it.each([
+    { field: 'email', form: { email: DEMO_EMAIL, phone: '9000000099' } },
+    { field: 'phone', form: { email: 'free@orvantela.test', phone: PHONE_CODE_MOBILE } },
+  ])('refuses a taken $field at the phone check', async ({ form }) => {
+    expect((await new Device().post('users/validatePhoneAndEmail', form)).body.status).toBe(500);
+    expect(
+      (await new Device().post('users/validatePhoneAndEmail', { email: 'free@orvantela.test', phone: '9000000099' }))
+        .body.status,
+    ).toBe(200);
+  });
+
+  it('with the phone check on, needs the verified code for that phone', async () => {
+    setSwitch('twillo', '1');
+    const form = newCustomer();
+    const unproven = await new Device().post('users/registerUser', form);
+    expect(unproven.body.status).toBe(500);
+    const wrongPhone = await proven('users/twilloMessage', '+919000000088');
+    expect((await wrongPhone.post('users/registerUser', form)).body.status).toBe(500);
+    const device = await proven('users/twilloMessage', `+91${form.mobile}`);
+    expect((await device.post('users/registerUser', form)).body.status).toBe(200);
+  });
+
+  it('mails a link of its own that verifies the address once', async () => {
+    const device = new Device();
+    const form = newCustomer();
+    const { body } = await device.post('users/registerUser', form);
+    const id = body.data.id;
+    expect(
+      (await new Device().post('users/sendVerificationMail', { email: form.email, url: 'x' })).body.data.message,
+    ).toBe('Not allowed');
+    expect((await device.post('users/sendVerificationMail', { email: DEMO_EMAIL, url: 'x' })).body.status).toBe(500);
+    const sent = await device.post('users/sendVerificationMail', {
+      email: form.email,
+      url: 'http://attacker.example/users/verify?uid=1',
+    });
+    expect(sent.body.status).toBe(200);
+    const mail = lastBody(form.email);
+    expect(mail).not.toContain('attacker');
+    const link = new URL(/https?:\/\/\S+/.exec(mail)?.[0] ?? '');
+    expect(link.origin).toBe(server.config.publicUrl);
+    const open = (query: string) => fetch(`${server.url}${link.pathname}${query}`);
+    const forged = await open(`?uid=${id}&token=forged`);
+    expect(forged.status).toBe(400);
+    const first = await open(link.search);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toContain('text/html');
+    expect(storedUser(id)['verified']).toBe('1');
+    expect((await open(link.search)).status).toBe(400);
+  });
+});
+
+describe('password reset', () => {
+  it('by e-mail: takes the new password once the code was verified, and only once', async () => {
+    const email = 'phone@orvantela.test';
+    const device = await proven('users/sendOTP', email);
+    const reset = await device.post('users/update_password', { email, pwd: 'newpass1' });
+    expect(reset.body.status).toBe(200);
+    expect((await device.post('users/update_password', { email, pwd: 'newpass2' })).body.status).toBe(500);
+    const signIn = (password: string) => new Device().post('users/login', { email, password });
+    expect((await signIn('newpass1')).body.status).toBe(200);
+    expect((await signIn(PASSWORD)).body.status).toBe(500);
+  });
+
+  it('by phone: picks the account by the verified number', async () => {
+    const device = new Device();
+    const check = await device.post('users/validatePhoneForReset', { phone: PHONE_CODE_MOBILE, cc: DIALLING_CODE });
+    expect(check.body.status).toBe(200);
+    const id = await sendCode(device, 'users/twilloMessage', CODE_PHONE);
+    await device.post('users/verifyOTP', { id, otp: lastCode(CODE_PHONE) });
+    const reset = await device.post('users/resetPasswordWithPhone', { phone: PHONE_CODE_MOBILE, pwd: 'phonepass' });
+    expect(reset.body.status).toBe(200);
+    const signIn = await new Device().post('users/loginWithPhoneAndPassword', {
+      cc: DIALLING_CODE,
+      mobile: PHONE_CODE_MOBILE,
+      password: 'phonepass',
+    });
+    expect(signIn.body.status).toBe(200);
+  });
+
+  it('refuses an unknown number at the check', async () => {
+    const { body } = await new Device().post('users/validatePhoneForReset', { phone: '9000000000', cc: '+91' });
+    expect(body.status).toBe(500);
+  });
+
+  const withoutProof: { case: string; path: string; form: Record<string, string>; device: () => Promise<Device> }[] = [
+    {
+      case: 'e-mail, no code',
+      path: 'users/update_password',
+      form: { email: DEMO_EMAIL, pwd: 'hijacked' },
+      device: async () => new Device(),
+    },
+    {
+      case: "e-mail, another address's code",
+      path: 'users/update_password',
+      form: { email: DEMO_EMAIL, pwd: 'hijacked' },
+      device: () => proven('users/sendOTP', 'code@orvantela.test'),
+    },
+    {
+      case: 'e-mail, a code verified too long ago',
+      path: 'users/update_password',
+      form: { email: DEMO_EMAIL, pwd: 'hijacked' },
+      device: async () => {
+        const device = await proven('users/sendOTP', DEMO_EMAIL);
+        clock += PROOF_LIFETIME_MS;
+        return device;
+      },
+    },
+    {
+      case: 'phone, a code sent but not verified',
+      path: 'users/resetPasswordWithPhone',
+      form: { phone: '9876543210', pwd: 'hijacked' },
+      device: async () => {
+        const device = new Device();
+        await sendCode(device, 'users/twilloMessage', '+919876543210');
+        return device;
+      },
+    },
+    {
+      case: "phone, another number's code",
+      path: 'users/resetPasswordWithPhone',
+      form: { phone: '9876543210', pwd: 'hijacked' },
+      device: () => proven('users/twilloMessage', CODE_PHONE),
+    },
+  ];
+  it.each(withoutProof)('refuses a reset by $case', async ({ path, form, device: make }) => {
+    const device = await make();
+    expect((await device.post(path, form)).body.status).toBe(500);
+    expect((await new Device().post('users/login', { email: DEMO_EMAIL, password: PASSWORD })).body.status).toBe(200);
+  });
+});
+
+describe('settings switches from the environment', () => {
+  it('writes the sign-in mode, reset mode and phone check at start', async () => {
+    const switched = await startServer({ env: { USER_LOGIN: '2', RESET_PWD: '1', TWILLO: '1' } });
+    try {
+      const { body } = await call(switched, 'users/getDefaultSettings');
+      expect(body.data.settings[0]).toMatchObject({ user_login: '2', reset_pwd: '1', twillo: '1' });
+    } finally {
+      await switched.close();
+    }
+  });
+});

@@ -1,0 +1,191 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { prepareProduct } from '../../lib/product';
+import type { CartItem } from '../../models/cart';
+import type { Product } from '../../models/catalogue';
+import { CartService } from '../../services/cart.service';
+import { UtilService } from '../../services/util.service';
+import { ProductCardComponent } from './product-card.component';
+
+const VARIATIONS = JSON.stringify([
+  {
+    items: [
+      { title: 'small', price: 6, discount: 0 },
+      { title: 'big', price: 11, discount: 10 },
+    ],
+  },
+]);
+
+function product(fields: Partial<Product> = {}): Product {
+  return {
+    id: 'p1',
+    name: 'fresh <b>apples</b> from the valley farm',
+    store_id: 's1',
+    status: '1',
+    in_stoke: '1',
+    size: '0',
+    discount: '0',
+    original_price: '10',
+    sell_price: '8',
+    ...fields,
+  };
+}
+
+@Component({
+  imports: [ProductCardComponent],
+  template: `<app-product-card
+    [product]="item()"
+    [layout]="layout()"
+    [canAdd]="canAdd()"
+    (opened)="opened = $event"
+  />`,
+})
+class HostComponent {
+  readonly item = signal<Product>(product());
+  readonly layout = signal<'grid' | 'list'>('grid');
+  readonly canAdd = signal(true);
+  opened?: Product;
+}
+
+async function setup(fields: Partial<Product> = {}, canAdd = true) {
+  const cart = TestBed.inject(CartService);
+  await cart.restored;
+  const util = TestBed.inject(UtilService);
+  Object.assign(util, { cside: 'left', currecny: '$' });
+  const fixture = TestBed.createComponent(HostComponent);
+  const item = prepareProduct(product(fields), cart.itemId, cart.cart);
+  fixture.componentInstance.item.set(item);
+  fixture.componentInstance.canAdd.set(canAdd);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const find = (testid: string) => el.querySelector<HTMLElement>(`[data-testid="${testid}"]`);
+  const refresh = () => fixture.detectChanges();
+  return { cart, util, fixture, el, item, find, refresh };
+}
+
+describe('ProductCardComponent', () => {
+  it.each([
+    ['in stock, store active', {}, true, true],
+    ['out of stock', { in_stoke: '0' }, true, false],
+    ['stock flag missing', { in_stoke: undefined }, true, false],
+    ['store not active', {}, false, false],
+    ['variations without items', { size: '1', variations: '[]' }, true, false],
+    ['variations that are not JSON', { size: '1', variations: 'oops' }, true, false],
+    ['variations with items', { size: '1', variations: VARIATIONS }, true, true],
+  ])('Add: %s', async (_case, fields, canAdd, shown) => {
+    const { find } = await setup(fields as Partial<Product>, canAdd);
+    expect(!!find('add')).toBe(shown);
+  });
+
+  it('Add hands the record itself to the cart; the stepper then reads and writes the line by id', async () => {
+    const { cart, item, find, refresh } = await setup();
+    find('add')!.click();
+    refresh();
+    expect(cart.cart[0]).toBe(item);
+    expect(cart.cart[0].quantiy).toBe(1);
+    expect(find('quantity')!.textContent!.trim()).toBe('1');
+
+    // Another screen changes the line: the card shows the cart's count and builds on it.
+    cart.addQuantity(4, 'p1');
+    refresh();
+    expect(find('quantity')!.textContent!.trim()).toBe('4');
+    (find('stepper')!.querySelectorAll('button')[1] as HTMLElement).click();
+    refresh();
+    expect(cart.cart[0].quantiy).toBe(5);
+  });
+
+  it('a stale record never overwrites the line: plus and minus work from the cart line', async () => {
+    const { cart, find, refresh } = await setup();
+    const line = { ...product(), quantiy: 3, variant: 1, variations: [] } as CartItem;
+    cart.addItem(line);
+    refresh();
+    const [minus, plus] = Array.from(find('stepper')!.querySelectorAll('button')) as HTMLElement[];
+    plus.click();
+    expect(line.quantiy).toBe(4);
+    minus.click();
+    minus.click();
+    minus.click();
+    expect(line.quantiy).toBe(1);
+    minus.click();
+    refresh();
+    expect(cart.itemId).toEqual([]);
+    expect(find('add')).not.toBeNull();
+  });
+
+  it('a stepper on a product of an inactive store still works', async () => {
+    const { cart, find, refresh } = await setup({}, false);
+    cart.addItem({ ...product(), quantiy: 2, variant: 1, variations: [] } as CartItem);
+    refresh();
+    expect(find('stepper')).not.toBeNull();
+    expect(find('add')).toBeNull();
+  });
+
+  it('shows the name cut to 20 characters, as text', async () => {
+    const { el } = await setup();
+    const name = el.querySelector('.name')!;
+    expect(name.textContent!.trim()).toBe('fresh <b>apples</b> ..');
+    expect(name.querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    ['left', '$', '$10'],
+    ['right', '$', '10$'],
+    [undefined, '$', ''],
+  ])('prices with the currency side %j', async (side, symbol, text) => {
+    const { util, el, refresh } = await setup();
+    Object.assign(util, { cside: side, currecny: symbol });
+    refresh();
+    expect(el.querySelector('.price')?.textContent?.trim() ?? '').toBe(text);
+  });
+
+  it('emits opened with the product when the picture is tapped', async () => {
+    const { fixture, el, item } = await setup();
+    (el.querySelector('.picture') as HTMLElement).click();
+    expect(fixture.componentInstance.opened).toBe(item);
+  });
+
+  describe('variant choice', () => {
+    function fakeAlert(role: string, values?: number) {
+      const create = vi.fn().mockResolvedValue({
+        present: vi.fn().mockResolvedValue(undefined),
+        onDidDismiss: vi.fn().mockResolvedValue({ role, data: { values } }),
+      });
+      TestBed.overrideProvider(AlertController, { useValue: { create } });
+      return create;
+    }
+
+    it('offers one choice per item with its sale price, the current one checked', async () => {
+      const create = fakeAlert('cancel');
+      const { find } = await setup({ size: '1', variations: VARIATIONS });
+      find('variant-selector')!.click();
+      await vi.waitFor(() => expect(create).toHaveBeenCalled());
+      const options = create.mock.calls[0][0];
+      expect(options.header).toBe(product().name);
+      expect(options.inputs.map((i: { label: string; checked: boolean }) => [i.label, i.checked])).toEqual([
+        ['small - $ 6', true],
+        ['big - $ 10', false],
+      ]);
+    });
+
+    it('a choice on a product in the cart changes its line and recalculates the totals', async () => {
+      fakeAlert('confirm', 1);
+      const { cart, item, find, refresh } = await setup({ size: '1', variations: VARIATIONS });
+      find('add')!.click();
+      expect(cart.totalPrice).toBe(6);
+      find('variant-selector')!.click();
+      await vi.waitFor(() => expect(cart.totalPrice).toBe(10));
+      expect(item.variant).toBe(1);
+      refresh();
+      expect(find('variant-selector')!.textContent).toContain('big');
+    });
+
+    it('Cancel changes nothing', async () => {
+      fakeAlert('cancel', 1);
+      const { item, find } = await setup({ size: '1', variations: VARIATIONS });
+      find('variant-selector')!.click();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(item.variant).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,58 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { UtilService } from '../../services/util.service';
+
+/** The full-screen viewer of one gallery picture, opened as a modal with `src`. */
+@Component({
+  selector: 'app-image-viewer',
+  template: `
+    <ion-header>
+      <ion-toolbar color="dark">
+        <ion-buttons slot="end">
+          <ion-button (click)="dismiss()" [attr.aria-label]="util.getString('Close')">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content color="dark">
+      <div class="frame"><img [src]="src" alt="" /></div>
+    </ion-content>
+  `,
+  styles: `
+    .frame {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+    }
+    img {
+      max-width: 100%;
+      max-height: 100%;
+      object-fit: contain;
+    }
+  `,
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar],
+})
+export class ImageViewerComponent {
+  protected readonly util = inject(UtilService);
+  private readonly modalCtrl = inject(ModalController);
+
+  @Input() src = '';
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
