@@ -27,7 +27,9 @@ module.exports = tseslint.config(
                 "Import each Ionic piece from its own entry point ('@ionic/angular/ion-button', '@ionic/angular/nav-controller', ...): the package root pulls every used component into the first download.",
             },
           ],
-          patterns: [{ group: ['@ionic/angular/standalone'], message: 'Not in Ionic 9: use the per-component entry points.' }],
+          patterns: [
+            { group: ['@ionic/angular/standalone'], message: 'Not in Ionic 9: use the per-component entry points.' },
+          ],
         },
       ],
     },

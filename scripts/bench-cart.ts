@@ -21,7 +21,14 @@ const cart: CartItem[] = Array.from({ length: 200 }, (_, i) => ({
   variant: 1,
   variations:
     i % 3 === 0
-      ? [{ items: [{ title: '500 g', price: 40, discount: 0 }, { title: '1 kg', price: 75, discount: 70 }] }]
+      ? [
+          {
+            items: [
+              { title: '500 g', price: 40, discount: 0 },
+              { title: '1 kg', price: 75, discount: 70 },
+            ],
+          },
+        ]
       : [],
 }));
 const state = {

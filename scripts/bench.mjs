@@ -13,7 +13,8 @@ const chrome = process.env.CHROME_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/ch
 const port = Number(process.env.BENCH_PORT ?? 8130);
 const base = `http://127.0.0.1:${port}`;
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const flags = '--headless=new --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync --disable-quic';
+const flags =
+  '--headless=new --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync --disable-quic';
 const rootFlag = process.getuid?.() === 0 ? ' --no-sandbox' : '';
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -78,7 +79,11 @@ function lighthouse(url, extraFlags = '', keepStorage = false) {
     `--chrome-flags=${flags}${rootFlag}${extraFlags}`,
   ];
   if (keepStorage) args.push('--disable-storage-reset');
-  execFileSync('npx', args, { cwd: root, env: { ...process.env, CHROME_PATH: chrome }, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npx', args, {
+    cwd: root,
+    env: { ...process.env, CHROME_PATH: chrome },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const report = JSON.parse(readFileSync(out, 'utf8'));
   const audit = (id) => report.audits[id].numericValue;
   return {
@@ -102,7 +107,13 @@ async function main() {
   const data = mkdtempSync(join(tmpdir(), 'orv-bench-'));
   const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DB_FILE: join(data, 'bench.sqlite'), UPLOADS_DIR: join(data, 'uploads'), IMAGES_DIR: join(data, 'images') },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_FILE: join(data, 'bench.sqlite'),
+      UPLOADS_DIR: join(data, 'uploads'),
+      IMAGES_DIR: join(data, 'images'),
+    },
     stdio: 'ignore',
   });
   try {
@@ -113,10 +124,14 @@ async function main() {
     const home = [];
     for (let i = 0; i < runs; i++) home.push(lighthouse(`${base}/tabs/home`, ` --user-data-dir=${profile}`, true));
     rmSync(profile, { recursive: true, force: true });
-    const cart = JSON.parse(execFileSync(join(root, 'node_modules/.bin/tsx'), ['scripts/bench-cart.ts'], { cwd: root }).toString());
+    const cart = JSON.parse(
+      execFileSync(join(root, 'node_modules/.bin/tsx'), ['scripts/bench-cart.ts'], { cwd: root }).toString(),
+    );
     const result = { startScreen: medians(start), homeScreen: medians(home), initialBundle: size, ...cart };
     console.log(JSON.stringify(result, null, 2));
-    console.log(`start screen: performance ${result.startScreen.performance}, accessibility ${result.startScreen.accessibility}; home: performance ${result.homeScreen.performance}; first download ${size.gzipKB} kB gzip (${size.rawKB} kB raw); calcuate ${cart.calcuateMedianMs.toFixed(3)} ms`);
+    console.log(
+      `start screen: performance ${result.startScreen.performance}, accessibility ${result.startScreen.accessibility}; home: performance ${result.homeScreen.performance}; first download ${size.gzipKB} kB gzip (${size.rawKB} kB raw); calcuate ${cart.calcuateMedianMs.toFixed(3)} ms`,
+    );
   } finally {
     server.kill('SIGTERM');
     rmSync(data, { recursive: true, force: true });

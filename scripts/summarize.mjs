@@ -11,21 +11,30 @@ function vitestCounts(report) {
     passed: report.numPassedTests ?? 0,
     failed: (report.numFailedTests ?? 0) + (report.numTotalTestSuites === undefined ? 0 : 0),
     skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
-    brokenFiles: (report.testResults ?? []).filter((r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0)
-      .length,
+    brokenFiles: (report.testResults ?? []).filter(
+      (r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0,
+    ).length,
   };
 }
 
 function playwrightCounts(report) {
   const s = report.stats ?? {};
-  return { passed: s.expected ?? 0, failed: (s.unexpected ?? 0) + (s.flaky ?? 0), skipped: s.skipped ?? 0, brokenFiles: (report.errors ?? []).length };
+  return {
+    passed: s.expected ?? 0,
+    failed: (s.unexpected ?? 0) + (s.flaky ?? 0),
+    skipped: s.skipped ?? 0,
+    brokenFiles: (report.errors ?? []).length,
+  };
 }
 
 for (const suite of suites) {
   const [name, kind, file, exitCode] = suite.split(':');
   let counts;
   if (kind === 'check') {
-    counts = exitCode === '0' ? { passed: 1, failed: 0, skipped: 0, brokenFiles: 0 } : { passed: 0, failed: 1, skipped: 0, brokenFiles: 0 };
+    counts =
+      exitCode === '0'
+        ? { passed: 1, failed: 0, skipped: 0, brokenFiles: 0 }
+        : { passed: 0, failed: 1, skipped: 0, brokenFiles: 0 };
   } else if (!existsSync(file)) {
     counts = { passed: 0, failed: 1, skipped: 0, brokenFiles: 0 };
     console.log(`${name}: no report (the suite did not run)`);
@@ -36,7 +45,9 @@ for (const suite of suites) {
     if (exitCode !== '0' && counts.failed === 0) counts.failed += Math.max(1, counts.brokenFiles);
     else counts.failed += counts.brokenFiles;
   }
-  console.log(`${name}: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
+  console.log(
+    `${name}: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`,
+  );
   passed += counts.passed;
   failed += counts.failed;
   skipped += counts.skipped;

@@ -22,5 +22,7 @@ export async function editSettings(page: Page, edit: (data: Record<string, unkno
 
 /** The side menu's enabled switch, as the app left it. */
 export function menuDisabled(page: Page): Promise<boolean> {
-  return page.evaluate(() => Boolean((document.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled));
+  return page.evaluate(() =>
+    Boolean((document.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled),
+  );
 }

@@ -72,9 +72,15 @@ describe('AppComponent start-up', () => {
       req.flush(settingsAnswer(fullSettings));
       expect(store.get('language')).toBe('fr');
       expect(util.getString('Home')).toBe('Accueil');
-      expect([util.direction, util.cside, util.currecny, util.logo, util.twillo, util.user_login, util.reset_pwd]).toEqual(
-        ['rtl', 'left', '€', 'logo.png', '1', '2', '1'],
-      );
+      expect([
+        util.direction,
+        util.cside,
+        util.currecny,
+        util.logo,
+        util.twillo,
+        util.user_login,
+        util.reset_pwd,
+      ]).toEqual(['rtl', 'left', '€', 'logo.png', '1', '2', '1']);
       expect(document.documentElement.dir).toBe('rtl');
       expect(util.appClosed).toBe(false);
       expect([cart.minOrderPrice, cart.shipping, cart.shippingPrice, cart.orderTax, cart.freeShipping]).toEqual([
@@ -176,9 +182,21 @@ describe('AppComponent start-up', () => {
     });
 
     it.each([
-      ['status 500 removes the stored user', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ status: 500, data: { message: 'x' } }), null],
-      ['an empty list removes it', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ status: 200, data: [] }), null],
-      ['a network failure keeps it', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), '7'],
+      [
+        'status 500 removes the stored user',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ status: 500, data: { message: 'x' } }),
+        null,
+      ],
+      [
+        'an empty list removes it',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ status: 200, data: [] }),
+        null,
+      ],
+      [
+        'a network failure keeps it',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+        '7',
+      ],
     ])('user reload: %s', async (_name, answer, uid) => {
       store.set('uid', '7');
       await start();

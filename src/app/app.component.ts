@@ -1,18 +1,18 @@
-import { DOCUMENT } from "@angular/common";
-import { Component, inject } from "@angular/core";
-import { Router } from "@angular/router";
-import { IonApp } from "@ionic/angular/ion-app";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonIcon } from "@ionic/angular/ion-icon";
-import { IonItem } from "@ionic/angular/ion-item";
-import { IonLabel } from "@ionic/angular/ion-label";
-import { IonList } from "@ionic/angular/ion-list";
-import { IonMenu } from "@ionic/angular/ion-menu";
-import { IonRouterOutlet } from "@ionic/angular/ion-router-outlet";
-import { IonSplitPane } from "@ionic/angular/ion-split-pane";
-import { MenuController } from "@ionic/angular/menu-controller";
-import { NavController } from "@ionic/angular/nav-controller";
-import { addIcons } from "ionicons";
+import { DOCUMENT } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
   documentTextOutline,
@@ -23,53 +23,33 @@ import {
   mailOutline,
   personOutline,
   powerOutline,
-} from "ionicons/icons";
-import { environment } from "../environments/environment";
-import { hasRows } from "./models/api";
-import type { MenuEntry } from "./models/settings";
-import type { FavouriteList, UserProfile } from "./models/user";
-import {
-  type SettingsPlan,
-  SETTINGS_FALLBACK,
-  readSettings,
-} from "./lib/settings";
-import { AppControl } from "./platform/app-control";
-import { LocalStore } from "./platform/local-store";
-import { PushClient } from "./platform/push";
-import { SystemUi } from "./platform/system-ui";
-import { ApiService } from "./services/api.service";
-import { CartService } from "./services/cart.service";
-import { UtilService } from "./services/util.service";
+} from 'ionicons/icons';
+import { environment } from '../environments/environment';
+import { hasRows } from './models/api';
+import type { MenuEntry } from './models/settings';
+import type { FavouriteList, UserProfile } from './models/user';
+import { type SettingsPlan, SETTINGS_FALLBACK, readSettings } from './lib/settings';
+import { AppControl } from './platform/app-control';
+import { LocalStore } from './platform/local-store';
+import { PushClient } from './platform/push';
+import { SystemUi } from './platform/system-ui';
+import { ApiService } from './services/api.service';
+import { CartService } from './services/cart.service';
+import { UtilService } from './services/util.service';
 
 /** Routes on which the back button opens the home tab as the new root. */
-const BACK_TO_HOME = [
-  "/tabs/categories",
-  "/tabs/cart",
-  "/tabs/orders",
-  "/tabs/account",
-  "/login",
-];
+const BACK_TO_HOME = ['/tabs/categories', '/tabs/cart', '/tabs/orders', '/tabs/account', '/login'];
 /** Routes on which the back button quits the app. */
-const BACK_QUITS = ["/tabs/home", "/cities"];
+const BACK_QUITS = ['/tabs/home', '/cities'];
 /** Above the page navigation (0), below the menu (99) and overlays (100). */
 const BACK_RULE_PRIORITY = 1;
 export const PUSH_DELAY_MS = 1000;
 
 @Component({
-  selector: "app-root",
-  templateUrl: "./app.component.html",
-  styleUrl: "./app.component.scss",
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonRouterOutlet],
 })
 export class AppComponent {
   private readonly api = inject(ApiService);
@@ -108,20 +88,17 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.appControl.ready();
-    void this.systemUi.setStatusBarColor("#015997").catch(() => undefined);
+    void this.systemUi.setStatusBarColor('#015997').catch(() => undefined);
     void this.systemUi.hideSplash().catch(() => undefined);
     this.appPages = this.util.appPage;
     this.loadSettings();
-    if (this.systemUi.isNative())
-      setTimeout(() => this.registerPush(), PUSH_DELAY_MS);
-    if (this.store.has("uid")) {
-      const id = this.store.get("uid") as string;
+    if (this.systemUi.isNative()) setTimeout(() => this.registerPush(), PUSH_DELAY_MS);
+    if (this.store.has('uid')) {
+      const id = this.store.get('uid') as string;
       this.reloadUser(id);
       this.reloadFavourites(id);
     }
-    this.appControl.onBackButton(BACK_RULE_PRIORITY, (next) =>
-      this.onBack(next),
-    );
+    this.appControl.onBackButton(BACK_RULE_PRIORITY, (next) => this.onBack(next));
   }
 
   protected getTranslate(str: string): string {
@@ -129,7 +106,7 @@ export class AppComponent {
   }
 
   protected haveSignedIn(): boolean {
-    return this.store.has("uid");
+    return this.store.has('uid');
   }
 
   protected openPage(index: number, entry: MenuEntry): void {
@@ -140,8 +117,7 @@ export class AppComponent {
 
   protected menuPictureFailed(event: Event): void {
     const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith("assets/imgs/icon.png"))
-      img.src = "assets/imgs/icon.png";
+    if (!img.src.endsWith('assets/imgs/icon.png')) img.src = 'assets/imgs/icon.png';
   }
 
   /** The side-menu sign-out: the cart stays, the stored city goes with the rest. */
@@ -149,31 +125,27 @@ export class AppComponent {
     void this.menu.close();
     this.store.clear();
     this.util.endCustomer();
-    void this.api
-      .post("users/logout", {})
-      .subscribe({ error: () => undefined });
-    void this.nav.navigateRoot("/login");
+    void this.api.post('users/logout', {}).subscribe({ error: () => undefined });
+    void this.nav.navigateRoot('/login');
   }
 
   private loadSettings(): void {
-    const language = this.store.get("language");
+    const language = this.store.get('language');
     // Only a missing or empty key is a first run; "null" is sent as a key.
-    if (language === null || language === "") {
-      this.api.get("users/getDefaultSettings").subscribe({
+    if (language === null || language === '') {
+      this.api.get('users/getDefaultSettings').subscribe({
         next: (answer) => this.applySettings(readSettings(answer, true)),
         error: () => undefined,
       });
     } else {
-      this.api
-        .post("users/getDefaultSettingsById", { id: language })
-        .subscribe({
-          next: (answer) => this.applySettings(readSettings(answer, false)),
-          error: () =>
-            this.applySettings({
-              appClosed: false,
-              fallback: { ...SETTINGS_FALLBACK },
-            }),
-        });
+      this.api.post('users/getDefaultSettingsById', { id: language }).subscribe({
+        next: (answer) => this.applySettings(readSettings(answer, false)),
+        error: () =>
+          this.applySettings({
+            appClosed: false,
+            fallback: { ...SETTINGS_FALLBACK },
+          }),
+      });
     }
   }
 
@@ -181,11 +153,10 @@ export class AppComponent {
     if (!plan) return;
     const util = this.util;
     util.appClosed = plan.appClosed;
-    if (plan.appClosedMessage !== undefined)
-      util.appClosedMessage = plan.appClosedMessage;
+    if (plan.appClosedMessage !== undefined) util.appClosedMessage = plan.appClosedMessage;
     if (plan.translations) util.translations = plan.translations;
     if (plan.languageFile !== undefined && plan.languageFile !== null) {
-      this.store.set("language", String(plan.languageFile));
+      this.store.set('language', String(plan.languageFile));
     }
     if (plan.options) {
       Object.assign(util, plan.options);
@@ -198,20 +169,17 @@ export class AppComponent {
   }
 
   private setDirection(direction: string | undefined): void {
-    this.document.documentElement.dir = direction === "rtl" ? "rtl" : "ltr";
+    this.document.documentElement.dir = direction === 'rtl' ? 'rtl' : 'ltr';
   }
 
   private async registerPush(): Promise<void> {
-    const id = await this.push.register(
-      environment.onesignal.appId,
-      environment.onesignal.googleProjectNumber,
-    );
+    const id = await this.push.register(environment.onesignal.appId, environment.onesignal.googleProjectNumber);
     if (!id) return;
-    this.store.set("fcm", id);
-    if (this.store.has("uid")) {
+    this.store.set('fcm', id);
+    if (this.store.has('uid')) {
       this.api
-        .post("users/edit_profile", {
-          id: this.store.get("uid"),
+        .post('users/edit_profile', {
+          id: this.store.get('uid'),
           fcm_token: id,
         })
         .subscribe({ error: () => undefined });
@@ -219,22 +187,22 @@ export class AppComponent {
   }
 
   private reloadUser(id: string): void {
-    this.api.post<UserProfile[]>("users/getById", { id }).subscribe({
+    this.api.post<UserProfile[]>('users/getById', { id }).subscribe({
       next: (answer) => {
         if (hasRows<UserProfile>(answer)) this.util.userInfo = answer.data[0];
-        else this.store.remove("uid");
+        else this.store.remove('uid');
       },
       error: () => undefined,
     });
   }
 
   private reloadFavourites(id: string): void {
-    this.api.post<FavouriteList[]>("favourite/getByUid", { id }).subscribe({
+    this.api.post<FavouriteList[]>('favourite/getByUid', { id }).subscribe({
       next: (answer) => {
         if (hasRows<FavouriteList>(answer)) {
           this.util.haveFav = true;
           const ids = answer.data[0].ids;
-          if (typeof ids === "string") this.util.favIds = ids.split(",");
+          if (typeof ids === 'string') this.util.favIds = ids.split(',');
         } else {
           this.util.haveFav = false;
         }
@@ -246,7 +214,7 @@ export class AppComponent {
   private onBack(next: () => void): void {
     const url = this.router.url;
     if (BACK_TO_HOME.includes(url)) {
-      void this.nav.navigateRoot("/tabs/home");
+      void this.nav.navigateRoot('/tabs/home');
     } else if (BACK_QUITS.includes(url)) {
       void this.appControl.exitApp();
     } else {

@@ -1,25 +1,17 @@
-import { provideHttpClient } from "@angular/common/http";
-import {
-  type ApplicationConfig,
-  provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
-} from "@angular/core";
-import {
-  RouteReuseStrategy,
-  provideRouter,
-  withPreloading,
-} from "@angular/router";
-import { IonicRouteStrategy } from "@ionic/angular/ionic-route-strategy";
-import { routes } from "./app.routes";
-import { IdlePreloading } from "./idle-preloading";
-import { provideIonic } from "./platform/ionic";
+import { provideHttpClient } from '@angular/common/http';
+import { type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { routes } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
+import { provideIonic } from './platform/ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ mode: "md" }),
+    provideIonic({ mode: 'md' }),
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(),
   ],

@@ -1,22 +1,22 @@
-import type { Environment } from "./environment.model";
+import type { Environment } from './environment.model';
 
 // Development build: the development backend on the same origin. These are
 // its development values; a production build replaces this file with one
 // written from the deployment's settings (scripts/write-environment.mjs).
 export const environment: Environment = {
   production: false,
-  baseURL: "/index.php/",
-  mediaURL: "/uploads/",
-  imagesURL: "/images-app/",
-  pushURL: "",
+  baseURL: '/index.php/',
+  mediaURL: '/uploads/',
+  imagesURL: '/images-app/',
+  pushURL: '',
   onesignal: {
-    appId: "00000000-0000-4000-8000-000000000000",
-    googleProjectNumber: "000000000000",
-    restKey: "development-push-key",
+    appId: '00000000-0000-4000-8000-000000000000',
+    googleProjectNumber: '000000000000',
+    restKey: 'development-push-key',
   },
-  authToken: "123456",
-  mapsKey: "",
-  termsURL: "https://orvantela.example/terms",
-  privacyURL: "https://orvantela.example/privacy",
-  contactEmail: "support@orvantela.example",
+  authToken: '123456',
+  mapsKey: '',
+  termsURL: 'https://orvantela.example/terms',
+  privacyURL: 'https://orvantela.example/privacy',
+  contactEmail: 'support@orvantela.example',
 };

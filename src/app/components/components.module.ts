@@ -1,8 +1,8 @@
-import { NgModule } from "@angular/core";
-import { ClosedComponent } from "./closed/closed.component";
-import { FiltersComponent } from "./filters/filters.component";
-import { PopoverComponent } from "./popover/popover.component";
-import { TimeComponent } from "./time/time.component";
+import { NgModule } from '@angular/core';
+import { ClosedComponent } from './closed/closed.component';
+import { FiltersComponent } from './filters/filters.component';
+import { PopoverComponent } from './popover/popover.component';
+import { TimeComponent } from './time/time.component';
 
 /** The shared popovers and the closed panel, for pages that want them together. */
 @NgModule({

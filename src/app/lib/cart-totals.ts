@@ -1,8 +1,8 @@
-import type { CartItem, StoreCharge } from "../models/cart";
-import type { Store } from "../models/catalogue";
-import type { Address, Coupon } from "../models/order";
-import { distanceInKm } from "./geo";
-import { amountOrZero, leadingNumber, twoDecimals } from "./numbers";
+import type { CartItem, StoreCharge } from '../models/cart';
+import type { Store } from '../models/catalogue';
+import type { Address, Coupon } from '../models/order';
+import { distanceInKm } from './geo';
+import { amountOrZero, leadingNumber, twoDecimals } from './numbers';
 
 /** The charge parameters of the settings, as the cart holds them. */
 export interface ChargeParams {
@@ -21,32 +21,25 @@ function finiteOrZero(value: number): number {
 
 /** The unit price of a line; a line whose chosen variation item is missing costs 0. */
 export function unitPrice(line: CartItem): number {
-  if (line.size === "1" || line.size === 1) {
+  if (line.size === '1' || line.size === 1) {
     const groups = Array.isArray(line.variations) ? line.variations : [];
     const item = groups[0]?.items?.[line.variant];
     if (!item) return 0;
     const sale = item.discount;
-    const onSale =
-      sale !== undefined && sale !== null && sale !== 0 && sale !== "";
+    const onSale = sale !== undefined && sale !== null && sale !== 0 && sale !== '';
     return amountOrZero(onSale ? sale : item.price);
   }
-  return amountOrZero(
-    line.discount === "0" ? line.original_price : line.sell_price,
-  );
+  return amountOrZero(line.discount === '0' ? line.original_price : line.sell_price);
 }
 
 export function subtotal(lines: readonly CartItem[]): number {
   let total = 0;
-  for (const line of lines)
-    total += unitPrice(line) * (Number(line.quantiy) || 0);
+  for (const line of lines) total += unitPrice(line) * (Number(line.quantiy) || 0);
   return total;
 }
 
 /** Keeps a discount between 0 and the subtotal, so the amount to pay never goes below zero. */
-function clampDiscount(
-  discount: number | string,
-  total: number,
-): number | string {
+function clampDiscount(discount: number | string, total: number): number | string {
   const value = leadingNumber(discount);
   if (value > total) return twoDecimals(total);
   if (value < 0) return 0;
@@ -60,17 +53,12 @@ function clampDiscount(
 export function applyCoupon(
   total: number,
   coupon: Coupon | undefined,
-):
-  | { applies: false }
-  | { applies: true; coupon: Coupon | undefined; discount: number | string } {
-  if (!coupon || typeof coupon.type !== "string" || coupon.type === "")
-    return { applies: false };
+): { applies: false } | { applies: true; coupon: Coupon | undefined; discount: number | string } {
+  if (!coupon || typeof coupon.type !== 'string' || coupon.type === '') return { applies: false };
   const min = leadingNumber(coupon.min);
-  if (Number.isNaN(min) || total < min)
-    return { applies: true, coupon: undefined, discount: 0 };
-  if (coupon.type === "per") {
-    const percent =
-      (leadingNumber(twoDecimals(total)) / 100) * leadingNumber(coupon.off);
+  if (Number.isNaN(min) || total < min) return { applies: true, coupon: undefined, discount: 0 };
+  if (coupon.type === 'per') {
+    const percent = (leadingNumber(twoDecimals(total)) / 100) * leadingNumber(coupon.off);
     return {
       applies: true,
       coupon,
@@ -86,7 +74,7 @@ export function isHomeDelivery(
   address: Address | undefined,
   deliveryAt: string | undefined,
 ): address is Address {
-  return stores.length > 0 && !!address && deliveryAt === "home";
+  return stores.length > 0 && !!address && deliveryAt === 'home';
 }
 
 /** One charge entry per store, and the summed straight-line distance to the address. */
@@ -100,12 +88,7 @@ export function storeCharges(
   const charges = stores.map((store): StoreCharge => {
     let storeDistance: string | number = 0;
     if (address) {
-      const km = distanceInKm(
-        address.lat,
-        address.lng,
-        store.lat ?? "",
-        store.lng ?? "",
-      );
+      const km = distanceInKm(address.lat, address.lng, store.lat ?? '', store.lng ?? '');
       distance += km;
       storeDistance = twoDecimals(km);
     }
@@ -121,13 +104,7 @@ export function storeCharges(
 }
 
 function normaliseDiscount(discount: Discount): number | string {
-  if (
-    discount === undefined ||
-    discount === null ||
-    discount === 0 ||
-    discount === ""
-  )
-    return 0;
+  if (discount === undefined || discount === null || discount === 0 || discount === '') return 0;
   if (Number.isNaN(leadingNumber(discount))) return 0;
   return discount;
 }
@@ -139,32 +116,20 @@ export interface Settlement {
 }
 
 /** The final figures of a pickup (or not yet chosen) cart. */
-export function settlePickup(
-  total: number,
-  discount: Discount,
-  params: ChargeParams,
-): Settlement {
+export function settlePickup(total: number, discount: Discount, params: ChargeParams): Settlement {
   const kept = normaliseDiscount(discount);
-  const grand =
-    total -
-    leadingNumber(clampDiscount(kept, total)) +
-    finiteOrZero(params.orderTax);
+  const grand = total - leadingNumber(clampDiscount(kept, total)) + finiteOrZero(params.orderTax);
   return { deliveryPrice: 0, discount: kept, grandTotal: twoDecimals(grand) };
 }
 
 /** The final figures of a home delivery over the summed distance. */
-export function settleHome(
-  total: number,
-  discount: Discount,
-  params: ChargeParams,
-  distance: number,
-): Settlement {
+export function settleHome(total: number, discount: Discount, params: ChargeParams, distance: number): Settlement {
   const price = finiteOrZero(params.shippingPrice);
   let charge = 0;
   let deliveryPrice: number | string = 0;
   // A threshold that does not read as a number makes delivery free.
   if (params.freeShipping > total) {
-    if (params.shipping === "km") {
+    if (params.shipping === 'km') {
       charge = Math.floor(distance * price);
       deliveryPrice = twoDecimals(charge);
     } else {
@@ -173,11 +138,7 @@ export function settleHome(
     }
   }
   const kept = normaliseDiscount(discount);
-  const grand =
-    total -
-    leadingNumber(clampDiscount(kept, total)) +
-    finiteOrZero(params.orderTax) +
-    charge;
+  const grand = total - leadingNumber(clampDiscount(kept, total)) + finiteOrZero(params.orderTax) + charge;
   return { deliveryPrice, discount: kept, grandTotal: twoDecimals(grand) };
 }
 

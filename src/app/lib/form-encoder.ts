@@ -1,4 +1,4 @@
-import type { FormValue } from "../models/api";
+import type { FormValue } from '../models/api';
 
 /**
  * The form text of a record: fields in the order they were built, nested
@@ -7,13 +7,9 @@ import type { FormValue } from "../models/api";
  * percent-encoded as URI components, so a blank is %20. Null and undefined
  * add nothing.
  */
-export function JSON_to_URLEncoded(
-  element: FormValue,
-  key?: string,
-  list: string[] = [],
-): string {
-  if (element === undefined) return list.join("&");
-  if (element === null || typeof element === "object") {
+export function JSON_to_URLEncoded(element: FormValue, key?: string, list: string[] = []): string {
+  if (element === undefined) return list.join('&');
+  if (element === null || typeof element === 'object') {
     if (element !== null) {
       const entries: [string, FormValue][] = Array.isArray(element)
         ? element.map((value, index) => [String(index), value])
@@ -23,7 +19,7 @@ export function JSON_to_URLEncoded(
       }
     }
   } else {
-    list.push(`${key ?? ""}=${encodeURIComponent(String(element))}`);
+    list.push(`${key ?? ''}=${encodeURIComponent(String(element))}`);
   }
-  return list.join("&");
+  return list.join('&');
 }

@@ -1,4 +1,4 @@
-import { wholeNumber } from "./numbers";
+import { wholeNumber } from './numbers';
 
 export function degreesToRadians(degrees: number): number {
   return (degrees * Math.PI) / 180;
@@ -19,9 +19,6 @@ export function distanceInKm(
   const dLat = degreesToRadians(p2 - p1);
   const dLng = degreesToRadians(l2 - l1);
   const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.sin(dLng / 2) ** 2 *
-      Math.cos(degreesToRadians(p1)) *
-      Math.cos(degreesToRadians(p2));
+    Math.sin(dLat / 2) ** 2 + Math.sin(dLng / 2) ** 2 * Math.cos(degreesToRadians(p1)) * Math.cos(degreesToRadians(p2));
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }

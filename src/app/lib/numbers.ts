@@ -9,15 +9,15 @@
 const LEADING = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
 
 export function leadingNumber(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value !== "string") return NaN;
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
   const match = LEADING.exec(value);
   return match ? parseFloat(match[0]) : NaN;
 }
 
 export function wholeNumber(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value !== "string") return NaN;
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
   return Number(value);
 }
 
@@ -40,10 +40,10 @@ function exactRound(value: number): number {
   // toFixed(20) exposes enough of the exact binary expansion to decide the half.
   const negative = value < 0;
   const text = Math.abs(value).toFixed(20);
-  const [whole, frac] = text.split(".");
+  const [whole, frac] = text.split('.');
   const hundredths = BigInt(whole) * 100n + BigInt(frac.slice(0, 2));
   const rest = frac.slice(2);
-  const roundUp = rest[0] >= "5";
+  const roundUp = rest[0] >= '5';
   const cents = hundredths + (roundUp ? 1n : 0n);
   const result = Number(cents) / 100;
   return negative ? -result : result;

@@ -1,10 +1,6 @@
-import { isSuccess } from "../models/api";
-import type {
-  AppSettings,
-  GeneralSettings,
-  TranslationTable,
-} from "../models/settings";
-import { leadingNumber } from "./numbers";
+import { isSuccess } from '../models/api';
+import type { AppSettings, GeneralSettings, TranslationTable } from '../models/settings';
+import { leadingNumber } from './numbers';
 
 export interface DisplayOptions {
   direction: string | undefined;
@@ -33,29 +29,25 @@ export interface SettingsPlan {
   languageFile?: string;
   options?: DisplayOptions;
   /** Used when there is no options row: direction, side and symbol only. */
-  fallback?: Pick<DisplayOptions, "direction" | "cside" | "currecny">;
+  fallback?: Pick<DisplayOptions, 'direction' | 'cside' | 'currecny'>;
   general?: GeneralSettings;
   charges?: Charges;
 }
 
 export const SETTINGS_FALLBACK = {
-  direction: "ltr",
-  cside: "right",
-  currecny: "$",
+  direction: 'ltr',
+  cside: 'right',
+  currecny: '$',
 } as const;
 
 /** The service is closed when `app_close` is the number 0 or the text "0". */
 export function isClosedFlag(value: unknown): boolean {
-  return value === 0 || value === "0";
+  return value === 0 || value === '0';
 }
 
 /** Reads a settings answer; null when it counts for nothing. */
-export function readSettings(
-  answer: unknown,
-  firstRun: boolean,
-): SettingsPlan | null {
-  if (!isSuccess(answer) || answer.data === undefined || answer.data === null)
-    return null;
+export function readSettings(answer: unknown, firstRun: boolean): SettingsPlan | null {
+  if (!isSuccess(answer) || answer.data === undefined || answer.data === null) return null;
   const data = answer.data as AppSettings;
   const manage = Array.isArray(data.manage) ? data.manage[0] : undefined;
   const plan: SettingsPlan = {

@@ -14,26 +14,17 @@ export interface NativeAnswer {
 }
 
 /** A record that the form encoder can turn into a form body. */
-export type FormValue =
-  string | number | boolean | null | undefined | FormValue[] | FormRecord;
+export type FormValue = string | number | boolean | null | undefined | FormValue[] | FormRecord;
 export interface FormRecord {
   [field: string]: FormValue;
 }
 
 /** True when an answer is a success whose `data` is a list with at least one row. */
 export function hasRows<T>(answer: unknown): answer is ApiAnswer<T[]> {
-  return (
-    isSuccess(answer) &&
-    Array.isArray((answer as ApiAnswer).data) &&
-    (answer as ApiAnswer<T[]>).data.length > 0
-  );
+  return isSuccess(answer) && Array.isArray((answer as ApiAnswer).data) && (answer as ApiAnswer<T[]>).data.length > 0;
 }
 
 /** True when an answer is a record whose `status` is exactly the number 200. */
 export function isSuccess(answer: unknown): answer is ApiAnswer {
-  return (
-    typeof answer === "object" &&
-    answer !== null &&
-    (answer as ApiAnswer).status === 200
-  );
+  return typeof answer === 'object' && answer !== null && (answer as ApiAnswer).status === 200;
 }

@@ -1,4 +1,4 @@
-import type { Product, ProductVariation } from "./catalogue";
+import type { Product, ProductVariation } from './catalogue';
 
 /** A cart line: the prepared product record itself, with its count and choice. */
 export interface CartItem extends Product {

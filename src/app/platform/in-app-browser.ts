@@ -1,9 +1,9 @@
-import { Injectable } from "@angular/core";
-import { Capacitor } from "@capacitor/core";
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** Opens an address in the in-app browser (a new tab in a web browser). */
 @Injectable({
-  providedIn: "root",
+  providedIn: 'root',
   useFactory: () => new CapacitorInAppBrowser(),
 })
 export abstract class InAppBrowser {
@@ -14,16 +14,16 @@ export abstract class InAppBrowser {
 export class CapacitorInAppBrowser extends InAppBrowser {
   async open(url: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
-      window.open(url, "_blank", "noopener");
+      window.open(url, '_blank', 'noopener');
       return;
     }
-    const { Browser } = await import("@capacitor/browser");
+    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
   }
 
   async close(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    const { Browser } = await import("@capacitor/browser");
+    const { Browser } = await import('@capacitor/browser');
     await Browser.close();
   }
 }

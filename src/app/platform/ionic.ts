@@ -1,16 +1,7 @@
-import { DOCUMENT } from "@angular/common";
-import {
-  type EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from "@angular/core";
-import {
-  AngularDelegate,
-  ConfigToken,
-  provideComponentInputBinding,
-} from "@ionic/angular/common";
-import { initialize } from "@ionic/core/components";
+import { DOCUMENT } from '@angular/common';
+import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize } from '@ionic/core/components';
 
 /**
  * Ionic's standalone set-up without the modal and popover controllers, which
@@ -18,13 +9,11 @@ import { initialize } from "@ionic/core/components";
  * modal or a popover lists `ModalController` / `PopoverController` in its
  * own `providers`.
  */
-export function provideIonic(
-  config: Record<string, unknown> = {},
-): EnvironmentProviders {
+export function provideIonic(config: Record<string, unknown> = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add("ion-ce");
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
     provideComponentInputBinding(),

@@ -1,4 +1,4 @@
-import { Injectable } from "@angular/core";
+import { Injectable } from '@angular/core';
 
 /**
  * An asynchronous store of text values by text key, kept apart from local
@@ -6,7 +6,7 @@ import { Injectable } from "@angular/core";
  * order they were issued.
  */
 @Injectable({
-  providedIn: "root",
+  providedIn: 'root',
   useFactory: () => new IndexedDbKeyValueStore(),
 })
 export abstract class KeyValueStore {
@@ -31,42 +31,32 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   private db?: Promise<IDBDatabase>;
 
   constructor(
-    private readonly dbName = "orvantela",
-    private readonly storeName = "keyvalue",
+    private readonly dbName = 'orvantela',
+    private readonly storeName = 'keyvalue',
   ) {
     super();
   }
 
   get(key: string): Promise<string | null> {
     return this.queue.run(() =>
-      this.request<unknown>("readonly", (store) => store.get(key)).then(
-        (value) =>
-          value === undefined || value === null ? null : String(value),
+      this.request<unknown>('readonly', (store) => store.get(key)).then((value) =>
+        value === undefined || value === null ? null : String(value),
       ),
     );
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.queue.run(() =>
-      this.request("readwrite", (store) => store.put(value, key)).then(
-        () => undefined,
-      ),
-    );
+    return this.queue.run(() => this.request('readwrite', (store) => store.put(value, key)).then(() => undefined));
   }
 
   remove(key: string): Promise<void> {
-    return this.queue.run(() =>
-      this.request("readwrite", (store) => store.delete(key)).then(
-        () => undefined,
-      ),
-    );
+    return this.queue.run(() => this.request('readwrite', (store) => store.delete(key)).then(() => undefined));
   }
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open(this.dbName, 1);
-      opening.onupgradeneeded = () =>
-        opening.result.createObjectStore(this.storeName);
+      opening.onupgradeneeded = () => opening.result.createObjectStore(this.storeName);
       opening.onsuccess = () => resolve(opening.result);
       opening.onerror = () => reject(opening.error);
     });
@@ -74,17 +64,14 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     return this.db;
   }
 
-  private async request<T>(
-    mode: IDBTransactionMode,
-    make: (store: IDBObjectStore) => IDBRequest,
-  ): Promise<T> {
+  private async request<T>(mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest): Promise<T> {
     const db = await this.open();
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(this.storeName, mode);
       const req = make(tx.objectStore(this.storeName));
       tx.oncomplete = () => resolve(req.result as T);
       tx.onerror = () => reject(tx.error ?? req.error);
-      tx.onabort = () => reject(tx.error ?? new Error("aborted"));
+      tx.onabort = () => reject(tx.error ?? new Error('aborted'));
     });
   }
 }
@@ -97,18 +84,18 @@ export class MemoryKeyValueStore extends KeyValueStore {
 
   get(key: string): Promise<string | null> {
     this.log.push(`get ${key}`);
-    if (this.fail) return Promise.reject(new Error("store failed"));
+    if (this.fail) return Promise.reject(new Error('store failed'));
     return Promise.resolve(this.values.get(key) ?? null);
   }
   set(key: string, value: string): Promise<void> {
     this.log.push(`set ${key}`);
-    if (this.fail) return Promise.reject(new Error("store failed"));
+    if (this.fail) return Promise.reject(new Error('store failed'));
     this.values.set(key, value);
     return Promise.resolve();
   }
   remove(key: string): Promise<void> {
     this.log.push(`remove ${key}`);
-    if (this.fail) return Promise.reject(new Error("store failed"));
+    if (this.fail) return Promise.reject(new Error('store failed'));
     this.values.delete(key);
     return Promise.resolve();
   }

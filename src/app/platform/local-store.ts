@@ -1,8 +1,8 @@
-import { Injectable } from "@angular/core";
-import { isStored } from "../lib/stored";
+import { Injectable } from '@angular/core';
+import { isStored } from '../lib/stored';
 
 /** The app's local storage of text values (`uid`, `city`, `language`, `fcm`, `pop`). */
-@Injectable({ providedIn: "root", useFactory: () => new BrowserLocalStore() })
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserLocalStore() })
 export abstract class LocalStore {
   abstract get(key: string): string | null;
   abstract set(key: string, value: string): void;

@@ -1,13 +1,13 @@
-import { Injectable } from "@angular/core";
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
-import type { NativeAnswer } from "../models/api";
+import { Injectable } from '@angular/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { NativeAnswer } from '../models/api';
 
 /**
  * The native HTTP client: a form POST whose answer comes back as text.
  * Resolves with `{status, data}` for a 2xx status and rejects with
  * `{status, error}` otherwise (status 0 when nothing came back).
  */
-@Injectable({ providedIn: "root", useFactory: () => new PlatformNativeHttp() })
+@Injectable({ providedIn: 'root', useFactory: () => new PlatformNativeHttp() })
 export abstract class NativeHttp {
   abstract postForm(
     url: string,
@@ -17,45 +17,38 @@ export abstract class NativeHttp {
 }
 
 export class PlatformNativeHttp extends NativeHttp {
-  async postForm(
-    url: string,
-    fields: Record<string, string>,
-    headers: Record<string, string>,
-  ): Promise<NativeAnswer> {
+  async postForm(url: string, fields: Record<string, string>, headers: Record<string, string>): Promise<NativeAnswer> {
     let status: number;
     let body: string;
     if (Capacitor.isNativePlatform()) {
       let answer;
       try {
         answer = await CapacitorHttp.request({
-          method: "POST",
+          method: 'POST',
           url,
           headers: {
             ...headers,
-            "Content-Type": "application/x-www-form-urlencoded",
+            'Content-Type': 'application/x-www-form-urlencoded',
           },
           data: fields,
-          responseType: "text",
+          responseType: 'text',
         });
       } catch (error) {
         throw { status: 0, error: String(error) } satisfies NativeAnswer;
       }
       status = answer.status;
-      body =
-        typeof answer.data === "string"
-          ? answer.data
-          : JSON.stringify(answer.data);
+      body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
     } else {
       let answer: Response;
       try {
         answer = await fetch(url, {
-          method: "POST",
+          method: 'POST',
           headers: {
             ...headers,
-            "Content-Type": "application/x-www-form-urlencoded",
+            'Content-Type': 'application/x-www-form-urlencoded',
           },
           body: new URLSearchParams(fields).toString(),
-          credentials: "same-origin",
+          credentials: 'same-origin',
         });
       } catch (error) {
         throw { status: 0, error: String(error) } satisfies NativeAnswer;
@@ -74,17 +67,11 @@ export class FakeNativeHttp extends NativeHttp {
     fields: Record<string, string>;
     headers: Record<string, string>;
   }[] = [];
-  answer: NativeAnswer = { status: 200, data: "{}" };
+  answer: NativeAnswer = { status: 200, data: '{}' };
 
-  postForm(
-    url: string,
-    fields: Record<string, string>,
-    headers: Record<string, string>,
-  ): Promise<NativeAnswer> {
+  postForm(url: string, fields: Record<string, string>, headers: Record<string, string>): Promise<NativeAnswer> {
     this.requests.push({ url, fields, headers });
     const { status } = this.answer;
-    return status >= 200 && status < 300
-      ? Promise.resolve(this.answer)
-      : Promise.reject(this.answer);
+    return status >= 200 && status < 300 ? Promise.resolve(this.answer) : Promise.reject(this.answer);
   }
 }

@@ -1,17 +1,14 @@
-import { Injectable } from "@angular/core";
+import { Injectable } from '@angular/core';
 
 /**
  * Registration with the push service on a device. The native push plugin
  * exposes itself on `window.plugins.OneSignal`; a browser has none, and
  * registration then gives no id.
  */
-@Injectable({ providedIn: "root", useFactory: () => new DevicePushClient() })
+@Injectable({ providedIn: 'root', useFactory: () => new DevicePushClient() })
 export abstract class PushClient {
   /** Starts the client and resolves with the device's push id, or null when there is none. */
-  abstract register(
-    appId: string,
-    senderNumber: string,
-  ): Promise<string | null>;
+  abstract register(appId: string, senderNumber: string): Promise<string | null>;
 }
 
 interface NativePushPlugin {
@@ -21,9 +18,7 @@ interface NativePushPlugin {
 
 export class DevicePushClient extends PushClient {
   register(appId: string, senderNumber: string): Promise<string | null> {
-    const plugin = (
-      window as unknown as { plugins?: { OneSignal?: NativePushPlugin } }
-    ).plugins?.OneSignal;
+    const plugin = (window as unknown as { plugins?: { OneSignal?: NativePushPlugin } }).plugins?.OneSignal;
     if (!plugin) return Promise.resolve(null);
     return new Promise((resolve) => {
       const init = plugin.startInit(appId, senderNumber);
@@ -35,7 +30,7 @@ export class DevicePushClient extends PushClient {
 }
 
 export class FakePushClient extends PushClient {
-  deviceId: string | null = "device-push-id";
+  deviceId: string | null = 'device-push-id';
   readonly registrations: [string, string][] = [];
   register(appId: string, senderNumber: string): Promise<string | null> {
     this.registrations.push([appId, senderNumber]);

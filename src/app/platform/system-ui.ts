@@ -1,8 +1,8 @@
-import { Injectable } from "@angular/core";
-import { Capacitor } from "@capacitor/core";
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** Status bar colour and splash screen; both do nothing in a browser. */
-@Injectable({ providedIn: "root", useFactory: () => new CapacitorSystemUi() })
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorSystemUi() })
 export abstract class SystemUi {
   abstract isNative(): boolean;
   abstract setStatusBarColor(color: string): Promise<void>;
@@ -15,14 +15,14 @@ export class CapacitorSystemUi extends SystemUi {
   }
 
   async setStatusBarColor(color: string): Promise<void> {
-    if (!Capacitor.isPluginAvailable("StatusBar")) return;
-    const { StatusBar } = await import("@capacitor/status-bar");
+    if (!Capacitor.isPluginAvailable('StatusBar')) return;
+    const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setBackgroundColor({ color });
   }
 
   async hideSplash(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    const { SplashScreen } = await import("@capacitor/splash-screen");
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 }
@@ -37,6 +37,6 @@ export class FakeSystemUi extends SystemUi {
     this.calls.push(`statusbar ${color}`);
   }
   async hideSplash(): Promise<void> {
-    this.calls.push("splash hidden");
+    this.calls.push('splash hidden');
   }
 }

@@ -53,6 +53,9 @@ describe('ApiService', () => {
       headers: { Basic: '123456' },
     });
     native.answer = { status: 413, error: '{"message":"too big"}' };
-    await expect(api.nativePost('users/upload_file', {})).rejects.toEqual({ status: 413, error: '{"message":"too big"}' });
+    await expect(api.nativePost('users/upload_file', {})).rejects.toEqual({
+      status: 413,
+      error: '{"message":"too big"}',
+    });
   });
 });

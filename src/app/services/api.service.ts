@@ -1,19 +1,19 @@
-import { HttpClient, HttpHeaders } from "@angular/common/http";
-import { Injectable, inject } from "@angular/core";
-import { Observable } from "rxjs";
-import { environment } from "../../environments/environment";
-import { JSON_to_URLEncoded } from "../lib/form-encoder";
-import type { ApiAnswer, FormRecord, NativeAnswer } from "../models/api";
-import type { Store } from "../models/catalogue";
-import { NativeHttp } from "../platform/native-http";
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { JSON_to_URLEncoded } from '../lib/form-encoder';
+import type { ApiAnswer, FormRecord, NativeAnswer } from '../models/api';
+import type { Store } from '../models/catalogue';
+import { NativeHttp } from '../platform/native-http';
 
-const FORM = "application/x-www-form-urlencoded";
+const FORM = 'application/x-www-form-urlencoded';
 
 /**
  * The one client of the backend. It never shows anything, never retries and
  * adds no time limit: every answer and failure goes back to the caller.
  */
-@Injectable({ providedIn: "root" })
+@Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly nativeHttp = inject(NativeHttp);
@@ -25,13 +25,9 @@ export class ApiService {
   readonly JSON_to_URLEncoded = JSON_to_URLEncoded;
 
   post<T = unknown>(url: string, body: FormRecord): Observable<ApiAnswer<T>> {
-    return this.http.post<ApiAnswer<T>>(
-      this.baseUrl + url,
-      JSON_to_URLEncoded(body),
-      {
-        headers: this.backendHeaders(),
-      },
-    );
+    return this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), {
+      headers: this.backendHeaders(),
+    });
   }
 
   get<T = unknown>(url: string): Observable<ApiAnswer<T>> {
@@ -40,14 +36,10 @@ export class ApiService {
     });
   }
 
-  externalPost<T = unknown>(
-    url: string,
-    body: FormRecord,
-    key: string,
-  ): Observable<T> {
+  externalPost<T = unknown>(url: string, body: FormRecord, key: string): Observable<T> {
     return this.http.post<T>(url, JSON_to_URLEncoded(body), {
       headers: new HttpHeaders({
-        "Content-Type": FORM,
+        'Content-Type': FORM,
         Authorization: `Bearer ${key}`,
       }),
     });
@@ -56,17 +48,13 @@ export class ApiService {
   httpGet<T = unknown>(url: string, key: string): Observable<T> {
     return this.http.get<T>(url, {
       headers: new HttpHeaders({
-        "Content-Type": FORM,
+        'Content-Type': FORM,
         Authorization: `Bearer ${key}`,
       }),
     });
   }
 
-  sendNotification(
-    msg: string,
-    title: string,
-    id: string,
-  ): Observable<unknown> {
+  sendNotification(msg: string, title: string, id: string): Observable<unknown> {
     const message = {
       app_id: environment.onesignal.appId,
       include_player_ids: [id],
@@ -74,16 +62,12 @@ export class ApiService {
       contents: { en: msg },
       data: { task: msg },
     };
-    return this.http.post(
-      `${environment.pushURL}/api/v1/notifications`,
-      message,
-      {
-        headers: new HttpHeaders({
-          "Content-Type": "application/json",
-          Authorization: `Basic ${environment.onesignal.restKey}`,
-        }),
-      },
-    );
+    return this.http.post(`${environment.pushURL}/api/v1/notifications`, message, {
+      headers: new HttpHeaders({
+        'Content-Type': 'application/json',
+        Authorization: `Basic ${environment.onesignal.restKey}`,
+      }),
+    });
   }
 
   nativePost(url: string, post: Record<string, string>): Promise<NativeAnswer> {
@@ -92,27 +76,18 @@ export class ApiService {
     });
   }
 
-  instaPay(
-    url: string,
-    body: Record<string, string>,
-    key: string,
-    token: string,
-  ): Promise<NativeAnswer> {
+  instaPay(url: string, body: Record<string, string>, key: string, token: string): Promise<NativeAnswer> {
     return this.nativeHttp.postForm(url, body, {
-      "X-Api-Key": key,
-      "X-Auth-Token": token,
+      'X-Api-Key': key,
+      'X-Auth-Token': token,
     });
   }
 
   /** One push per distinct store device id of an order; fire and forget. */
-  createOrderNotification(stores: readonly Pick<Store, "token">[]): void {
-    const ids = [...new Set(stores.map((store) => store.token ?? ""))];
+  createOrderNotification(stores: readonly Pick<Store, 'token'>[]): void {
+    const ids = [...new Set(stores.map((store) => store.token ?? ''))];
     for (const id of ids) {
-      this.sendNotification(
-        "You have received new order",
-        "New Order Received",
-        id,
-      ).subscribe({
+      this.sendNotification('You have received new order', 'New Order Received', id).subscribe({
         error: () => undefined,
       });
     }
@@ -120,7 +95,7 @@ export class ApiService {
 
   private backendHeaders(): HttpHeaders {
     return new HttpHeaders({
-      "Content-Type": FORM,
+      'Content-Type': FORM,
       Basic: environment.authToken,
     });
   }

@@ -57,7 +57,14 @@ describe('CartService', () => {
       ['percent coupon below its minimum is dropped', { ...percent, min: '40' }, [], '37.00', 0, undefined],
       ['fixed coupon', { type: 'fixed', off: '5', min: '30' }, [], '32.00', '5', 'kept'],
       ['coupon whose min is not a number is dropped', { ...percent, min: 'abc' }, [], '37.00', 0, undefined],
-      ['fixed coupon above the subtotal is clamped', { type: 'fixed', off: '500', min: '1' }, [], '3.00', '34.00', 'kept'],
+      [
+        'fixed coupon above the subtotal is clamped',
+        { type: 'fixed', off: '500', min: '1' },
+        [],
+        '3.00',
+        '34.00',
+        'kept',
+      ],
     ] as const)('%s', async (_name, coupon, stores, grand, discount, keptCoupon) => {
       const { cart } = await setup();
       withSettings(cart, { deliveryAt: 'store' });

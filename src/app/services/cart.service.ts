@@ -1,17 +1,17 @@
-import { Injectable, inject } from "@angular/core";
-import { BehaviorSubject, filter, firstValueFrom } from "rxjs";
-import { type Discount, recalculate, settleHome } from "../lib/cart-totals";
-import { degreesToRadians, distanceInKm } from "../lib/geo";
-import type { CartItem, StoreCharge } from "../models/cart";
-import type { Store } from "../models/catalogue";
-import type { Address, Coupon } from "../models/order";
-import { UtilService } from "./util.service";
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { type Discount, recalculate, settleHome } from '../lib/cart-totals';
+import { degreesToRadians, distanceInKm } from '../lib/geo';
+import type { CartItem, StoreCharge } from '../models/cart';
+import type { Store } from '../models/catalogue';
+import type { Address, Coupon } from '../models/order';
+import { UtilService } from './util.service';
 
 /** How long a home delivery waits before its charge and grand total are settled. */
 export const SETTLEMENT_DELAY_MS = 1000;
 
 /** The one cart of the app, mixing stores, with its totals and persistence. */
-@Injectable({ providedIn: "root" })
+@Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly util = inject(UtilService);
 
@@ -44,9 +44,7 @@ export class CartService {
 
   /** Resolves once no home-delivery settlement is pending: the figures are final. */
   whenSettled(): Promise<void> {
-    return firstValueFrom(
-      this.settling.pipe(filter((pending) => !pending)),
-    ).then(() => undefined);
+    return firstValueFrom(this.settling.pipe(filter((pending) => !pending))).then(() => undefined);
   }
 
   get isSettling(): boolean {
@@ -84,7 +82,7 @@ export class CartService {
     this.discount = 0;
     this.coupon = undefined;
     this.datetime = undefined;
-    this.util.clearKeys("cart");
+    this.util.clearKeys('cart');
   }
 
   /** Empties the lines and totals without recalculating (city change, account sign-out). */
@@ -96,7 +94,7 @@ export class CartService {
     this.grandTotal = 0;
     this.coupon = undefined;
     this.discount = undefined;
-    this.util.clearKeys("cart");
+    this.util.clearKeys('cart');
   }
 
   calcuate(): void {
@@ -153,15 +151,15 @@ export class CartService {
   }
 
   private persist(): void {
-    this.util.clearKeys("cart");
-    this.util.setKeys("cart", JSON.stringify(this.cart)).catch(() => undefined);
+    this.util.clearKeys('cart');
+    this.util.setKeys('cart', JSON.stringify(this.cart)).catch(() => undefined);
   }
 
   private async restore(): Promise<void> {
     let lines: unknown;
     try {
-      const stored = await this.util.getKeys("cart");
-      lines = stored && stored !== "null" ? JSON.parse(stored) : [];
+      const stored = await this.util.getKeys('cart');
+      lines = stored && stored !== 'null' ? JSON.parse(stored) : [];
     } catch {
       // An unreadable store or text leaves the cart empty and the text in place.
       return;

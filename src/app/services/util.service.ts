@@ -1,22 +1,16 @@
-import { Injectable, Injector, inject } from "@angular/core";
-import { MenuController } from "@ionic/angular/menu-controller";
-import { Observable, Subject } from "rxjs";
-import type { City } from "../models/catalogue";
-import type { Coupon } from "../models/order";
-import type {
-  Country,
-  GeneralSettings,
-  MenuEntry,
-  TranslationTable,
-} from "../models/settings";
-import type { UserProfile } from "../models/user";
-import { KeyValueStore } from "../platform/key-value-store";
+import { Injectable, Injector, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Observable, Subject } from 'rxjs';
+import type { City } from '../models/catalogue';
+import type { Coupon } from '../models/order';
+import type { Country, GeneralSettings, MenuEntry, TranslationTable } from '../models/settings';
+import type { UserProfile } from '../models/user';
+import { KeyValueStore } from '../platform/key-value-store';
 
-const ID_SYMBOLS =
-  "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+const ID_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Shared state of the app, the fixed tables, the channels and the interface helpers. */
-@Injectable({ providedIn: "root" })
+@Injectable({ providedIn: 'root' })
 export class UtilService {
   private readonly injector = inject(Injector);
   private readonly menuCtrl = inject(MenuController);
@@ -24,15 +18,15 @@ export class UtilService {
 
   // From the settings answer.
   appClosed?: boolean;
-  appClosedMessage = "";
+  appClosedMessage = '';
   translations: TranslationTable = {};
   direction?: string;
   cside?: string;
   currecny?: string;
   logo?: string;
   twillo?: string;
-  user_login?: string = "0";
-  reset_pwd?: string = "0";
+  user_login?: string = '0';
+  reset_pwd?: string = '0';
   general?: GeneralSettings;
 
   // The signed-in customer, the catalogue and the checkout.
@@ -45,19 +39,17 @@ export class UtilService {
   stripeCode?: string;
 
   readonly appPage: readonly MenuEntry[] = [
-    { title: "Home", url: "tabs/home", icn: "home-outline" },
-    { title: "History", url: "tabs/orders", icn: "document-text-outline" },
-    { title: "Profile", url: "tabs/account", icn: "person-outline" },
-    { title: "Language", url: "languages", icn: "language-outline" },
-    { title: "About", url: "tabs/account/about", icn: "alert-circle-outline" },
-    { title: "Contact us", url: "tabs/account/contacts", icn: "mail-outline" },
-    { title: "FAQs", url: "tabs/account/faqs", icn: "flag-outline" },
-    { title: "Help", url: "tabs/account/help", icn: "help-circle-outline" },
+    { title: 'Home', url: 'tabs/home', icn: 'home-outline' },
+    { title: 'History', url: 'tabs/orders', icn: 'document-text-outline' },
+    { title: 'Profile', url: 'tabs/account', icn: 'person-outline' },
+    { title: 'Language', url: 'languages', icn: 'language-outline' },
+    { title: 'About', url: 'tabs/account/about', icn: 'alert-circle-outline' },
+    { title: 'Contact us', url: 'tabs/account/contacts', icn: 'mail-outline' },
+    { title: 'FAQs', url: 'tabs/account/faqs', icn: 'flag-outline' },
+    { title: 'Help', url: 'tabs/account/help', icn: 'help-circle-outline' },
   ];
 
-  readonly countrys: readonly Country[] = [
-    { country_code: "IN", country_name: "India", dialling_code: "91" },
-  ];
+  readonly countrys: readonly Country[] = [{ country_code: 'IN', country_name: 'India', dialling_code: '91' }];
 
   private isLoading = false;
 
@@ -68,7 +60,7 @@ export class UtilService {
 
   getString(str: string): string {
     const entry = this.translations?.[str];
-    return typeof entry === "string" && entry !== "" ? entry : str;
+    return typeof entry === 'string' && entry !== '' ? entry : str;
   }
 
   /** Ends the signed-in customer's state (both sign-outs). */
@@ -82,7 +74,7 @@ export class UtilService {
     this.isLoading = true;
     const loadingCtrl = await this.loadingController();
     const overlay = await loadingCtrl.create({
-      spinner: "bubbles",
+      spinner: 'bubbles',
       message: msg,
     });
     await overlay.present();
@@ -104,16 +96,12 @@ export class UtilService {
     }
   }
 
-  async showToast(
-    msg: string,
-    colors: string,
-    positon: "top" | "bottom" | "middle",
-  ): Promise<void> {
+  async showToast(msg: string, colors: string, positon: 'top' | 'bottom' | 'middle'): Promise<void> {
     const toastCtrl = await this.toastController();
     const toast = await toastCtrl.create({
       message: msg,
       duration: 2000,
-      positionAnchor: positon === "bottom" ? this.visibleTabBar() : undefined,
+      positionAnchor: positon === 'bottom' ? this.visibleTabBar() : undefined,
       color: colors,
       position: positon,
     });
@@ -127,10 +115,8 @@ export class UtilService {
   }
 
   async showErrorAlert(msg: string): Promise<void> {
-    const { AlertController } = await import("@ionic/angular/alert-controller");
-    const alert = await this.injector
-      .get(AlertController)
-      .create({ header: "Error", message: msg, buttons: ["OK"] });
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ header: 'Error', message: msg, buttons: ['OK'] });
     await alert.present();
   }
 
@@ -152,26 +138,24 @@ export class UtilService {
 
   // The overlays load on first use, keeping them out of the first download.
   private async loadingController() {
-    const { LoadingController } =
-      await import("@ionic/angular/loading-controller");
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.injector.get(LoadingController);
   }
 
   /** A bottom toast sits above the tab bar while one is shown, never over it. */
   private visibleTabBar(): HTMLElement | undefined {
-    const bars = Array.from(document.querySelectorAll<HTMLElement>("ion-tab-bar"));
-    return bars.find((bar) => bar.offsetParent !== null && !bar.closest(".ion-page-hidden"));
+    const bars = Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'));
+    return bars.find((bar) => bar.offsetParent !== null && !bar.closest('.ion-page-hidden'));
   }
 
   private async toastController() {
-    const { ToastController } = await import("@ionic/angular/toast-controller");
+    const { ToastController } = await import('@ionic/angular/toast-controller');
     return this.injector.get(ToastController);
   }
 
   makeid(length: number): string {
-    let text = "";
-    for (let i = 0; i < length; i++)
-      text += ID_SYMBOLS.charAt(Math.floor(Math.random() * ID_SYMBOLS.length));
+    let text = '';
+    for (let i = 0; i < length; i++) text += ID_SYMBOLS.charAt(Math.floor(Math.random() * ID_SYMBOLS.length));
     return text;
   }
 

@@ -3,8 +3,10 @@
  * that the next one peeks in. CSS scroll snapping, no slider library, so the
  * home screen stays light.
  *
- * Input `banners`: the banners to show, in order. Output `opened`: the banner
- * that was tapped; the page decides what it opens.
+ * Input `banners`: the banners to show, in order. Input `placeholder`: true
+ * shows one blank slide instead, holding the strip's height while the
+ * banners load. Output `opened`: the banner that was tapped; the page decides
+ * what it opens.
  */
 import { Component, inject, input, output } from '@angular/core';
 import type { Banner } from '../../models/catalogue';
@@ -16,6 +18,9 @@ import { FallbackPictureDirective } from '../fallback-picture/fallback-picture.d
   imports: [FallbackPictureDirective],
   template: `
     <div class="strip">
+      @if (placeholder()) {
+        <div class="slide" aria-hidden="true"></div>
+      }
       @for (banner of banners(); track $index) {
         <button type="button" class="slide" (click)="opened.emit(banner)" data-testid="banner">
           <img
@@ -62,6 +67,7 @@ import { FallbackPictureDirective } from '../fallback-picture/fallback-picture.d
 })
 export class BannerSliderComponent {
   protected readonly api = inject(ApiService);
-  readonly banners = input.required<readonly Banner[]>();
+  readonly banners = input<readonly Banner[]>([]);
+  readonly placeholder = input(false);
   readonly opened = output<Banner>();
 }

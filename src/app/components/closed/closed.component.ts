@@ -1,9 +1,9 @@
-import { Component, inject } from "@angular/core";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { UtilService } from '../../services/util.service';
 
 /** Shown in place of a page while the operator has closed the service. */
 @Component({
-  selector: "app-closed",
+  selector: 'app-closed',
   template: `
     <div class="closed" data-testid="closed-panel">
       <img src="assets/imgs/closed.png" alt="" />

@@ -1,22 +1,22 @@
-import { Component, inject } from "@angular/core";
-import { IonItem } from "@ionic/angular/ion-item";
-import { IonLabel } from "@ionic/angular/ion-label";
-import { IonList } from "@ionic/angular/ion-list";
-import { PopoverController } from "@ionic/angular/popover-controller";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { UtilService } from '../../services/util.service';
 
 export const SORT_ROWS: readonly { id: string; text: string }[] = [
-  { id: "1", text: "Popularity" },
-  { id: "2", text: "Price - Low to High" },
-  { id: "3", text: "Price - High to Low" },
-  { id: "4", text: "A - Z" },
-  { id: "5", text: "Z - A" },
-  { id: "6", text: "% Off - High to Low" },
+  { id: '1', text: 'Popularity' },
+  { id: '2', text: 'Price - Low to High' },
+  { id: '3', text: 'Price - High to Low' },
+  { id: '4', text: 'A - Z' },
+  { id: '5', text: 'Z - A' },
+  { id: '6', text: '% Off - High to Low' },
 ];
 
 /** The sort popover of the product lists: closes with the row's id and the role "selected". */
 @Component({
-  selector: "app-filters",
+  selector: 'app-filters',
   template: `
     <ion-list lines="full">
       @for (row of rows; track row.id) {
@@ -34,6 +34,6 @@ export class FiltersComponent {
   protected readonly rows = SORT_ROWS;
 
   protected choose(id: string): void {
-    void this.popover.dismiss(id, "selected");
+    void this.popover.dismiss(id, 'selected');
   }
 }

@@ -1,20 +1,20 @@
-import { Component, inject } from "@angular/core";
-import { IonItem } from "@ionic/angular/ion-item";
-import { IonLabel } from "@ionic/angular/ion-label";
-import { IonList } from "@ionic/angular/ion-list";
-import { PopoverController } from "@ionic/angular/popover-controller";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { UtilService } from '../../services/util.service';
 
 /** The menu of one saved address: closes with "edit" or "delete" and no role. */
 @Component({
-  selector: "app-popover",
+  selector: 'app-popover',
   template: `
     <ion-list lines="full">
       <ion-item button detail="false" (click)="choose('edit')">
-        <ion-label color="secondary">{{ util.getString("EDIT") }}</ion-label>
+        <ion-label color="secondary">{{ util.getString('EDIT') }}</ion-label>
       </ion-item>
       <ion-item button detail="false" (click)="choose('delete')">
-        <ion-label color="danger">{{ util.getString("DELETE") }}</ion-label>
+        <ion-label color="danger">{{ util.getString('DELETE') }}</ion-label>
       </ion-item>
     </ion-list>
   `,
@@ -24,7 +24,7 @@ export class PopoverComponent {
   protected readonly util = inject(UtilService);
   private readonly popover = inject(PopoverController);
 
-  protected choose(value: "edit" | "delete"): void {
+  protected choose(value: 'edit' | 'delete'): void {
     void this.popover.dismiss(value);
   }
 }

@@ -1,21 +1,21 @@
-import { Component, inject } from "@angular/core";
-import { IonItem } from "@ionic/angular/ion-item";
-import { IonLabel } from "@ionic/angular/ion-label";
-import { IonList } from "@ionic/angular/ion-list";
-import { PopoverController } from "@ionic/angular/popover-controller";
-import { longDayText, nextDay } from "../../lib/dates";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { longDayText, nextDay } from '../../lib/dates';
+import { UtilService } from '../../services/util.service';
 
 /** The delivery-day popover: closes with "today" or "next" and no role. */
 @Component({
-  selector: "app-time",
+  selector: 'app-time',
   template: `
     <ion-list lines="full">
       <ion-item button detail="false" (click)="choose('today')">
-        <ion-label>{{ util.getString("Today") }} {{ today }}</ion-label>
+        <ion-label>{{ util.getString('Today') }} {{ today }}</ion-label>
       </ion-item>
       <ion-item button detail="false" (click)="choose('next')">
-        <ion-label>{{ util.getString("Tomorrow") }} {{ tomorrow }}</ion-label>
+        <ion-label>{{ util.getString('Tomorrow') }} {{ tomorrow }}</ion-label>
       </ion-item>
     </ion-list>
   `,
@@ -28,7 +28,7 @@ export class TimeComponent {
   protected readonly today = longDayText(new Date());
   protected readonly tomorrow = longDayText(nextDay(new Date()));
 
-  protected choose(value: "today" | "next"): void {
+  protected choose(value: 'today' | 'next'): void {
     void this.popover.dismiss(value);
   }
 }

@@ -1,23 +1,16 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { UtilService } from '../../services/util.service';
 
 @Component({
-  selector: "app-add-address",
-  templateUrl: "./add-address.page.html",
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  selector: 'app-add-address',
+  templateUrl: './add-address.page.html',
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class AddAddressPage {
   protected readonly util = inject(UtilService);

@@ -1,25 +1,17 @@
-import { Component, inject } from "@angular/core";
-import { IonBackButton } from "@ionic/angular/ion-back-button";
-import { IonButtons } from "@ionic/angular/ion-buttons";
-import { IonContent } from "@ionic/angular/ion-content";
-import { IonHeader } from "@ionic/angular/ion-header";
-import { IonTitle } from "@ionic/angular/ion-title";
-import { IonToolbar } from "@ionic/angular/ion-toolbar";
-import { ClosedComponent } from "../../components/closed/closed.component";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ClosedComponent } from '../../components/closed/closed.component';
+import { UtilService } from '../../services/util.service';
 
 @Component({
-  selector: "app-cart",
-  templateUrl: "./cart.page.html",
-  imports: [
-    ClosedComponent,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  selector: 'app-cart',
+  templateUrl: './cart.page.html',
+  imports: [ClosedComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class CartPage {
   protected readonly util = inject(UtilService);

@@ -1,25 +1,19 @@
-import { Component, inject } from "@angular/core";
-import { IonBadge } from "@ionic/angular/ion-badge";
-import { IonIcon } from "@ionic/angular/ion-icon";
-import { IonLabel } from "@ionic/angular/ion-label";
-import { IonTabBar } from "@ionic/angular/ion-tab-bar";
-import { IonTabButton } from "@ionic/angular/ion-tab-button";
-import { IonTabs } from "@ionic/angular/ion-tabs";
-import { addIcons } from "ionicons";
-import {
-  appsOutline,
-  basketOutline,
-  homeOutline,
-  newspaperOutline,
-  personOutline,
-} from "ionicons/icons";
-import { CartService } from "../../services/cart.service";
-import { UtilService } from "../../services/util.service";
+import { Component, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { appsOutline, basketOutline, homeOutline, newspaperOutline, personOutline } from 'ionicons/icons';
+import { CartService } from '../../services/cart.service';
+import { UtilService } from '../../services/util.service';
 
 @Component({
-  selector: "app-tabs",
-  templateUrl: "./tabs.page.html",
-  styleUrl: "./tabs.page.scss",
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
 })
 export class TabsPage {
