@@ -27,6 +27,7 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
   },
   webServer: {
     // The app must be built first (npm test does it); the server seeds a fresh database.

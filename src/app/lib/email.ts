@@ -5,7 +5,7 @@ const DOMAIN = /^[A-Za-z0-9_.-]+\.[A-Za-z]{2,6}$/;
 
 /**
  * The e-mail format check of every form: a run, at most one plus sign, a
- * second run, the at sign, and a domain as above. Checked piece by piece
+ * second run, the at sign, and a domain as above. Checked one part at a time
  * rather than by one pattern, so that a long typed text can't make the
  * matcher backtrack for long.
  */

@@ -9,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -57,7 +56,6 @@ const SLOTS = Array.from({ length: 10 }, (_, index) => index);
     IonLabel,
     IonList,
     IonSearchbar,
-    IonSkeletonText,
     IonTitle,
     IonToolbar,
     ProductCardComponent,

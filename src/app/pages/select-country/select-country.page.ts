@@ -50,7 +50,7 @@ export const COUNTRY_LIST_DELAY_MS = 500;
 })
 export class SelectCountryPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly dialog = inject(IonModalToken, { optional: true });
 
   ccCode = '91';
   countries: Country[] = [];
@@ -83,10 +83,10 @@ export class SelectCountryPage implements OnInit, OnDestroy {
   }
 
   okay(): void {
-    void this.modal?.dismiss(this.ccCode, 'selected');
+    void this.dialog?.dismiss(this.ccCode, 'selected');
   }
 
   close(): void {
-    void this.modal?.dismiss();
+    void this.dialog?.dismiss();
   }
 }

@@ -35,7 +35,7 @@ export class VerifyPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   // Present when the page runs as a modal, as it always does.
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly dialog = inject(IonModalToken, { optional: true });
 
   code = '';
   phone: string | number = '';
@@ -96,7 +96,7 @@ export class VerifyPage implements OnInit, OnDestroy {
       next: (answer) => {
         void this.util.hide();
         if (isSuccess(answer)) {
-          void this.modal?.dismiss('', 'ok');
+          void this.dialog?.dismiss('', 'ok');
         } else {
           void this.util.errorToast(refusalMessage(answer) ?? this.util.getString('Something went wrong'));
         }
@@ -113,6 +113,6 @@ export class VerifyPage implements OnInit, OnDestroy {
   }
 
   close(): void {
-    void this.modal?.dismiss();
+    void this.dialog?.dismiss();
   }
 }
