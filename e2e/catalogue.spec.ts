@@ -1,13 +1,18 @@
 import { type Page, expect, test } from '@playwright/test';
 import { withStored } from './support/app';
-import { storeUid } from './support/data';
+import { productId, storeUid } from './support/data';
 
 const badge = (page: Page) => page.getByTestId('cart-badge');
 
+// Ionic keeps the pages below the shown one in the document, so look inside the page shown.
+const storePage = (page: Page) => page.locator('app-store');
+const productPage = (page: Page) => page.locator('app-product');
+const homePage = (page: Page) => page.locator('app-home');
+
 async function openStore(page: Page, name: string) {
-  await page.getByTestId('store-card').filter({ hasText: name }).click();
+  await homePage(page).getByTestId('store-card').filter({ hasText: name }).click();
   await expect(page).toHaveURL(/\/tabs\/home\/store\?/);
-  await expect(page.locator('ion-title').filter({ hasText: name }).last()).toBeVisible();
+  await expect(storePage(page).locator('ion-title')).toHaveText(name);
 }
 
 test.describe('catalogue', () => {
@@ -43,56 +48,65 @@ test.describe('catalogue', () => {
     test('products of two stores fill one cart; the badge counts lines and a reload keeps them', async ({ page }) => {
       await page.goto('/tabs/home');
       await openStore(page, 'Green Basket');
-      await page.getByTestId('add').first().click();
+      await storePage(page).getByTestId('add').first().click();
       await expect(badge(page)).toHaveText('1');
-      await page.getByRole('button', { name: 'Add' }).first().click(); // the stepper's plus
-      await expect(page.getByTestId('quantity').first()).toHaveText('2');
+      await storePage(page).getByTestId('stepper').getByRole('button', { name: 'Add' }).click();
+      await expect(storePage(page).getByTestId('quantity')).toHaveText('2');
       await expect(badge(page)).toHaveText('1');
       await page.goBack();
       await openStore(page, 'Daily Fresh');
-      await page.getByTestId('add').first().click();
+      await storePage(page).getByTestId('add').first().click();
       await expect(badge(page)).toHaveText('2');
       await page.reload();
       await expect(badge(page)).toHaveText('2');
     });
 
-    test('a product page offers its variants and related products', async ({ page }) => {
+    test('a product page offers its variants, and related products of its sub-category', async ({ page }) => {
       await page.goto('/tabs/home/product?id=42');
-      await expect(page.getByText('Basmati Rice').first()).toBeVisible();
-      await page.getByTestId('variant-selector').click();
+      const product = productPage(page);
+      await expect(product.getByText('Basmati Rice').first()).toBeVisible();
+      await product.getByTestId('variant-selector').click();
       await page.locator('ion-alert .alert-radio-button').filter({ hasText: '1 kg' }).click();
       await page.locator('ion-alert .alert-button').last().click();
-      await expect(page.getByTestId('variant-selector')).toContainText('1 kg');
-      await expect(page.getByTestId('related')).toBeVisible();
-      await page.getByTestId('add').click();
+      await expect(product.getByTestId('variant-selector')).toContainText('1 kg');
+      await product.getByTestId('add').click();
       await expect(badge(page)).toHaveText('1');
+      await page.goto(`/tabs/home/product?id=${productId('Tomatoes')}`);
+      await expect(product.getByTestId('related')).toBeVisible();
+      await expect(product.getByTestId('related')).not.toContainText('Tomatoes');
     });
 
     test('a product list sorts by name and filters by discount', async ({ page }) => {
-      await page.goto(`/tabs/home/store?id=${storeUid('Green Basket')}&name=Green%20Basket`);
-      await expect(page.getByTestId('product-card')).toHaveCount(10);
-      await page.getByTestId('sort').click();
+      await page.goto(`/tabs/home/store?id=${storeUid('Daily Fresh')}&name=Daily%20Fresh`);
+      const store = storePage(page);
+      await expect(store.getByTestId('product-card')).toHaveCount(9); // a first page of 10 rows, one inactive
+      await store.getByTestId('sort').click();
       await page.locator('app-filters ion-item').filter({ hasText: 'Z - A' }).click();
-      const names = await page.getByTestId('product-card').locator('.name').allInnerTexts();
+      await expect(store.getByTestId('list-strip')).toContainText('Z-A');
+      const names = await store.getByTestId('product-card').locator('.name').allInnerTexts();
       expect(names).toEqual([...names].sort((a, b) => b.localeCompare(a)));
-      await page.getByTestId('price-filter').click();
-      await page.locator('ion-modal ion-button').filter({ hasText: '50' }).click();
+      // The filter's price range starts at 10 to 500: Daily Fresh has products in it.
+      await store.getByTestId('price-filter').click();
+      await page.locator('ion-modal ion-button').filter({ hasText: '10% Off or more' }).click();
       await page.getByTestId('apply-filters').click();
-      const badges = await page.getByTestId('product-card').locator('.badge').allInnerTexts();
-      expect(badges.length).toBeGreaterThan(0);
-      for (const text of badges) expect(parseFloat(text)).toBeGreaterThanOrEqual(50);
+      await expect(store.getByTestId('product-card')).not.toHaveCount(9);
+      const cards = await store.getByTestId('product-card').count();
+      const badges = await store.getByTestId('product-card').locator('.badge').allInnerTexts();
+      expect(badges.length).toBe(cards);
+      expect(cards).toBeGreaterThan(0);
+      for (const text of badges) expect(parseFloat(text)).toBeGreaterThanOrEqual(10);
     });
 
     test('an inactive store lists its products without Add; a store outside its hours shows the closed badge', async ({
       page,
     }) => {
       await page.goto(`/tabs/home/store?id=${storeUid('Old Town Pantry')}&name=Old%20Town%20Pantry`);
-      await expect(page.getByTestId('product-card').first()).toBeVisible();
-      await expect(page.getByTestId('add')).toHaveCount(0);
+      await expect(storePage(page).getByTestId('product-card').first()).toBeVisible();
+      await expect(storePage(page).getByTestId('add')).toHaveCount(0);
       await page.goto('/tabs/home');
-      const closed = page.getByTestId('store-card').filter({ hasText: 'Sunrise Bakery' });
+      const closed = homePage(page).getByTestId('store-card').filter({ hasText: 'Sunrise Bake..' });
       await expect(closed.locator('img.badge')).toHaveAttribute('alt', 'Closed');
-      const open = page.getByTestId('store-card').filter({ hasText: 'Green Basket' });
+      const open = homePage(page).getByTestId('store-card').filter({ hasText: 'Green Basket' });
       await expect(open.locator('img.badge')).toHaveAttribute('alt', 'Open');
     });
   });

@@ -11,6 +11,7 @@
 import { Component, inject, input, output } from '@angular/core';
 import type { Banner } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../fallback-picture/fallback-picture.directive';
 
 @Component({
@@ -22,7 +23,13 @@ import { FallbackPictureDirective } from '../fallback-picture/fallback-picture.d
         <div class="slide" aria-hidden="true"></div>
       }
       @for (banner of banners(); track $index) {
-        <button type="button" class="slide" (click)="opened.emit(banner)" data-testid="banner">
+        <button
+          type="button"
+          class="slide"
+          (click)="opened.emit(banner)"
+          [attr.aria-label]="util.getString('Offers')"
+          data-testid="banner"
+        >
           <img
             [src]="api.mediaURL + banner.cover"
             appFallback="assets/imgs/bg.png"
@@ -67,6 +74,7 @@ import { FallbackPictureDirective } from '../fallback-picture/fallback-picture.d
 })
 export class BannerSliderComponent {
   protected readonly api = inject(ApiService);
+  protected readonly util = inject(UtilService);
   readonly banners = input<readonly Banner[]>([]);
   readonly placeholder = input(false);
   readonly opened = output<Banner>();
