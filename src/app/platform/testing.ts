@@ -1,14 +1,14 @@
-import type { Provider } from "@angular/core";
-import { AppControl, FakeAppControl } from "./app-control";
-import { CameraService, FakeCameraService } from "./camera";
-import { FakeInAppBrowser, InAppBrowser } from "./in-app-browser";
-import { KeyValueStore, MemoryKeyValueStore } from "./key-value-store";
-import { LocalStore, MemoryLocalStore } from "./local-store";
-import { FakeMapsService } from "./maps/fake-maps";
-import { MapsService } from "./maps/maps";
-import { FakeNativeHttp, NativeHttp } from "./native-http";
-import { FakePushClient, PushClient } from "./push";
-import { FakeSystemUi, SystemUi } from "./system-ui";
+import type { Provider } from '@angular/core';
+import { AppControl, FakeAppControl } from './app-control';
+import { CameraService, FakeCameraService } from './camera';
+import { FakeInAppBrowser, InAppBrowser } from './in-app-browser';
+import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { LocalStore, MemoryLocalStore } from './local-store';
+import { FakeMapsService } from './maps/fake-maps';
+import { MapsService } from './maps/maps';
+import { FakeNativeHttp, NativeHttp } from './native-http';
+import { FakePushClient, PushClient } from './push';
+import { FakeSystemUi, SystemUi } from './system-ui';
 
 /** A fake for every platform adapter; tests read them back with TestBed.inject(Adapter). */
 export function platformFakes(): Provider[] {
