@@ -48,7 +48,7 @@ test.describe('app shell', () => {
     await withStored(page, { city: '1', pop: 'true' });
     await page.goto('/tabs/home');
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
-    const rows = page.locator('ion-menu ion-item');
+    const rows = page.locator('ion-menu .row');
     await expect(rows).toHaveText(['Home', 'History', 'Profile', 'Language', 'About', 'Contact us', 'FAQs', 'Help']);
     await page.getByTestId('menu-languages').click();
     await expect(page).toHaveURL(/\/languages$/);
