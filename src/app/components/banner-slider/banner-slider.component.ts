@@ -22,7 +22,7 @@ import { FallbackPictureDirective } from '../fallback-picture/fallback-picture.d
       @if (placeholder()) {
         <div class="slide" aria-hidden="true"></div>
       }
-      @for (banner of banners(); track $index) {
+      @for (banner of banners(); track $index; let first = $first) {
         <button
           type="button"
           class="slide"
@@ -34,7 +34,7 @@ import { FallbackPictureDirective } from '../fallback-picture/fallback-picture.d
             [src]="api.mediaURL + banner.cover"
             appFallback="assets/imgs/bg.png"
             alt=""
-            loading="lazy"
+            [attr.loading]="first ? 'eager' : 'lazy'"
             width="320"
             height="160"
           />
