@@ -23,7 +23,10 @@ test.describe('catalogue', () => {
     await page.getByTestId('city').filter({ hasText: 'Springfield' }).click();
     await page.getByTestId('confirm-city').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.locator('ion-alert button').last().click(); // the one-time popup
+    const popup = page.locator('ion-alert'); // the one-time popup
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect(popup).toHaveCount(0);
     await expect(page.getByTestId('change-city')).toContainText('Springfield');
     await expect(page.getByTestId('category-icon').first()).toBeVisible();
     await expect(page.getByTestId('product-card').first()).toBeVisible();
