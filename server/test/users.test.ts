@@ -132,6 +132,21 @@ describe('users/edit_profile', () => {
     expect(profileRow(demo)[field]).not.toBe(value);
   });
 
+  it('keeps a mobile number typed with blanks as digits, so the phone sign-in finds it', async () => {
+    await call(server, 'users/edit_profile', { cookie, form: { id: demo, mobile: ' 98765 00002 ' } });
+    expect(profileRow(demo)['mobile']).toBe('9876500002');
+    const { body } = await call(server, 'users/loginWithPhoneAndPassword', {
+      form: { cc: '+91', mobile: '9876500002', password: 'demo1234' },
+    });
+    expect(body.status).toBe(200);
+  });
+
+  it('refuses a mobile number without digits and keeps the stored one', async () => {
+    const { body } = await call(server, 'users/edit_profile', { cookie, form: { id: demo, mobile: '   ' } });
+    expect(body).toEqual({ status: 500, data: { message: 'Please enter a valid mobile number' } });
+    expect(profileRow(demo)['mobile']).toBe('9876500002');
+  });
+
   it('refuses a nested value for a field', async () => {
     const { body } = await call(server, 'users/edit_profile', { cookie, form: `id=${demo}&first_name[x]=1` });
     expect(body.status).toBe(500);

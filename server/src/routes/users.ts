@@ -82,6 +82,11 @@ export function usersRoutes(api: Api): void {
       if (typeof value !== 'string' && typeof value !== 'number') return refuse(`Invalid ${name}`);
       changes[name] = String(value).trim();
     }
+    if (changes['mobile'] !== undefined) {
+      // Kept as registration keeps it, digits only: the phone sign-ins and resets look it up so.
+      changes['mobile'] = changes['mobile'].replace(/\D/g, '');
+      if (changes['mobile'] === '') return refuse('Please enter a valid mobile number');
+    }
     for (const unique of ['email', 'mobile'] as const) {
       const value = changes[unique];
       if (!value) continue;

@@ -160,4 +160,15 @@ export const arabic: Record<string, string> = {
   Gallery: 'المعرض',
   Close: 'إغلاق',
   Done: 'تم',
+  // Labels read out to assistive technology, and the remaining form messages.
+  Veg: 'نباتي',
+  'Non Veg': 'غير نباتي',
+  Remove: 'إزالة',
+  Open: 'مفتوح',
+  Closed: 'مغلق',
+  Menu: 'القائمة',
+  Edit: 'تعديل',
+  Save: 'حفظ',
+  'Passwords do not match': 'كلمتا المرور غير متطابقتين',
+  Chat: 'محادثة',
 };
