@@ -22,8 +22,6 @@ import { userProfile } from './users';
 
 const ALL_REQUIRED = 'All Fields are required';
 const INVALID_EMAIL = 'Please enter valid email';
-const MIN_PASSWORD = 6;
-const SHORT_PASSWORD = `The password must have at least ${MIN_PASSWORD} characters`;
 const VERIFY_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 interface UserRow {
@@ -165,7 +163,6 @@ export function authRoutes(api: Api): void {
     const countryCode = diallingCode(field(request, 'country_code'));
     if (email === '' || password === '' || firstName === '' || mobile === '') return refuse(ALL_REQUIRED);
     if (!isEmail(email)) return refuse(INVALID_EMAIL);
-    if (password.length < MIN_PASSWORD) return refuse(SHORT_PASSWORD);
     if (userByEmail(db, email)) return refuse('This email is already registered');
     if (usersByMobile(db, mobile).length > 0) return refuse('This mobile number is already registered');
     const fcm = field(request, 'fcm_token').trim();
@@ -233,7 +230,6 @@ export function authRoutes(api: Api): void {
   api.post('users/update_password', (request, reply) => {
     const password = field(request, 'pwd');
     if (password === '') return refuse(ALL_REQUIRED);
-    if (password.length < MIN_PASSWORD) return refuse(SHORT_PASSWORD);
     const user = userByEmail(db, field(request, 'email').trim());
     if (!user) return refuse('No account with this email');
     if (spendProof(request, reply, 'mail', [mailAddress(user.email)]) === null) {
@@ -252,7 +248,6 @@ export function authRoutes(api: Api): void {
   api.post('users/resetPasswordWithPhone', (request, reply) => {
     const password = field(request, 'pwd');
     if (password === '') return refuse(ALL_REQUIRED);
-    if (password.length < MIN_PASSWORD) return refuse(SHORT_PASSWORD);
     const users = usersByMobile(db, field(request, 'phone'));
     if (users.length === 0) return refuse('No account with this mobile number');
     const address = (u: UserRow) => phoneAddress(u.country_code, u.mobile);
