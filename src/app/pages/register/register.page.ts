@@ -20,7 +20,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
-import { VerifyPage } from '../verify/verify.page';
+import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
 
 /** Every registration's dialling code; the form offers no other. */
 export const REGISTER_CC = '+91';
@@ -75,27 +75,12 @@ export class RegisterPage {
     });
   }
 
-  async presentAlertConfirm(): Promise<void> {
-    // Shown in English as it stands.
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm Informations',
-      message: `We will send verification code to your mobile number  ${REGISTER_CC}${this.mobileText()}`,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Send', handler: () => void this.openModal() },
-      ],
-    });
-    await alert.present();
+  presentAlertConfirm(): Promise<void> {
+    return confirmPhoneCheck(this.alertCtrl, this.modalCtrl, REGISTER_CC, this.mobileText(), () => this.register());
   }
 
-  async openModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: VerifyPage,
-      componentProps: { code: REGISTER_CC, phone: this.mobileText() },
-    });
-    await modal.present();
-    const { role } = await modal.onDidDismiss();
-    if (role === 'ok') this.register();
+  openModal(): Promise<void> {
+    return openPhoneCheck(this.modalCtrl, REGISTER_CC, this.mobileText(), () => this.register());
   }
 
   sendVerification(email: string, url: string): void {

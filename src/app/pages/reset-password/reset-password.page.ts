@@ -21,7 +21,7 @@ import { type ApiAnswer, isSuccess } from '../../models/api';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';
-import { VerifyPage } from '../verify/verify.page';
+import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
 
 /**
  * A new password once a texted or e-mailed code has proved the account's
@@ -107,27 +107,18 @@ export class ResetPasswordPage {
     );
   }
 
-  async presentAlertConfirm(): Promise<void> {
-    // Shown in English as it stands.
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm Informations',
-      message: `We will send verification code to your mobile number  ${this.ccCode}${this.text(this.phone)}`,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Send', handler: () => void this.openModal() },
-      ],
-    });
-    await alert.present();
+  presentAlertConfirm(): Promise<void> {
+    return confirmPhoneCheck(this.alertCtrl, this.modalCtrl, this.ccCode, this.text(this.phone), () =>
+      this.codeChecked(),
+    );
   }
 
-  async openModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: VerifyPage,
-      componentProps: { code: this.ccCode, phone: this.text(this.phone) },
-    });
-    await modal.present();
-    const { role } = await modal.onDidDismiss();
-    if (role === 'ok') this.div_type = 3;
+  openModal(): Promise<void> {
+    return openPhoneCheck(this.modalCtrl, this.ccCode, this.text(this.phone), () => this.codeChecked());
+  }
+
+  private codeChecked(): void {
+    this.div_type = 3;
   }
 
   async openCountry(): Promise<void> {
