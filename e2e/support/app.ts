@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Puts values into the app's local storage before its first script runs. */
 export async function withStored(page: Page, values: Record<string, string>): Promise<void> {
@@ -25,4 +25,11 @@ export function menuDisabled(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     Boolean((document.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled),
   );
+}
+
+/** Scrolls the content of a shown page to its end, where its endless scrolling asks for more. */
+export async function scrollToEnd(shownPage: Locator): Promise<void> {
+  await shownPage
+    .locator('ion-content')
+    .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }

@@ -199,6 +199,7 @@ export class AppComponent {
           this.util.haveFav = true;
           const ids = answer.data[0].ids;
           if (typeof ids === 'string') this.util.favIds = ids.split(',');
+          this.util.publishFavourites();
         } else {
           this.util.haveFav = false;
         }

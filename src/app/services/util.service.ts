@@ -57,6 +57,7 @@ export class UtilService {
   private readonly selectedCity = new Subject<City[]>();
   private readonly newAddress = new Subject<void>();
   private readonly newOrder = new Subject<void>();
+  private readonly favourites = new Subject<void>();
 
   getString(str: string): string {
     const entry = this.translations?.[str];
@@ -190,5 +191,13 @@ export class UtilService {
 
   publishNewOrder(): void {
     this.newOrder.next();
+  }
+
+  /** The start-up reload of the favourite ids has arrived (a page opened first may show them late). */
+  publishFavourites(): void {
+    this.favourites.next();
+  }
+  subscribeFavourites(): Observable<void> {
+    return this.favourites.asObservable();
   }
 }

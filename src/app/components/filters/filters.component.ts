@@ -30,10 +30,11 @@ export const SORT_ROWS: readonly { id: string; text: string }[] = [
 })
 export class FiltersComponent {
   protected readonly util = inject(UtilService);
-  private readonly popover = inject(PopoverController);
+  // Not `popover`: Ionic sets that property on a component it shows in a popover.
+  private readonly popoverCtrl = inject(PopoverController);
   protected readonly rows = SORT_ROWS;
 
   protected choose(id: string): void {
-    void this.popover.dismiss(id, 'selected');
+    void this.popoverCtrl.dismiss(id, 'selected');
   }
 }

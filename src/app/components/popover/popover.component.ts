@@ -22,9 +22,10 @@ import { UtilService } from '../../services/util.service';
 })
 export class PopoverComponent {
   protected readonly util = inject(UtilService);
-  private readonly popover = inject(PopoverController);
+  // Not `popover`: Ionic sets that property on a component it shows in a popover.
+  private readonly popoverCtrl = inject(PopoverController);
 
   protected choose(value: 'edit' | 'delete'): void {
-    void this.popover.dismiss(value);
+    void this.popoverCtrl.dismiss(value);
   }
 }

@@ -23,12 +23,13 @@ import { UtilService } from '../../services/util.service';
 })
 export class TimeComponent {
   protected readonly util = inject(UtilService);
-  private readonly popover = inject(PopoverController);
+  // Not `popover`: Ionic sets that property on a component it shows in a popover.
+  private readonly popoverCtrl = inject(PopoverController);
   // Fixed when the popover opens.
   protected readonly today = longDayText(new Date());
   protected readonly tomorrow = longDayText(nextDay(new Date()));
 
   protected choose(value: 'today' | 'next'): void {
-    void this.popover.dismiss(value);
+    void this.popoverCtrl.dismiss(value);
   }
 }

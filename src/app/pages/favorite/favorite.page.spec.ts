@@ -57,6 +57,15 @@ describe('FavoritePage', () => {
     expect(list.dummy).toEqual([]);
   });
 
+  it('loads again when the favourite ids of the start-up arrive after it was shown', () => {
+    const { page, expect1, body, util } = setup([]);
+    page.ionViewWillEnter();
+    expect(body(expect1('products/getFavs'))).toEqual({ id: '' });
+    util.favIds = ['p7'];
+    util.publishFavourites();
+    expect(body(expect1('products/getFavs'))).toEqual({ id: 'p7' });
+  });
+
   it('keeps the sort across returns', () => {
     const { page, list, expect1 } = setup(['a', 'b']);
     page.ionViewWillEnter();

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -45,6 +46,11 @@ export class FavoritePage {
 
   constructor() {
     addIcons({ menuOutline });
+    // Opened straight after a start, the page may come before the favourite ids.
+    this.util
+      .subscribeFavourites()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.getFav());
   }
 
   ionViewWillEnter(): void {

@@ -14,6 +14,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, caretDown, heart, heartOutline, removeCircle, star } from 'ionicons/icons';
+import { distinctUntilChanged } from 'rxjs';
+import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import {
   addOne,
   chooseVariant,
@@ -36,6 +38,7 @@ import {
   parseVariations,
   unitLine,
 } from '../../lib/product';
+import { sameQuery } from '../../lib/route';
 import { isStored } from '../../lib/stored';
 import { cutText } from '../../lib/text';
 import { hasRows, isSuccess } from '../../models/api';
@@ -52,7 +55,18 @@ import { ImageViewerComponent } from './image-viewer.component';
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
   providers: [ModalController],
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar],
+  imports: [
+    BackToOpenerDirective,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class ProductPage {
   protected readonly api = inject(ApiService);
@@ -85,8 +99,9 @@ export class ProductPage {
 
   constructor() {
     addIcons({ addCircle, caretDown, heart, heartOutline, removeCircle, star });
+    // Shown again, the page gets its query again: only other values load anew.
     inject(ActivatedRoute)
-      .queryParams.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {
         const id = params['id'];
         if (typeof id !== 'string' || id === '') return;

@@ -105,6 +105,20 @@ describe('ProductsPage', () => {
     expect(toast).toHaveBeenCalledTimes(toastShown ? 2 : 0);
   });
 
+  it('shown again with the same query (back from a product), keeps its pages and loads nothing', () => {
+    const { params, expect1, http, page, list } = setup();
+    params.next({ id: 'sc1', name: 'Fruit' });
+    expect1('stores/getByCity').flush(ok([{ uid: 's1' }]));
+    expect1('products/getBySid').flush(ok([row('a')]));
+    page['loadData'](scrollEvent());
+    expect1('stores/getByCity').flush(ok([{ uid: 's1' }]));
+    expect1('products/getBySid').flush(ok([row('a'), row('b')]));
+    params.next({ id: 'sc1', name: 'Fruit' });
+    http.verify();
+    expect(page.limit).toBe(2);
+    expect(list.products.map((p) => p.id)).toEqual(['a', 'b']);
+  });
+
   it('drops a product answer that a newer load has superseded', () => {
     const { params, expect1, http, list } = setup();
     params.next({ id: 'sc1', name: 'Fruit' });

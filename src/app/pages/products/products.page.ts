@@ -17,9 +17,11 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
+import { distinctUntilChanged } from 'rxjs';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { ProductListController } from '../../components/product-list/product-list.controller';
 import { storeUids } from '../../lib/product-list';
+import { sameQuery } from '../../lib/route';
 import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
@@ -61,8 +63,9 @@ export class ProductsPage {
 
   constructor() {
     addIcons({ searchOutline });
+    // Shown again, the page gets its query again: only other values load anew.
     inject(ActivatedRoute)
-      .queryParams.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {
         const { id, name, from } = params;
         if (typeof id !== 'string' || id === '' || typeof name !== 'string' || name === '') return;

@@ -17,8 +17,11 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, searchOutline } from 'ionicons/icons';
+import { distinctUntilChanged } from 'rxjs';
+import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { ProductListController } from '../../components/product-list/product-list.controller';
+import { sameQuery } from '../../lib/route';
 import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
@@ -32,6 +35,7 @@ import { UtilService } from '../../services/util.service';
   templateUrl: './store.page.html',
   providers: [ModalController, PopoverController],
   imports: [
+    BackToOpenerDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -63,8 +67,9 @@ export class StorePage {
 
   constructor() {
     addIcons({ chatbubblesOutline, searchOutline });
+    // Shown again, the page gets its query again: only other values load anew.
     inject(ActivatedRoute)
-      .queryParams.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {
         const id = params['id'];
         if (typeof id !== 'string' || id === '') return;

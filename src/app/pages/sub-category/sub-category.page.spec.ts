@@ -116,6 +116,17 @@ describe('SubCategoryPage', () => {
     expect(page.products.map((p) => p.id)).toEqual(['berry']);
   });
 
+  it('shown again with the same query (back from a product), keeps the chosen sub-category and loads nothing', () => {
+    const { page, open, params, expect1, http } = setup();
+    open('Fruit').flush(ok([row('p1')]));
+    page.onMenuClick('b');
+    expect1('products/getByCSID').flush(ok([row('berry')]));
+    params.next({ id: '7', name: 'Fruit' });
+    http.verify();
+    expect(page.tabSelected).toBe('b');
+    expect(page.products.map((p) => p.id)).toEqual(['berry']);
+  });
+
   it('searches the loaded products into a separate result list', () => {
     const { page, open } = setup();
     open().flush(ok([row('p1', { name: 'Green apple' }), row('p2', { name: 'Pear' })]));

@@ -13,11 +13,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { distinctUntilChanged } from 'rxjs';
+import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { PRODUCT_FALLBACK_PICTURE, ProductCardComponent } from '../../components/product-card/product-card.component';
 import { SEARCH_DELAY_MS } from '../../components/product-list/product-list.component';
 import { placeholders } from '../../components/product-list/product-list.controller';
 import { prepareProduct, type PreparedProduct } from '../../lib/product';
 import { searchProducts, storeUids } from '../../lib/product-list';
+import { sameQuery } from '../../lib/route';
 import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { Product, Store, SubCategory } from '../../models/catalogue';
@@ -32,6 +35,7 @@ import { UtilService } from '../../services/util.service';
   templateUrl: './sub-category.page.html',
   styleUrl: './sub-category.page.scss',
   imports: [
+    BackToOpenerDirective,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -71,8 +75,9 @@ export class SubCategoryPage {
   private productLoads = 0;
 
   constructor() {
+    // Shown again, the page gets its query again: only other values load anew.
     inject(ActivatedRoute)
-      .queryParams.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {
         const { id, name } = params;
         if (typeof id !== 'string' || id === '') return;
