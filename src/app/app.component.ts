@@ -63,6 +63,8 @@ export class AppComponent {
 
   protected appPages: readonly MenuEntry[] = [];
   protected selectedIndex = 0;
+  /** The rows are drawn once the menu is first shown, keeping them out of the first screen's work. */
+  protected menuRows = false;
   protected readonly menuPicture = `${environment.imagesURL}menuicon.png`;
   /** Resolves when the start-up sequence has started all its requests. */
   readonly started: Promise<void>;
@@ -95,6 +97,10 @@ export class AppComponent {
       this.reloadFavourites(id);
     }
     this.appControl.onBackButton(BACK_RULE_PRIORITY, (next) => this.onBack(next));
+  }
+
+  protected showMenuRows(event: Event): void {
+    if ((event as CustomEvent<{ visible: boolean }>).detail?.visible) this.menuRows = true;
   }
 
   protected getTranslate(str: string): string {
