@@ -32,6 +32,7 @@ import { SystemUi } from './platform/system-ui';
 import { ApiService } from './services/api.service';
 import { CartService } from './services/cart.service';
 import { UtilService } from './services/util.service';
+import { FallbackPictureDirective } from './components/fallback-picture/fallback-picture.directive';
 
 /** Routes on which the back button opens the home tab as the new root. */
 const BACK_TO_HOME = ['/tabs/categories', '/tabs/cart', '/tabs/orders', '/tabs/account', '/login'];
@@ -45,9 +46,10 @@ export const PUSH_DELAY_MS = 1000;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonSplitPane, IonMenu, IonIcon, IonRouterOutlet],
+  imports: [FallbackPictureDirective, IonApp, IonSplitPane, IonMenu, IonIcon, IonRouterOutlet],
 })
 export class AppComponent {
+  protected readonly fallbackPicture = 'assets/imgs/icon.png';
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
   // Created before the start-up so that the stored cart is restored at once.
@@ -115,11 +117,6 @@ export class AppComponent {
     this.selectedIndex = index;
     void this.menu.close();
     void this.nav.navigateRoot(`/${entry.url}`);
-  }
-
-  protected menuPictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith('assets/imgs/icon.png')) img.src = 'assets/imgs/icon.png';
   }
 
   /** The side-menu sign-out: the cart stays, the stored city goes with the rest. */

@@ -13,6 +13,12 @@ export abstract class LocalStore {
   has(key: string): boolean {
     return isStored(this.get(key));
   }
+
+  /** The stored text, or undefined when it counts as absent. */
+  value(key: string): string | undefined {
+    const value = this.get(key);
+    return isStored(value) ? value : undefined;
+  }
 }
 
 export class BrowserLocalStore extends LocalStore {

@@ -31,6 +31,7 @@ import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 
 /** One row of the account list. */
 interface AccountRow {
@@ -57,11 +58,13 @@ export const USER_PLACEHOLDER = 'assets/imgs/user.png';
 export const PICTURE_FALLBACK = 'assets/imgs/bg.png';
 
 /** The account tab: the user card, the account rows and the sign-out. */
+
 @Component({
   selector: 'app-account',
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
   imports: [
+    FallbackPictureDirective,
     ClosedComponent,
     IonButton,
     IonButtons,
@@ -75,6 +78,7 @@ export const PICTURE_FALLBACK = 'assets/imgs/bg.png';
   ],
 })
 export class AccountPage {
+  protected readonly fallbackPicture = PICTURE_FALLBACK;
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly cart = inject(CartService);
@@ -111,11 +115,6 @@ export class AccountPage {
 
   protected get email(): string {
     return cardEmail(this.util.userInfo, environment.contactEmail);
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(PICTURE_FALLBACK)) img.src = PICTURE_FALLBACK;
   }
 
   editProfile(): void {

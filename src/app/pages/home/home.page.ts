@@ -25,7 +25,6 @@ import { StoreCardComponent } from '../../components/store-card/store-card.compo
 import { prepareProduct } from '../../lib/product';
 import { storeUids } from '../../lib/product-list';
 import { isOpen } from '../../lib/store-hours';
-import { isStored } from '../../lib/stored';
 import { cutText } from '../../lib/text';
 import { type ApiAnswer, hasRows, isSuccess } from '../../models/api';
 import type { Banner, Category, City, Popup, Product, Store, SubCategory } from '../../models/catalogue';
@@ -127,11 +126,6 @@ export class HomePage {
     this.products = [];
   }
 
-  private storedCity(): string | undefined {
-    const value = this.localStore.get('city');
-    return isStored(value) ? value : undefined;
-  }
-
   /** Runs `next` only while the load that sent the request is still the current one. */
   private current<T>(load: number, next: (value: T) => void): (value: T) => void {
     return (value) => {
@@ -143,7 +137,7 @@ export class HomePage {
     const load = ++this.load;
     this.getCity(load);
     this.resetSections();
-    this.api.post<Store[]>('stores/getByCity', { id: this.storedCity() }).subscribe({
+    this.api.post<Store[]>('stores/getByCity', { id: this.localStore.value('city') }).subscribe({
       next: this.current(load, (answer: ApiAnswer<Store[]>) => {
         if (!hasRows<Store>(answer)) {
           this.noStores();
@@ -182,7 +176,7 @@ export class HomePage {
 
   /** Drops the stored city when the backend no longer offers it as active. */
   getCity(load: number): void {
-    const id = this.storedCity();
+    const id = this.localStore.value('city');
     if (id === undefined) return;
     this.api.post<City[]>('cities/getById', { id }).subscribe({
       next: this.current(load, (answer: ApiAnswer<City[]>) => {
@@ -195,7 +189,7 @@ export class HomePage {
   }
 
   private getTopPicked(load: number, path: string): void {
-    this.api.post<Product[]>(path, { id: this.storedCity() }).subscribe({
+    this.api.post<Product[]>(path, { id: this.localStore.value('city') }).subscribe({
       next: this.current(load, (answer: ApiAnswer<Product[]>) => {
         this.dummyTopProducts = 0;
         if (!hasRows<Product>(answer)) return;
@@ -303,7 +297,7 @@ export class HomePage {
     if (!text) return;
     const load = this.load;
     void this.util.show();
-    this.api.post<Product[]>('products/getSearchItems', { id: this.storedCity(), search: text }).subscribe({
+    this.api.post<Product[]>('products/getSearchItems', { id: this.localStore.value('city'), search: text }).subscribe({
       next: (answer) => {
         void this.util.hide();
         // Results for a city that has been changed since are not shown.

@@ -39,7 +39,6 @@ import {
   unitLine,
 } from '../../lib/product';
 import { sameQuery } from '../../lib/route';
-import { isStored } from '../../lib/stored';
 import { cutText } from '../../lib/text';
 import { hasRows, isSuccess } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
@@ -48,14 +47,17 @@ import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 import { ImageViewerComponent } from './image-viewer.component';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 
 /** One product: gallery, variants, price, Add and stepper, favourite toggle and related products. */
+
 @Component({
   selector: 'app-product',
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
   providers: [ModalController],
   imports: [
+    FallbackPictureDirective,
     BackToOpenerDirective,
     IonBackButton,
     IonButton,
@@ -69,6 +71,7 @@ import { ImageViewerComponent } from './image-viewer.component';
   ],
 })
 export class ProductPage {
+  protected readonly fallbackPicture = PRODUCT_FALLBACK_PICTURE;
   protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
   private readonly cart = inject(CartService);
@@ -204,13 +207,15 @@ export class ProductPage {
   }
 
   private getRelated(ticket: number, subId: string | undefined): void {
-    this.api.post<Product[]>('products/getRelated', { id: subId, limit: 5, cid: this.stored('city') }).subscribe({
-      next: (answer) => {
-        if (ticket !== this.loads || !hasRows<Product>(answer)) return;
-        this.related = answer.data.filter((row) => row.id !== this.id);
-      },
-      error: () => undefined,
-    });
+    this.api
+      .post<Product[]>('products/getRelated', { id: subId, limit: 5, cid: this.localStore.value('city') })
+      .subscribe({
+        next: (answer) => {
+          if (ticket !== this.loads || !hasRows<Product>(answer)) return;
+          this.related = answer.data.filter((row) => row.id !== this.id);
+        },
+        error: () => undefined,
+      });
   }
 
   protected addToCart(): void {
@@ -234,7 +239,7 @@ export class ProductPage {
 
   /** The favourite toggle; it needs a signed-in customer, and one save runs at a time. */
   onFav(): void {
-    const uid = this.stored('uid');
+    const uid = this.localStore.value('uid');
     if (uid === undefined) {
       void this.nav.navigateForward('/login');
       return;
@@ -295,15 +300,5 @@ export class ProductPage {
   protected slideScrolled(event: Event): void {
     const strip = event.target as HTMLElement;
     if (strip.clientWidth > 0) this.activeSlide = Math.round(Math.abs(strip.scrollLeft) / strip.clientWidth);
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(PRODUCT_FALLBACK_PICTURE)) img.src = PRODUCT_FALLBACK_PICTURE;
-  }
-
-  private stored(key: string): string | undefined {
-    const value = this.localStore.get(key);
-    return isStored(value) ? value : undefined;
   }
 }

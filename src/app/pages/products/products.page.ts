@@ -22,7 +22,6 @@ import { ProductListComponent } from '../../components/product-list/product-list
 import { ProductListController } from '../../components/product-list/product-list.controller';
 import { storeUids } from '../../lib/product-list';
 import { sameQuery } from '../../lib/route';
-import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
 import { LocalStore } from '../../platform/local-store';
@@ -85,7 +84,7 @@ export class ProductsPage {
       if (this.list.isCurrent(ticket)) void this.util.errorToast(this.util.getString('Something went wrong'));
       done();
     };
-    const city = this.stored('city');
+    const city = this.localStore.value('city');
     this.api.post<Store[]>('stores/getByCity', { id: city }).subscribe({
       next: (stores) => {
         if (!this.list.isCurrent(ticket) || !hasRows<Store>(stores)) {
@@ -119,10 +118,5 @@ export class ProductsPage {
   protected singleProduct(item: Product): void {
     const route = this.from === 'home' ? '/tabs/home/product' : '/tabs/categories/product';
     void this.nav.navigateForward(route, { queryParams: { id: item.id } });
-  }
-
-  private stored(key: string): string | undefined {
-    const value = this.localStore.get(key);
-    return isStored(value) ? value : undefined;
   }
 }

@@ -30,15 +30,18 @@ import { CameraService, type PictureSource } from '../../platform/camera';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 
 export const USER_PLACEHOLDER = 'assets/imgs/user.png';
 
 /** The profile editor: names and mobile, and the picture from the camera or the library. */
+
 @Component({
   selector: 'app-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   imports: [
+    FallbackPictureDirective,
     FormsModule,
     IonBackButton,
     IonButton,
@@ -54,6 +57,7 @@ export const USER_PLACEHOLDER = 'assets/imgs/user.png';
   ],
 })
 export class ProfilePage implements OnInit {
+  protected readonly fallbackPicture = USER_PLACEHOLDER;
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
@@ -86,11 +90,6 @@ export class ProfilePage implements OnInit {
 
   protected get picture(): string {
     return hasPicture(this.cover) ? this.api.mediaURL + this.cover : USER_PLACEHOLDER;
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(USER_PLACEHOLDER)) img.src = USER_PLACEHOLDER;
   }
 
   ngOnInit(): void {

@@ -21,20 +21,22 @@ import { placeholders } from '../../components/product-list/product-list.control
 import { prepareProduct, type PreparedProduct } from '../../lib/product';
 import { searchProducts, storeUids } from '../../lib/product-list';
 import { sameQuery } from '../../lib/route';
-import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { Product, Store, SubCategory } from '../../models/catalogue';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 
 /** One category: its active sub-categories at the side, the chosen one's products in a grid. */
+
 @Component({
   selector: 'app-sub-category',
   templateUrl: './sub-category.page.html',
   styleUrl: './sub-category.page.scss',
   imports: [
+    FallbackPictureDirective,
     BackToOpenerDirective,
     IonBackButton,
     IonButtons,
@@ -50,6 +52,7 @@ import { UtilService } from '../../services/util.service';
   ],
 })
 export class SubCategoryPage {
+  protected readonly fallbackPicture = PRODUCT_FALLBACK_PICTURE;
   protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
   private readonly cart = inject(CartService);
@@ -114,7 +117,7 @@ export class SubCategoryPage {
   }
 
   private getCityStores(ticket: number): void {
-    this.api.post<Store[]>('stores/getByCity', { id: this.stored('city') }).subscribe({
+    this.api.post<Store[]>('stores/getByCity', { id: this.localStore.value('city') }).subscribe({
       next: (answer) => {
         if (ticket !== this.cateLoads || !hasRows<Store>(answer)) return;
         this.util.active_store = storeUids(answer.data);
@@ -130,7 +133,7 @@ export class SubCategoryPage {
     this.api
       .post<Product[]>('products/getByCSID', {
         id: this.id,
-        cid: this.stored('city'),
+        cid: this.localStore.value('city'),
         sid: this.tabSelected,
         limit: this.limit * 10,
       })
@@ -181,15 +184,5 @@ export class SubCategoryPage {
 
   protected singleProduct(item: Product): void {
     void this.nav.navigateForward('/tabs/home/product', { queryParams: { id: item.id } });
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(PRODUCT_FALLBACK_PICTURE)) img.src = PRODUCT_FALLBACK_PICTURE;
-  }
-
-  private stored(key: string): string | undefined {
-    const value = this.localStore.get(key);
-    return isStored(value) ? value : undefined;
   }
 }

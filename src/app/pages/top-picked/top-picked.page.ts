@@ -15,7 +15,6 @@ import { searchOutline } from 'ionicons/icons';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { ProductListController } from '../../components/product-list/product-list.controller';
 import { storeUids } from '../../lib/product-list';
-import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
 import { LocalStore } from '../../platform/local-store';
@@ -53,8 +52,7 @@ export class TopPickedPage {
   }
 
   getProducts(): void {
-    const value = this.localStore.get('city');
-    const city = isStored(value) ? value : undefined;
+    const city = this.localStore.value('city');
     this.api.post<Store[]>('stores/getByCity', { id: city }).subscribe({
       next: (stores) => {
         if (!hasRows<Store>(stores)) {
