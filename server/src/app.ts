@@ -23,8 +23,9 @@ import { pushStandIn } from './stand-ins/push';
 // Paths that never fall back to the app's index.html.
 const NO_FALLBACK = ['/index.php', '/uploads', '/images-app', '/api', '/dev'];
 
-// Angular's build names its bundles with a content hash ("main-4VJ3RJ4V.js"): those never change.
-const HASHED_ASSET = /-[A-Z0-9]{8}\.(?:js|css)$/;
+// Angular's build names its bundles with a content hash ("main-4VJ3RJ4V.js", "chunk-Bv4pcxi4.js"):
+// those never change. Precompressed copies are looked up under the same name plus ".br" or ".gz".
+const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
 
 function appCacheHeaders(reply: FastifyReply, path: string): void {
   reply.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -57,7 +58,13 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   await app.register(fastifyStatic, { root: config.imagesDir, prefix: '/images-app/', decorateReply: false });
   const serveApp = existsSync(config.appDir);
   if (serveApp) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', setHeaders: appCacheHeaders });
+    // The build writes brotli and gzip copies of its scripts and styles.
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      setHeaders: appCacheHeaders,
+      preCompressed: true,
+    });
   }
 
   const api = createApi(app);

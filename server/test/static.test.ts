@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,12 +7,15 @@ import { startServer, type TestServer } from './support/server';
 
 let server: TestServer;
 let appDir: string;
+const CHUNK = `export const a = ${JSON.stringify('x'.repeat(2000))};`;
 const INDEX = `<!doctype html><html><head><title>Orvantela</title></head><body>${'<app-root></app-root>'.repeat(80)}</body></html>`;
 
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'orvantela-app-'));
   writeFileSync(join(appDir, 'index.html'), INDEX);
   writeFileSync(join(appDir, 'main-ABCD1234.js'), 'console.log(1);');
+  writeFileSync(join(appDir, 'chunk-Bv4_cx-4.js'), CHUNK);
+  writeFileSync(join(appDir, 'chunk-Bv4_cx-4.js.br'), brotliCompressSync(CHUNK));
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'assets', 'note.txt'), 'hello');
   server = await startServer({ env: { APP_DIR: appDir } });
@@ -38,6 +42,21 @@ describe('the built app', () => {
     const response = await get('/main-ABCD1234.js');
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it('sends the brotli copy the build wrote of a chunk, cached for long', async () => {
+    const response = await get('/chunk-Bv4_cx-4.js', { 'Accept-Encoding': 'gzip, br' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe('br');
+    expect(response.headers.get('content-type')).toMatch(/javascript/);
+    expect(response.headers.get('cache-control')).toContain('immutable');
+    expect(await response.text()).toBe(CHUNK);
+  });
+
+  it('sends the plain chunk to a client that takes no compression', async () => {
+    const response = await get('/chunk-Bv4_cx-4.js', { 'Accept-Encoding': 'identity' });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(await response.text()).toBe(CHUNK);
   });
 
   it('serves other files as they are', async () => {

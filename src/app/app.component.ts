@@ -8,18 +8,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  documentTextOutline,
-  flagOutline,
-  helpCircleOutline,
-  homeOutline,
-  languageOutline,
-  mailOutline,
-  personOutline,
-  powerOutline,
-} from 'ionicons/icons';
 import { environment } from '../environments/environment';
 import { hasRows } from './models/api';
 import type { MenuEntry } from './models/settings';
@@ -67,22 +55,12 @@ export class AppComponent {
   protected selectedIndex = 0;
   /** The rows are drawn once the menu is first shown, keeping them out of the first screen's work. */
   protected menuRows = false;
+  private menuIcons?: Promise<void>;
   protected readonly menuPicture = `${environment.imagesURL}menuicon.png`;
   /** Resolves when the start-up sequence has started all its requests. */
   readonly started: Promise<void>;
 
   constructor() {
-    addIcons({
-      homeOutline,
-      documentTextOutline,
-      personOutline,
-      languageOutline,
-      alertCircleOutline,
-      mailOutline,
-      flagOutline,
-      helpCircleOutline,
-      powerOutline,
-    });
     this.started = this.initializeApp();
   }
 
@@ -102,7 +80,13 @@ export class AppComponent {
   }
 
   protected showMenuRows(event: Event): void {
-    if ((event as CustomEvent<{ visible: boolean }>).detail?.visible) this.menuRows = true;
+    if ((event as CustomEvent<{ visible: boolean }>).detail?.visible) this.drawMenuRows();
+  }
+
+  /** The rows wait for their icons, so that no icon asks the server for a picture file. */
+  protected drawMenuRows(): void {
+    this.menuIcons ??= import('./menu-icons').then(({ addMenuIcons }) => addMenuIcons());
+    void this.menuIcons.then(() => (this.menuRows = true));
   }
 
   protected getTranslate(str: string): string {

@@ -3,6 +3,7 @@ import { type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZone
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { provideFirstScreenFetch } from './first-screen';
 import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './platform/ionic';
 
@@ -12,6 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
+    provideFirstScreenFetch(),
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(),
   ],

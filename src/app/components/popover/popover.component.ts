@@ -1,8 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { IonItem, IonLabel, IonList } from '../../platform/ionic-components';
 import { UtilService } from '../../services/util.service';
 
 /** The menu of one saved address: closes with "edit" or "delete" and no role. */

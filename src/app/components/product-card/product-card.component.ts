@@ -17,9 +17,7 @@
  * recalculated.
  */
 import { Component, Injector, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonIcon, IonSpinner } from '../../platform/ionic-components';
 import { addIcons } from 'ionicons';
 import { addCircle, caretDown, pricetag, removeCircle } from 'ionicons/icons';
 import { moneyText } from '../../lib/money';
@@ -38,7 +36,7 @@ export const PRODUCT_FALLBACK_PICTURE = 'assets/imgs/icon.png';
   selector: 'app-product-card',
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IonIcon, IonSpinner],
 })
 export class ProductCardComponent {
   protected readonly api = inject(ApiService);

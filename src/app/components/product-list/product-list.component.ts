@@ -9,10 +9,7 @@
  * card was tapped.
  */
 import { Component, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonButton, IonIcon, IonSearchbar, IonSkeletonText } from '../../platform/ionic-components';
 import { addIcons } from 'ionicons';
 import { gridOutline, listOutline, optionsOutline } from 'ionicons/icons';
 import type { Product } from '../../models/catalogue';

@@ -1,8 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { IonItem, IonLabel, IonList } from '../../platform/ionic-components';
 import { longDayText, nextDay } from '../../lib/dates';
 import { UtilService } from '../../services/util.service';
 

@@ -1,11 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../../platform/ionic-components';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';

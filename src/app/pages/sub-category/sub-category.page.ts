@@ -1,18 +1,20 @@
 import { Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSearchbar,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+} from '../../platform/ionic-components';
 import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { PRODUCT_FALLBACK_PICTURE, ProductCardComponent } from '../../components/product-card/product-card.component';
