@@ -9,7 +9,7 @@ import {
   newestMessage,
   signedIn,
 } from './support/account';
-import { withStored } from './support/app';
+import { scrollHomeToStores, withStored } from './support/app';
 
 // Ionic keeps the pages below the shown one in the document, so look inside the page shown.
 const loginPage = (page: Page) => page.locator('app-login');
@@ -215,6 +215,7 @@ test.describe('sign-in and account', () => {
     test('from the account tab empties the cart and opens home', async ({ page }) => {
       await signedIn(page);
       await page.goto('/tabs/home');
+      await scrollHomeToStores(page);
       await page.locator('app-home').getByTestId('store-card').filter({ hasText: 'Green Basket' }).click();
       await page.locator('app-store').getByTestId('add').first().click();
       await expect(badge(page)).toHaveText('1');

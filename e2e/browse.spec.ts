@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { scrollToEnd, withStored } from './support/app';
+import { scrollHomeToStores, scrollToEnd, withStored } from './support/app';
 import { productId, storeUid } from './support/data';
 
 const badge = (page: Page) => page.getByTestId('cart-badge');
@@ -131,6 +131,7 @@ test.describe('browsing the catalogue', () => {
 
   test('store list: the search narrows by name, whatever the case, and a card opens its store', async ({ page }) => {
     await openHome(page);
+    await scrollHomeToStores(page);
     await viewAll(page, 'Top Stores').click();
     await expect(page).toHaveURL(/\/top-stores$/);
     const stores = page.locator('app-top-stores');
@@ -188,6 +189,7 @@ test.describe('browsing the catalogue', () => {
     await page.getByTestId('confirm-city').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(homePage(page).getByTestId('change-city')).toContainText('Riverside');
+    await scrollHomeToStores(page);
     await expect(homePage(page).getByTestId('store-card').first()).toContainText('Riverside');
     await expect(badge(page)).toBeHidden();
   });

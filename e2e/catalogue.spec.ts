@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { withStored } from './support/app';
+import { scrollHomeToStores, withStored } from './support/app';
 import { productId, storeUid } from './support/data';
 
 const badge = (page: Page) => page.getByTestId('cart-badge');
@@ -10,6 +10,7 @@ const productPage = (page: Page) => page.locator('app-product');
 const homePage = (page: Page) => page.locator('app-home');
 
 async function openStore(page: Page, name: string) {
+  await scrollHomeToStores(page);
   await homePage(page).getByTestId('store-card').filter({ hasText: name }).click();
   await expect(page).toHaveURL(/\/tabs\/home\/store\?/);
   await expect(storePage(page).locator('ion-title')).toHaveText(name);
@@ -30,6 +31,7 @@ test.describe('catalogue', () => {
     await expect(page.getByTestId('change-city')).toContainText('Springfield');
     await expect(page.getByTestId('category-icon').first()).toBeVisible();
     await expect(page.getByTestId('product-card').first()).toBeVisible();
+    await scrollHomeToStores(page);
     await expect(page.getByTestId('store-card').filter({ hasText: 'Green Basket' })).toBeVisible();
     await page.reload();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -107,6 +109,7 @@ test.describe('catalogue', () => {
       await expect(storePage(page).getByTestId('product-card').first()).toBeVisible();
       await expect(storePage(page).getByTestId('add')).toHaveCount(0);
       await page.goto('/tabs/home');
+      await scrollHomeToStores(page);
       const closed = homePage(page).getByTestId('store-card').filter({ hasText: 'Sunrise Bake..' });
       await expect(closed.locator('img.badge')).toHaveAttribute('alt', 'Closed');
       const open = homePage(page).getByTestId('store-card').filter({ hasText: 'Green Basket' });

@@ -5,6 +5,27 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { platformFakes } from './app/platform/testing';
 
+// The test document has no layout, so nothing can tell what is in view: every
+// observed element counts as in view as soon as it is observed. Parts of a page
+// drawn when they are scrolled to are then drawn at once.
+class InViewObserver {
+  constructor(private readonly report: IntersectionObserverCallback) {}
+  observe(target: Element): void {
+    queueMicrotask(() =>
+      this.report(
+        [{ target, isIntersecting: true, intersectionRatio: 1 } as unknown as IntersectionObserverEntry],
+        this as unknown as IntersectionObserver,
+      ),
+    );
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+}
+(globalThis as { IntersectionObserver?: unknown }).IntersectionObserver ??= InViewObserver;
+
 // Every unit test runs with fake platform adapters and no real network.
 export default [
   provideZoneChangeDetection({ eventCoalescing: true }),

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 /** Puts values into the app's local storage before its first script runs. */
 export async function withStored(page: Page, values: Record<string, string>): Promise<void> {
@@ -32,4 +32,12 @@ export async function scrollToEnd(shownPage: Locator): Promise<void> {
   await shownPage
     .locator('ion-content')
     .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** Scrolls the home screen down to its stores: they and the sections below them are drawn once in view. */
+export async function scrollHomeToStores(page: Page): Promise<void> {
+  const home = page.locator('app-home');
+  const below = home.getByTestId('home-below');
+  await expect(below.or(home.getByTestId('store-card').first())).toBeAttached();
+  if (await below.count()) await below.scrollIntoViewIfNeeded();
 }

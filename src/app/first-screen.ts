@@ -1,16 +1,33 @@
-import { inject, provideAppInitializer } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, type Provider, inject, provideAppInitializer } from '@angular/core';
+import { Router } from '@angular/router';
 import { LocalStore } from './platform/local-store';
 
 /**
- * Starts fetching the code of the first screen while the app is still starting:
- * the home screen when a city is stored, the city list otherwise. The router
- * would only ask for it after the frame is drawn and the tab table is loaded.
+ * How the app reaches its first screen, spread over a few short tasks rather
+ * than one long one, so the browser stays responsive while it starts:
+ * - the code of the first screen is fetched at once: the home screen when a
+ *   city is stored, the city list otherwise (the router would only ask for it
+ *   once the frame is drawn and the tab table is loaded);
+ * - the frame is drawn in the task after the services are set up;
+ * - the first navigation starts in the task after the frame is drawn (the
+ *   router is set up with its initial navigation disabled).
  */
-export function provideFirstScreenFetch() {
-  return provideAppInitializer(() => {
-    const fetched = inject(LocalStore).has('city')
-      ? import('./pages/home/home.page')
-      : import('./pages/cities/cities.page');
-    fetched.catch(() => undefined);
-  });
+export function provideFirstScreen(): Provider[] {
+  return [
+    provideAppInitializer(() => {
+      const fetched = inject(LocalStore).has('city')
+        ? import('./pages/home/home.page')
+        : import('./pages/cities/cities.page');
+      fetched.catch(() => undefined);
+      return new Promise<void>((resolve) => setTimeout(resolve));
+    }) as unknown as Provider,
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
+  ];
 }

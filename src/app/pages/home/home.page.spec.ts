@@ -29,9 +29,9 @@ const banner = (fields: Partial<Banner>): Banner => ({
   ...fields,
 });
 
+let nav: { navigateForward: ReturnType<typeof vi.fn> };
+
 function setup(options: { city?: string; pop?: string; closed?: boolean } = {}) {
-  const nav = { navigateForward: vi.fn().mockResolvedValue(true) };
-  TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
   const localStore = TestBed.inject(LocalStore);
   if (options.city !== undefined) localStore.set('city', options.city);
   if (options.pop !== undefined) localStore.set('pop', options.pop);
@@ -71,6 +71,12 @@ function storesArrive(request: TestRequest) {
 }
 
 describe('HomePage', () => {
+  // The sections below the first screen are drawn later, so the page's parts load apart.
+  beforeEach(async () => {
+    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({ imports: [HomePage], providers: [{ provide: NavController, useValue: nav }] });
+    await TestBed.compileComponents();
+  });
   afterEach(() => vi.useRealTimers());
 
   it('checks the city and asks for the stores and the popup, then the sections once the stores arrive', () => {
@@ -120,7 +126,7 @@ describe('HomePage', () => {
     expect(localStore.get('city')).toBeNull();
   });
 
-  it('top picked holds the city stores products of both answers in arrival order, prepared, duplicates kept', () => {
+  it('top picked holds the city stores products of both answers in arrival order, prepared, duplicates kept', async () => {
     const { open, page, fixture } = setup({ city: '7', pop: 'true' });
     const cart = TestBed.inject(CartService);
     const inCart = product('a');
@@ -140,8 +146,25 @@ describe('HomePage', () => {
     open('subcate').flush(ok([]));
     open('banners').flush(ok([]));
     fixture.detectChanges();
+    // The cards past the first screen and the store strip are drawn once in view.
+    await fixture.whenStable();
+    fixture.detectChanges();
     expect(fixture.nativeElement.querySelectorAll('app-product-card')).toHaveLength(3);
     expect(fixture.nativeElement.querySelectorAll('app-store-card')).toHaveLength(3);
+  });
+
+  it('draws three top picked cards at first, the rest and the stores once they come into view', async () => {
+    const { open, fixture } = setup({ city: '7', pop: 'true' });
+    open('cities/getById').flush(ok([{ id: '7', status: '1' }]));
+    storesArrive(open('stores/getByCity'));
+    open('products/getHome').flush(ok(['a', 'b', 'c', 'd', 'e'].map((id) => product(id))));
+    open('products/getTopRated').flush(ok([]));
+    fixture.detectChanges();
+    const count = (selector: string) => fixture.nativeElement.querySelectorAll(selector).length;
+    expect([count('app-product-card'), count('app-store-card')]).toEqual([3, 0]);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect([count('app-product-card'), count('app-store-card')]).toEqual([5, 3]);
   });
 
   it('joins the active sub-categories to the active categories; the icon row needs only the categories', () => {

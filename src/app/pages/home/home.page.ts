@@ -1,3 +1,4 @@
+import { SlicePipe } from '@angular/common';
 import { Component, DestroyRef, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -60,6 +61,7 @@ const SLOTS = Array.from({ length: 10 }, (_, index) => index);
     IonTitle,
     IonToolbar,
     ProductCardComponent,
+    SlicePipe,
     StoreCardComponent,
   ],
 })
@@ -90,6 +92,8 @@ export class HomePage {
   bottomDummy = 5;
 
   protected readonly promoPicture = `${environment.imagesURL}ad1.png`;
+  /** Top picked cards drawn at once (two and the edge of a third fit the width); the rest wait until the strip is scrolled to them. */
+  protected readonly firstCards = 3;
   protected readonly cutText = cutText;
 
   // Each load (and each city event) takes a new number; answers of an older one are dropped.
