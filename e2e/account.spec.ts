@@ -9,7 +9,7 @@ import {
   newestMessage,
   signedIn,
 } from './support/account';
-import { scrollHomeToStores, withStored } from './support/app';
+import { openSideMenu, scrollHomeToStores, withStored } from './support/app';
 
 // Ionic keeps the pages below the shown one in the document, so look inside the page shown.
 const loginPage = (page: Page) => page.locator('app-login');
@@ -231,7 +231,7 @@ test.describe('sign-in and account', () => {
     test('from the side menu opens the sign-in page', async ({ page }) => {
       await signedIn(page);
       await page.goto('/tabs/home');
-      await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+      await openSideMenu(page);
       await page.getByTestId('menu-logout').click();
       await expect(page).toHaveURL(/\/login$/);
       await expect(loginPage(page).getByTestId('login-email-form')).toBeVisible();

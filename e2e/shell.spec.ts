@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { arabic } from '../server/src/seed/dictionary';
-import { editSettings, menuDisabled, withStored } from './support/app';
+import { editSettings, menuDisabled, openSideMenu, withStored } from './support/app';
 
 test.describe('app shell', () => {
   test('a first start opens the city list with the side menu switched off', async ({ page }) => {
@@ -47,7 +47,7 @@ test.describe('app shell', () => {
   test('the side menu lists its rows and marks the one tapped', async ({ page }) => {
     await withStored(page, { city: '1', pop: 'true' });
     await page.goto('/tabs/home');
-    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await openSideMenu(page);
     const rows = page.locator('ion-menu .row');
     await expect(rows).toHaveText(['Home', 'History', 'Profile', 'Language', 'About', 'Contact us', 'FAQs', 'Help']);
     await page.getByTestId('menu-languages').click();

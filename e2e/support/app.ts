@@ -41,3 +41,9 @@ export async function scrollHomeToStores(page: Page): Promise<void> {
   await expect(below.or(home.getByTestId('store-card').first())).toBeAttached();
   if (await below.count()) await below.scrollIntoViewIfNeeded();
 }
+
+/** Opens the side menu with the menu button of the home screen's header, as a customer would. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.locator('app-home ion-header').getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}

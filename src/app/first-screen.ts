@@ -1,13 +1,18 @@
 import { APP_BOOTSTRAP_LISTENER, type Provider, inject, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
+import { environment } from '../environments/environment';
 import { LocalStore } from './platform/local-store';
+
+/** The fixed picture below the city list. */
+export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
 
 /**
  * How the app reaches its first screen, spread over a few short tasks rather
  * than one long one, so the browser stays responsive while it starts:
  * - the code of the first screen is fetched at once: the home screen when a
  *   city is stored, the city list otherwise (the router would only ask for it
- *   once the frame is drawn and the tab table is loaded);
+ *   once the frame is drawn and the tab table is loaded), and so is the city
+ *   list's picture, the largest thing it shows;
  * - the frame is drawn in the task after the services are set up;
  * - the first navigation starts in the task after the frame is drawn (the
  *   router is set up with its initial navigation disabled).
@@ -15,9 +20,13 @@ import { LocalStore } from './platform/local-store';
 export function provideFirstScreen(): Provider[] {
   return [
     provideAppInitializer(() => {
-      const fetched = inject(LocalStore).has('city')
-        ? import('./pages/home/home.page')
-        : import('./pages/cities/cities.page');
+      let fetched: Promise<unknown>;
+      if (inject(LocalStore).has('city')) {
+        fetched = import('./pages/home/home.page');
+      } else {
+        fetched = import('./pages/cities/cities.page');
+        new Image().src = CITY_PICTURE;
+      }
       fetched.catch(() => undefined);
       return new Promise<void>((resolve) => setTimeout(resolve));
     }) as unknown as Provider,

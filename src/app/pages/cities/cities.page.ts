@@ -16,8 +16,8 @@ import {
 } from '../../platform/ionic-components';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline } from 'ionicons/icons';
-import { environment } from '../../../environments/environment';
 import { ClosedComponent } from '../../components/closed/closed.component';
+import { CITY_PICTURE } from '../../first-screen';
 import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { City } from '../../models/catalogue';
@@ -57,7 +57,7 @@ export class CitiesPage {
   protected id?: string;
   protected dummy = 10;
   protected clicked = false;
-  protected readonly cityPicture = `${environment.imagesURL}city1.png`;
+  protected readonly cityPicture = CITY_PICTURE;
   protected readonly slots = Array.from({ length: 10 }, (_, index) => index);
 
   constructor() {
