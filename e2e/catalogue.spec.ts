@@ -44,7 +44,7 @@ test.describe('catalogue', () => {
 
     test('searching by name lists the matching products', async ({ page }) => {
       await page.goto('/tabs/home');
-      const search = page.getByTestId('home-search').locator('input');
+      const search = page.getByTestId('home-search');
       await search.fill('basmati');
       await search.press('Enter');
       await expect(page.getByTestId('search-results')).toContainText('Basmati Rice');

@@ -2,7 +2,7 @@
 // backend, Lighthouse (mobile) three times on the start screen and on the home
 // screen with its data, the first-download size, and the cart recalculation.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,6 +23,20 @@ function initialSize() {
   const dir = join(root, 'dist/orvantela/browser');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  return { ...sizeOf(dir, files), withFirstScreen: firstScreens(dir, html, files) };
+}
+
+/** The first download with the modules that the page head preloads for each first screen. */
+function firstScreens(dir, html, initial) {
+  // The head's script holds the home screen's list, then the city list's.
+  const lists = [...html.matchAll(/\[((?:"chunk-[\w.-]+\.js",?)+)\]/g)].map((m) => JSON.parse(`[${m[1]}]`));
+  if (lists.length !== 2) return undefined;
+  const [home, cities] = lists;
+  const gzipKB = (extra) => sizeOf(dir, [...initial, ...extra]).gzipKB;
+  return { homeGzipKB: gzipKB(home), citiesGzipKB: gzipKB(cities) };
+}
+
+function sizeOf(dir, files) {
   // Modules that the entry imports statically are part of the first download too.
   const seen = new Set();
   const queue = [...files];
@@ -36,12 +50,20 @@ function initialSize() {
   }
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const file of seen) {
     const bytes = readFileSync(join(dir, file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    // The build writes the brotli copies that the development backend sends.
+    brotli += existsSync(join(dir, `${file}.br`)) ? readFileSync(join(dir, `${file}.br`)).length : bytes.length;
   }
-  return { files: seen.size, rawKB: +(raw / 1024).toFixed(1), gzipKB: +(gzip / 1024).toFixed(1) };
+  return {
+    files: seen.size,
+    rawKB: +(raw / 1024).toFixed(1),
+    gzipKB: +(gzip / 1024).toFixed(1),
+    brotliKB: +(brotli / 1024).toFixed(1),
+  };
 }
 
 async function waitForServer() {
@@ -130,7 +152,7 @@ async function main() {
     const result = { startScreen: medians(start), homeScreen: medians(home), initialBundle: size, ...cart };
     console.log(JSON.stringify(result, null, 2));
     console.log(
-      `start screen: performance ${result.startScreen.performance}, accessibility ${result.startScreen.accessibility}; home: performance ${result.homeScreen.performance}; first download ${size.gzipKB} kB gzip (${size.rawKB} kB raw); calcuate ${cart.calcuateMedianMs.toFixed(3)} ms`,
+      `start screen: performance ${result.startScreen.performance}, accessibility ${result.startScreen.accessibility}; home: performance ${result.homeScreen.performance}; first download ${size.gzipKB} kB gzip, ${size.brotliKB} kB as sent (${size.rawKB} kB raw); calcuate ${cart.calcuateMedianMs.toFixed(3)} ms`,
     );
   } finally {
     server.kill('SIGTERM');

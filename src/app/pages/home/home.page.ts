@@ -2,7 +2,6 @@ import { SlicePipe } from '@angular/common';
 import { Component, DestroyRef, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { SearchbarCustomEvent } from '@ionic/core/components';
 import {
   IonButton,
   IonButtons,
@@ -12,7 +11,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
@@ -57,7 +55,6 @@ const SLOTS = Array.from({ length: 10 }, (_, index) => index);
     IonItem,
     IonLabel,
     IonList,
-    IonSearchbar,
     IonTitle,
     IonToolbar,
     ProductCardComponent,
@@ -317,8 +314,8 @@ export class HomePage {
     });
   }
 
-  protected onSearchChange(event: SearchbarCustomEvent): void {
-    this.terms = event.detail.value ?? '';
+  protected onSearchChange(text: string): void {
+    this.terms = text;
     if (this.terms === '') this.products = [];
   }
 
