@@ -1,15 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { RadioGroupCustomEvent } from '@ionic/core/components';
 import {
   IonContent,
   IonFab,
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonRadio,
-  IonRadioGroup,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -31,20 +27,7 @@ import { UtilService } from '../../services/util.service';
   selector: 'app-cities',
   templateUrl: './cities.page.html',
   styleUrl: './cities.page.scss',
-  imports: [
-    ClosedComponent,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonRadio,
-    IonRadioGroup,
-    IonSpinner,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [ClosedComponent, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar],
 })
 export class CitiesPage {
   private readonly api = inject(ApiService);
@@ -84,8 +67,8 @@ export class CitiesPage {
     });
   }
 
-  protected choose(event: RadioGroupCustomEvent<string>): void {
-    this.id = event.detail.value;
+  protected choose(id: string): void {
+    this.id = id;
   }
 
   protected get canConfirm(): boolean {
