@@ -14,7 +14,12 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const dir = new URL('../dist/orvantela/browser/', import.meta.url).pathname;
-const SCREENS = { cities: ['app-cities'], home: ['app-tabs', 'app-home'] };
+// Each first screen, as the modules that hold its parts. The tab table is loaded
+// at every start (the city guard runs once it is there), and Ionic's page outlet
+// loads its swipe gesture as soon as it is drawn.
+const quoted = (text) => new RegExp(`["'\`]${text}["'\`]`);
+const ALWAYS = [quoted('app-tabs'), quoted('goback-swipe'), /\bas GESTURE_CONTROLLER\b/];
+const SCREENS = { cities: [quoted('app-cities'), ...ALWAYS], home: [quoted('app-home'), ...ALWAYS] };
 
 const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
 const source = new Map(scripts.map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
@@ -33,13 +38,12 @@ function closure(roots, skip) {
   return [...found];
 }
 
-function screenModules(selectors, initial) {
+function screenModules(markers, initial) {
   const roots = [];
-  for (const selector of selectors) {
-    const pattern = new RegExp(`["'\`]${selector}["'\`]`);
-    const page = scripts.find((name) => !initial.has(name) && pattern.test(source.get(name)));
-    if (page) roots.push(page);
-    else console.warn(`finish-build: no chunk holds ${selector}; its code is not preloaded`);
+  for (const marker of markers) {
+    const found = scripts.find((name) => !initial.has(name) && marker.test(source.get(name)));
+    if (found) roots.push(found);
+    else console.warn(`finish-build: no chunk matches ${marker}; it is not preloaded`);
   }
   return closure(roots, initial);
 }
