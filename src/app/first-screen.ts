@@ -1,4 +1,10 @@
-import { APP_BOOTSTRAP_LISTENER, type Provider, inject, provideAppInitializer } from '@angular/core';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  type EnvironmentProviders,
+  type Provider,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { environment } from '../environments/environment';
 import { LocalStore } from './platform/local-store';
@@ -17,7 +23,7 @@ export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
  * - the first navigation starts in the task after the frame is drawn (the
  *   router is set up with its initial navigation disabled).
  */
-export function provideFirstScreen(): Provider[] {
+export function provideFirstScreen(): (Provider | EnvironmentProviders)[] {
   return [
     provideAppInitializer(() => {
       let fetched: Promise<unknown>;
@@ -29,7 +35,7 @@ export function provideFirstScreen(): Provider[] {
       }
       fetched.catch(() => undefined);
       return new Promise<void>((resolve) => setTimeout(resolve));
-    }) as unknown as Provider,
+    }),
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,
