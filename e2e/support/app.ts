@@ -20,11 +20,12 @@ export async function editSettings(page: Page, edit: (data: Record<string, unkno
   });
 }
 
-/** The side menu's enabled switch, as the app left it. */
-export function menuDisabled(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    Boolean((document.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled),
-  );
+/** The side menu's enabled switch, as the app left it; null until the menu is drawn. */
+export function menuDisabled(page: Page): Promise<boolean | null> {
+  return page.evaluate(() => {
+    const menu = document.querySelector('ion-menu') as unknown as { disabled: boolean } | null;
+    return menu ? Boolean(menu.disabled) : null;
+  });
 }
 
 /** Scrolls the content of a shown page to its end, where its endless scrolling asks for more. */

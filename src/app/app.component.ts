@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, effect, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,6 +15,7 @@ import type { FavouriteList, UserProfile } from './models/user';
 import { type SettingsPlan, SETTINGS_FALLBACK, readSettings } from './lib/settings';
 import { AppControl } from './platform/app-control';
 import { LocalStore } from './platform/local-store';
+import { LateMenuController } from './platform/ionic';
 import { PushClient } from './platform/push';
 import { SystemUi } from './platform/system-ui';
 import { ApiService } from './services/api.service';
@@ -49,6 +50,8 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
+  protected readonly lateMenu = inject(LateMenuController);
+  private readonly sideMenu = viewChild<unknown>('sideMenu');
   private readonly document = inject(DOCUMENT);
 
   protected appPages: readonly MenuEntry[] = [];
@@ -61,6 +64,9 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
+    effect(() => {
+      if (this.sideMenu()) this.lateMenu.menuDrawn();
+    });
     this.started = this.initializeApp();
   }
 
@@ -79,8 +85,11 @@ export class AppComponent {
     this.appControl.onBackButton(BACK_RULE_PRIORITY, (next) => this.onBack(next));
   }
 
+  /** On a wide screen the menu stays open beside the pages, so it is drawn at once. */
   protected showMenuRows(event: Event): void {
-    if ((event as CustomEvent<{ visible: boolean }>).detail?.visible) this.drawMenuRows();
+    if (!(event as CustomEvent<{ visible: boolean }>).detail?.visible) return;
+    this.lateMenu.wanted.set(true);
+    this.drawMenuRows();
   }
 
   /** The rows wait for their icons, so that no icon asks the server for a picture file. */

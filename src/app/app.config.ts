@@ -5,7 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideFirstScreen } from './first-screen';
 import { IdlePreloading } from './idle-preloading';
-import { provideIonic } from './platform/ionic';
+import { provideIonic, provideLateMenu } from './platform/ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,6 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
+    provideLateMenu(),
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideFirstScreen(),
     provideHttpClient(),

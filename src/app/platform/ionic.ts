@@ -1,6 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  Injectable,
+  type Provider,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  signal,
+} from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { initialize } from '@ionic/core/components';
 
 /**
@@ -19,4 +28,49 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
+}
+
+/**
+ * The side menu is drawn once the first screen is up, not with the frame. A
+ * switch set before it is there (the city guard's, at start) is kept and
+ * applied when it comes, and a request to open it draws it at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class LateMenuController extends MenuController {
+  /** Set when the menu must be drawn now, without waiting for an idle moment. */
+  readonly wanted = signal(false);
+  private switch?: boolean;
+  private markDrawn!: () => void;
+  private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
+
+  override enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
+    this.switch = shouldEnable;
+    return super.enable(shouldEnable, menuId);
+  }
+
+  override async open(menuId?: string): Promise<boolean> {
+    await this.whenDrawn();
+    return super.open(menuId);
+  }
+
+  override async toggle(menuId?: string): Promise<boolean> {
+    await this.whenDrawn();
+    return super.toggle(menuId);
+  }
+
+  /** Called by the app once the menu is in the page. */
+  menuDrawn(): void {
+    this.markDrawn();
+    if (this.switch !== undefined) void super.enable(this.switch);
+  }
+
+  private whenDrawn(): Promise<void> {
+    this.wanted.set(true);
+    return this.drawn;
+  }
+}
+
+/** The app's menu controller: the one that waits for the menu. */
+export function provideLateMenu(): Provider[] {
+  return [{ provide: MenuController, useExisting: LateMenuController }];
 }
