@@ -31,7 +31,7 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
 }
 
 /**
- * The side menu is drawn once the first screen is up, not with the frame. A
+ * The side menu is drawn a while after start, not with the frame. A
  * switch set before it is there (the city guard's, at start) is kept and
  * applied when it comes, and a request to open it draws it at once.
  */
