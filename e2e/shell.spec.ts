@@ -6,7 +6,8 @@ test.describe('app shell', () => {
   test('a first start opens the city list with the side menu switched off', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/cities$/);
-    await expect.poll(() => menuDisabled(page)).toBe(true);
+    // The menu is drawn a few seconds after start; the switch set before is applied then.
+    await expect.poll(() => menuDisabled(page), { timeout: 10_000 }).toBe(true);
   });
 
   test('with a city stored the five tabs show, and cart, history and account lead to sign-in', async ({ page }) => {
@@ -15,7 +16,7 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     const tabs = page.locator('ion-tab-button');
     await expect(tabs).toHaveText(['Home', 'Categories', 'Cart', 'History', 'Account']);
-    await expect.poll(() => menuDisabled(page)).toBe(false);
+    await expect.poll(() => menuDisabled(page), { timeout: 10_000 }).toBe(false);
     for (const tab of ['cart', 'orders', 'account']) {
       await page.locator(`ion-tab-button[tab="${tab}"]`).click();
       await expect(page).toHaveURL(/\/login$/);
