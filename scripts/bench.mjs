@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { closure } from './module-graph.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const chrome = process.env.CHROME_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/chromium';
@@ -38,16 +39,7 @@ function firstScreens(dir, html, initial) {
 
 function sizeOf(dir, files) {
   // Modules that the entry imports statically are part of the first download too.
-  const seen = new Set();
-  const queue = [...files];
-  while (queue.length) {
-    const file = queue.pop();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!file.endsWith('.js')) continue;
-    const code = readFileSync(join(dir, file), 'utf8');
-    for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
-  }
+  const seen = closure(dir, files);
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
@@ -59,7 +51,7 @@ function sizeOf(dir, files) {
     brotli += existsSync(join(dir, `${file}.br`)) ? readFileSync(join(dir, `${file}.br`)).length : bytes.length;
   }
   return {
-    files: seen.size,
+    files: seen.length,
     rawKB: +(raw / 1024).toFixed(1),
     gzipKB: +(gzip / 1024).toFixed(1),
     brotliKB: +(brotli / 1024).toFixed(1),

@@ -12,6 +12,7 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { closure } from './module-graph.mjs';
 
 const dir = new URL('../dist/orvantela/browser/', import.meta.url).pathname;
 // Each first screen, as the modules that hold its parts. The tab table is loaded
@@ -23,20 +24,6 @@ const SCREENS = { cities: [quoted('app-cities'), ...ALWAYS], home: [quoted('app-
 
 const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
 const source = new Map(scripts.map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
-const staticImports = (name) =>
-  [...(source.get(name) ?? '').matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)].map((m) => m[1]);
-
-function closure(roots, skip) {
-  const found = new Set();
-  const queue = [...roots];
-  while (queue.length) {
-    const name = queue.pop();
-    if (found.has(name) || skip.has(name)) continue;
-    found.add(name);
-    queue.push(...staticImports(name));
-  }
-  return [...found];
-}
 
 function screenModules(markers, initial) {
   const roots = [];
@@ -45,7 +32,7 @@ function screenModules(markers, initial) {
     if (found) roots.push(found);
     else console.warn(`finish-build: no chunk matches ${marker}; it is not preloaded`);
   }
-  return closure(roots, initial);
+  return closure(dir, roots, initial);
 }
 
 function rewriteIndex() {
@@ -57,7 +44,7 @@ function rewriteIndex() {
     return 0;
   }
   const entries = tags.map((m) => m[1]);
-  const initial = new Set(closure(entries, new Set()));
+  const initial = new Set(closure(dir, entries));
   const cities = screenModules(SCREENS.cities, initial);
   const home = screenModules(SCREENS.home, initial);
   // Mirrors the app's reading of a stored value: missing, empty and "null" count as absent.
