@@ -15,17 +15,26 @@ export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
 /**
  * How the app reaches its first screen, spread over a few short tasks rather
  * than one long one, so the browser stays responsive while it starts:
+ * - the code of the first screen (the home screen when a city is stored, the
+ *   city list otherwise) is imported at once. The page head has already fetched
+ *   it (scripts/finish-build.mjs); importing it here runs it in a task of its
+ *   own, instead of inside the router's first navigation. On a first start the
+ *   city list's picture, the largest thing it shows, is fetched too;
  * - the frame is drawn in the task after the services are set up;
  * - the first navigation starts in the task after the frame is drawn (the
  *   router is set up with its initial navigation disabled).
- * The page head already fetches the first screen's code with the main bundle
- * (scripts/finish-build.mjs); on a first start the city list's picture, the
- * largest thing it shows, is fetched here, before the list is drawn.
  */
 export function provideFirstScreen(): (Provider | EnvironmentProviders)[] {
   return [
     provideAppInitializer(() => {
-      if (!inject(LocalStore).has('city')) new Image().src = CITY_PICTURE;
+      let fetched: Promise<unknown>;
+      if (inject(LocalStore).has('city')) {
+        fetched = import('./pages/home/home.page');
+      } else {
+        fetched = import('./pages/cities/cities.page');
+        new Image().src = CITY_PICTURE;
+      }
+      fetched.catch(() => undefined);
       return new Promise<void>((resolve) => setTimeout(resolve));
     }),
     {
