@@ -16,7 +16,12 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     const tabs = page.locator('ion-tab-button');
     await expect(tabs).toHaveText(['Home', 'Categories', 'Cart', 'History', 'Account']);
+    // The bar is drawn after the page: it still marks the tab that opened, and then each tab switched to.
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'home');
     await expect.poll(() => menuDisabled(page), { timeout: 10_000 }).toBe(false);
+    await page.locator('ion-tab-button[tab="categories"]').click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'categories');
+    await page.locator('ion-tab-button[tab="home"]').click();
     for (const tab of ['cart', 'orders', 'account']) {
       await page.locator(`ion-tab-button[tab="${tab}"]`).click();
       await expect(page).toHaveURL(/\/login$/);

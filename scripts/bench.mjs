@@ -1,6 +1,7 @@
 // The benchmark: production-like build served compressed by the development
-// backend, Lighthouse (mobile) three times on the start screen and on the home
-// screen with its data, the first-download size, and the cart recalculation.
+// backend, Lighthouse (mobile) three times on the start screen, on the home
+// screen with its data (first visit with a city stored, and a returning
+// visitor), the first-download size, and the cart recalculation.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,15 +71,38 @@ async function waitForServer() {
   throw new Error('the development backend did not start');
 }
 
-async function profileWithCity() {
+/**
+ * A browser profile with a city stored. Lighthouse keeps its storage (else the
+ * city would go), and with it the HTTP cache: so a fresh profile holds nothing of
+ * the app, and a `returning` one has loaded home once before.
+ */
+async function profileWithCity(returning = false) {
   const dir = mkdtempSync(join(tmpdir(), 'orv-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, { executablePath: chrome, headless: true });
   const page = await context.newPage();
   // A page of the same origin that is not the app, so nothing of the app is cached.
   await page.goto(`${base}/index.php/`);
   await page.evaluate(() => localStorage.setItem('city', '1'));
+  if (returning) {
+    await page.goto(`${base}/tabs/home`);
+    await page.getByTestId('category-icon').first().waitFor();
+  }
   await context.close();
   return dir;
+}
+
+/** Lighthouse on home, each run in a profile of its own. */
+async function homeRuns(returning) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const profile = await profileWithCity(returning);
+    try {
+      results.push(lighthouse(`${base}/tabs/home`, ` --user-data-dir=${profile}`, true));
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
+  return results;
 }
 
 function lighthouse(url, extraFlags = '', keepStorage = false) {
@@ -134,17 +158,21 @@ async function main() {
     await waitForServer();
     const start = [];
     for (let i = 0; i < runs; i++) start.push(lighthouse(`${base}/`));
-    const profile = await profileWithCity();
-    const home = [];
-    for (let i = 0; i < runs; i++) home.push(lighthouse(`${base}/tabs/home`, ` --user-data-dir=${profile}`, true));
-    rmSync(profile, { recursive: true, force: true });
+    const home = await homeRuns(false);
+    const homeReturning = await homeRuns(true);
     const cart = JSON.parse(
       execFileSync(join(root, 'node_modules/.bin/tsx'), ['scripts/bench-cart.ts'], { cwd: root }).toString(),
     );
-    const result = { startScreen: medians(start), homeScreen: medians(home), initialBundle: size, ...cart };
+    const result = {
+      startScreen: medians(start),
+      homeScreen: medians(home),
+      homeScreenReturning: medians(homeReturning),
+      initialBundle: size,
+      ...cart,
+    };
     console.log(JSON.stringify(result, null, 2));
     console.log(
-      `start screen: performance ${result.startScreen.performance}, accessibility ${result.startScreen.accessibility}; home: performance ${result.homeScreen.performance}; first download ${size.gzipKB} kB gzip, ${size.brotliKB} kB as sent (${size.rawKB} kB raw); calcuate ${cart.calcuateMedianMs.toFixed(3)} ms`,
+      `start screen: performance ${result.startScreen.performance}, accessibility ${result.startScreen.accessibility}; home: performance ${result.homeScreen.performance} (returning visitor ${result.homeScreenReturning.performance}); first download ${size.gzipKB} kB gzip, ${size.brotliKB} kB as sent (${size.rawKB} kB raw); calcuate ${cart.calcuateMedianMs.toFixed(3)} ms`,
     );
   } finally {
     server.kill('SIGTERM');

@@ -1,17 +1,22 @@
 // Last steps of a build of the app, on dist/orvantela/browser:
-// 1. Fetches the code of the first screen together with the main bundle. The
+// 1. Bundles the modules of the first screens into few files: the one that both
+//    use, and one each of their own. The build splits them into some 25 small
+//    modules, and on a phone's network each costs a request of its own, one round
+//    trip after another on the few connections a browser opens.
+// 2. Fetches the code of the first screen together with the main bundle. The
 //    first screen is the city list, or the tab bar with the home screen when a
 //    city is stored: a small script in the page head picks the set of modules
 //    and adds a preload for each. Otherwise each lazy module is only asked for
 //    once the one importing it has arrived and run, one round trip after another.
-// 2. Starts the bundles once the start-up splash has been painted: they are
+// 3. Starts the bundles once the start-up splash has been painted: they are
 //    preloaded at once, but running them would hold the first paint back.
-// 3. Writes a brotli (.br) and a gzip (.gz) copy beside each script and style
+// 4. Writes a brotli (.br) and a gzip (.gz) copy beside each script and style
 //    sheet, at the highest levels: the development backend sends these as they
 //    are instead of compressing each answer on the fly at a low level.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { rolldown } from 'rolldown';
 import { closure } from './module-graph.mjs';
 
 const dir = new URL('../dist/orvantela/browser/', import.meta.url).pathname;
@@ -22,8 +27,12 @@ const quoted = (text) => new RegExp(`["'\`]${text}["'\`]`);
 const ALWAYS = [quoted('app-tabs'), quoted('goback-swipe'), /\bas GESTURE_CONTROLLER\b/];
 const SCREENS = { cities: [quoted('app-cities'), ...ALWAYS], home: [quoted('app-home'), ...ALWAYS] };
 
-const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
-const source = new Map(scripts.map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
+let scripts = [];
+let source = new Map();
+function readScripts() {
+  scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  source = new Map(scripts.map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
+}
 
 function screenModules(markers, initial) {
   const roots = [];
@@ -35,7 +44,89 @@ function screenModules(markers, initial) {
   return closure(dir, roots, initial);
 }
 
-function rewriteIndex() {
+/** Both first screens' modules (those outside the first download), read from the built files. */
+function firstScreens(entries) {
+  const initial = new Set(closure(dir, entries));
+  return { cities: screenModules(SCREENS.cities, initial), home: screenModules(SCREENS.home, initial) };
+}
+
+/**
+ * Bundles the built modules again, from the entries, with the first screens'
+ * modules in three groups: those of both screens, those of home (with the tab
+ * bar) only, those of the city list only. Every other module stays as it was
+ * split. Answers the entries' new names and each first screen's new modules.
+ */
+async function regroup(entries) {
+  if (readdirSync(dir).some((name) => name.endsWith('.js.map'))) {
+    console.warn('finish-build: a build with source maps keeps its modules as they are');
+    return { entries, screens: firstScreens(entries) };
+  }
+  const { cities, home } = firstScreens(entries);
+  const inCities = new Set(cities);
+  const inHome = new Set(home);
+  // Rolldown's own helpers (for namespace imports) go with the shared group instead of a module of their own.
+  const group = (name) =>
+    (inHome.has(name) && inCities.has(name)) || name.startsWith('\0rolldown/')
+      ? 'first'
+      : inHome.has(name)
+        ? 'home'
+        : inCities.has(name)
+          ? 'cities'
+          : null;
+  const bundle = await rolldown({
+    input: entries,
+    // The groups leave out what their modules import: that (the main bundle above all) stays where it is.
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-modules',
+        resolveId(id) {
+          const name = id.replace(/^\.\//, '');
+          return source.has(name) ? name : { id, external: true };
+        },
+        load(name) {
+          return source.get(name);
+        },
+      },
+    ],
+  });
+  let output;
+  try {
+    // As the build does: names with a content hash (the backend caches those for long), code left as minified.
+    ({ output } = await bundle.generate({
+      minify: { mangle: false, compress: false },
+      entryFileNames: (chunk) => `${chunk.name.replace(/-[\w-]{8}$/, '')}-[hash].js`,
+      chunkFileNames: 'chunk-[hash].js',
+      codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: group }] },
+    }));
+  } finally {
+    await bundle.close();
+  }
+  const written = new Set();
+  const renamed = new Map();
+  const holding = (old) =>
+    output.filter((chunk) => chunk.type === 'chunk' && chunk.moduleIds.some((id) => old.includes(id)));
+  for (const chunk of output) {
+    if (chunk.type !== 'chunk') continue;
+    writeFileSync(join(dir, chunk.fileName), chunk.code);
+    written.add(chunk.fileName);
+    if (chunk.facadeModuleId && entries.includes(chunk.facadeModuleId))
+      renamed.set(chunk.facadeModuleId, chunk.fileName);
+  }
+  for (const name of scripts) if (!written.has(name)) rmSync(join(dir, name));
+  readScripts();
+  const newEntries = entries.map((name) => renamed.get(name));
+  const initial = new Set(closure(dir, newEntries));
+  const screen = (old) =>
+    closure(
+      dir,
+      holding(old).map((chunk) => chunk.fileName),
+      initial,
+    );
+  return { entries: newEntries, screens: { cities: screen(cities), home: screen(home) } };
+}
+
+async function rewriteIndex() {
   const indexPath = join(dir, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
   const tags = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module"><\/script>/g)];
@@ -43,10 +134,10 @@ function rewriteIndex() {
     console.warn('finish-build: index.html is already rewritten or has no module scripts');
     return 0;
   }
-  const entries = tags.map((m) => m[1]);
-  const initial = new Set(closure(dir, entries));
-  const cities = screenModules(SCREENS.cities, initial);
-  const home = screenModules(SCREENS.home, initial);
+  const {
+    entries,
+    screens: { cities, home },
+  } = await regroup(tags.map((m) => m[1]));
   // Mirrors the app's reading of a stored value: missing, empty and "null" count as absent.
   // Low priority: the first paint (the splash) needs none of them, and they run only after it.
   const pick = `<script>(function(){var c=localStorage.getItem('city');var f=c&&c!=='null'?${JSON.stringify(home)}:${JSON.stringify(cities)};for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.fetchPriority='low';l.href=f[i];document.head.appendChild(l);}})();</script>`;
@@ -81,6 +172,7 @@ function precompress() {
   return count;
 }
 
-const preloaded = rewriteIndex();
+readScripts();
+const preloaded = await rewriteIndex();
 const compressed = precompress();
 console.log(`finish-build: ${preloaded} first-screen modules preloaded, ${compressed} files compressed`);

@@ -9,7 +9,8 @@
  * card was tapped.
  */
 import { Component, inject, input, output } from '@angular/core';
-import { IonButton, IonIcon, IonSearchbar, IonSkeletonText } from '../../platform/ionic-components';
+import { IonButton, IonIcon } from '../../platform/ionic-components';
+import { IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { gridOutline, listOutline, optionsOutline } from 'ionicons/icons';
 import type { Product } from '../../models/catalogue';

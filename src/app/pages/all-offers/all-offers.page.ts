@@ -1,14 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-} from '../../platform/ionic-components';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../platform/ionic-components';
+import { IonBackButton, IonSkeletonText } from '../../platform/ionic-more-components';
 import { webAddress } from '../../components/banner-slider/banner-link';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { hasRows } from '../../models/api';

@@ -1,12 +1,6 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../platform/ionic-components';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../platform/ionic-components';
+import { IonBackButton } from '../../platform/ionic-more-components';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { UtilService } from '../../services/util.service';
 

@@ -9,11 +9,10 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonSkeletonText,
-  IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonSkeletonText, IonThumbnail } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, menuOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';

@@ -5,7 +5,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,6 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonBackButton } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { callOutline, homeOutline, mailOpenOutline } from 'ionicons/icons';
 import { localDay, operatorAddressQuery, operatorCityLine } from '../../lib/account';

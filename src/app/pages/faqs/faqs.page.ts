@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -9,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonBackButton } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';

@@ -4,7 +4,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -13,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonBackButton } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { ProductListComponent } from '../../components/product-list/product-list.component';

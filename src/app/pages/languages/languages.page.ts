@@ -9,13 +9,10 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonSkeletonText,
-  IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonRadio, IonRadioGroup, IonSkeletonText, IonThumbnail } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { isSuccess } from '../../models/api';

@@ -4,7 +4,6 @@ import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -14,6 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonBackButton } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { addCircle, caretDown, heart, heartOutline, removeCircle, star } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';

@@ -8,7 +8,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,6 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonBackButton } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';

@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonInput } from '@ionic/angular/ion-input';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -14,6 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonBackButton } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import {
   cameraOutline,

@@ -5,17 +5,15 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
   IonHeader,
-  IonRow,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonBackButton, IonCol, IonRow } from '../../platform/ionic-more-components';
 import type { Observable } from 'rxjs';
 import { isValidEmail } from '../../lib/email';
 import { refusalMessage } from '../../lib/sign-in';

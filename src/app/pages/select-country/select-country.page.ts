@@ -11,13 +11,10 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonSearchbar,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonRadio, IonRadioGroup, IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import type { Country } from '../../models/settings';

@@ -4,16 +4,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import {
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
-  IonFooter,
-  IonGrid,
   IonHeader,
   IonLabel,
-  IonRow,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonCol, IonFooter, IonGrid, IonRow } from '../../platform/ionic-more-components';
 
 /** What the filter modal closes with. */
 export interface SortResult {

@@ -5,16 +5,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSearchbar,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-} from '../../platform/ionic-components';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../platform/ionic-components';
+import { IonBackButton, IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
 import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { PRODUCT_FALLBACK_PICTURE, ProductCardComponent } from '../../components/product-card/product-card.component';

@@ -2,17 +2,15 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarCustomEvent } from '@ionic/core/components';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonSearchbar,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
+import { IonBackButton, IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { StoreCardComponent } from '../../components/store-card/store-card.component';
