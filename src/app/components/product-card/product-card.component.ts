@@ -114,7 +114,8 @@ export class ProductCardComponent {
 
   protected pictureFailed(event: Event): void {
     const img = event.target as HTMLImageElement;
-    if (this.layout() === 'list') img.style.visibility = 'hidden';
+    // Hidden by opacity: the picture's text still names the button around it.
+    if (this.layout() === 'list') img.style.opacity = '0';
     else if (!img.src.endsWith(PRODUCT_FALLBACK_PICTURE)) img.src = PRODUCT_FALLBACK_PICTURE;
   }
 }

@@ -14,13 +14,16 @@ import { UtilService } from '../../services/util.service';
 export class TabsPage {
   protected readonly cart = inject(CartService);
   protected readonly util = inject(UtilService);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild(IonTabs);
 
   /**
-   * The bar is drawn in a task of its own, after the first tab's page: drawing
-   * both at once is one long task at start-up. It then shows the tab that the
-   * page outlet opened (later switches reach it from `ion-tabs` itself).
+   * Start-up draws this page in three tasks instead of one long one: the router
+   * ends its navigation here, the tabs' outlet then opens the first tab's page
+   * (an outlet drawn late picks its route up itself), and the bar comes last,
+   * showing the tab that the outlet opened (later switches reach it from
+   * `ion-tabs` itself).
    */
+  protected readonly drawn = signal(false);
   protected readonly bar = signal<{ selected: string | undefined } | undefined>(undefined);
 
   constructor() {
@@ -31,7 +34,10 @@ export class TabsPage {
       newspaperOutline,
       personOutline,
     });
-    const timer = setTimeout(() => this.bar.set({ selected: this.tabs().getSelected() }));
+    let timer = setTimeout(() => {
+      this.drawn.set(true);
+      timer = setTimeout(() => this.bar.set({ selected: this.tabs()?.getSelected() }));
+    });
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
   }
 }
