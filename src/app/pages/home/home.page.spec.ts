@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Banner, Product } from '../../models/catalogue';
 import { FakeInAppBrowser, InAppBrowser } from '../../platform/in-app-browser';
 import { LocalStore } from '../../platform/local-store';
+import { FirstScreenData } from '../../first-screen';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 import { HomePage } from './home.page';
@@ -98,6 +99,24 @@ describe('HomePage', () => {
     expect(next.paths).toEqual(['categories', 'banners', 'products/getTopRated', 'products/getHome']);
     expect(next.bodies).toEqual([null, null, 'id=7', 'id=7']);
     expect([page.dummyCates, page.dummyTopProducts, page.dummyBanners]).toEqual([10, 5, 5]);
+  });
+
+  it.each([
+    ['the stored city', '7', ['stores/getByCity', 'cities/getById']],
+    ['another city', '8', ['stores/getByCity', 'cities/getById', 'stores/getByCity']],
+  ])('takes the store list asked for at start when it is for %s, and only once', (_case, prefetched, paths) => {
+    TestBed.inject(LocalStore).set('city', '7');
+    const firstScreen = TestBed.inject(FirstScreenData);
+    firstScreen.prefetchStores(prefetched);
+    const { page, http } = setup({ pop: 'true' });
+    const requests = http.match(() => true);
+    expect(requests.map((r) => r.request.url.replace(/^.*index\.php\//, ''))).toEqual(paths);
+    // The stored city's answer loads the sections.
+    const stores = requests.filter((r) => r.request.url.endsWith('/stores/getByCity') && r.request.body === 'id=7');
+    expect(stores).toHaveLength(1);
+    storesArrive(stores[0]);
+    expect(page.haveStores).toBe(true);
+    expect(firstScreen.takeStores('7')).toBeUndefined();
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, locationOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { FirstScreenData } from '../../first-screen';
 import { webAddress } from '../../components/banner-slider/banner-link';
 import { BannerSliderComponent } from '../../components/banner-slider/banner-slider.component';
 import { ClosedComponent } from '../../components/closed/closed.component';
@@ -70,6 +71,7 @@ export class HomePage {
   private readonly localStore = inject(LocalStore);
   private readonly browser = inject(InAppBrowser);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreenData);
 
   stores: Store[] = [];
   haveStores?: boolean;
@@ -140,7 +142,9 @@ export class HomePage {
     const load = ++this.load;
     this.getCity(load);
     this.resetSections();
-    this.api.post<Store[]>('stores/getByCity', { id: this.localStore.value('city') }).subscribe({
+    const city = this.localStore.value('city');
+    const stores = this.firstScreen.takeStores(city) ?? this.api.post<Store[]>('stores/getByCity', { id: city });
+    stores.subscribe({
       next: this.current(load, (answer: ApiAnswer<Store[]>) => {
         if (!hasRows<Store>(answer)) {
           this.noStores();
