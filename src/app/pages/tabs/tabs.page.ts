@@ -24,6 +24,13 @@ export class TabsPage {
    * `ion-tabs` itself).
    */
   protected readonly drawn = signal(false);
+  protected readonly entries = [
+    { tab: 'home', icon: 'home-outline', label: 'Home' },
+    { tab: 'categories', icon: 'apps-outline', label: 'Categories' },
+    { tab: 'cart', icon: 'basket-outline', label: 'Cart' },
+    { tab: 'orders', icon: 'newspaper-outline', label: 'History' },
+    { tab: 'account', icon: 'person-outline', label: 'Account' },
+  ] as const;
   protected readonly bar = signal<{ selected: string | undefined } | undefined>(undefined);
 
   constructor() {
