@@ -24,8 +24,12 @@ const dir = new URL('../dist/orvantela/browser/', import.meta.url).pathname;
 // at every start (the city guard runs once it is there), and Ionic's page outlet
 // loads its swipe gesture as soon as it is drawn.
 const quoted = (text) => new RegExp(`["'\`]${text}["'\`]`);
-const ALWAYS = [quoted('app-tabs'), quoted('goback-swipe'), /\bas GESTURE_CONTROLLER\b/];
-const SCREENS = { cities: [quoted('app-cities'), ...ALWAYS], home: [quoted('app-home'), ...ALWAYS] };
+const TAB_TABLE = new RegExp(`\\bpath:\\s*${quoted('tabs').source}`);
+const ALWAYS = [TAB_TABLE, quoted('goback-swipe'), /\bas GESTURE_CONTROLLER\b/];
+const SCREENS = {
+  cities: [quoted('app-cities'), ...ALWAYS],
+  home: [quoted('app-home'), quoted('app-tabs'), ...ALWAYS],
+};
 
 let scripts = [];
 let source = new Map();
@@ -141,7 +145,11 @@ async function rewriteIndex() {
   // Mirrors the app's reading of a stored value: missing, empty and "null" count as absent.
   // Low priority: the first paint (the splash) needs none of them, and they run only after it.
   const pick = `<script>(function(){var c=localStorage.getItem('city');var f=c&&c!=='null'?${JSON.stringify(home)}:${JSON.stringify(cities)};for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.fetchPriority='low';l.href=f[i];document.head.appendChild(l);}})();</script>`;
-  const preloads = entries.map((name) => `<link rel="modulepreload" href="${name}" fetchpriority="low">`).join('');
+  // The build's own preloads name the modules as they were before the regrouping.
+  html = html.replace(/<link rel="modulepreload" href="[\w.-]+\.js">/g, '');
+  const preloads = [...new Set([...entries, ...closure(dir, entries)])]
+    .map((name) => `<link rel="modulepreload" href="${name}" fetchpriority="low">`)
+    .join('');
   const chain = entries.reduceRight(
     (next, name) => (next ? `import('./${name}').then(function(){return ${next};})` : `import('./${name}')`),
     '',

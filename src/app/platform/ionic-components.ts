@@ -1,8 +1,9 @@
-// The Ionic components of the first screens (the city list, the tab bar and
-// home), which most other pages use too, from one module: the pages then share
-// one chunk of them instead of dozens of small ones fetched one after another.
-// The others are in `ionic-more-components.ts`, so a first start does not fetch
-// them; the heavier form and list components stay with the pages that import them.
+// The Ionic components that most pages use, from one module: the pages then
+// share one chunk of them instead of dozens of small ones fetched one after
+// another. The less common ones are in `ionic-more-components.ts`. The first
+// screens (city list, tab bar, home, product card) import theirs one by one:
+// the build bundles exactly what each of them draws (scripts/finish-build.mjs).
+// The heavier form and list components stay with the pages that import them.
 export { IonBadge } from '@ionic/angular/ion-badge';
 export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';

@@ -1,5 +1,5 @@
-// The common Ionic components that the first screens do not draw, shared by the
-// pages in one chunk of their own (see `ionic-components.ts`).
+// Less common Ionic components, shared by the pages that use them in one chunk
+// of their own (see `ionic-components.ts`).
 export { IonBackButton } from '@ionic/angular/ion-back-button';
 export { IonCol } from '@ionic/angular/ion-col';
 export { IonFooter } from '@ionic/angular/ion-footer';

@@ -17,7 +17,8 @@
  * recalculated.
  */
 import { Component, Injector, inject, input, output } from '@angular/core';
-import { IonIcon, IonSpinner } from '../../platform/ionic-components';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { addCircle, caretDown, pricetag, removeCircle } from 'ionicons/icons';
 import { moneyText } from '../../lib/money';

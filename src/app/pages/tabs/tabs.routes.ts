@@ -1,7 +1,6 @@
 import type { Routes } from '@angular/router';
 import { AuthGuard } from '../../guards/auth.guard';
 import { cartGuard } from '../../guards/cart.guard';
-import { TabsPage } from './tabs.page';
 
 const page = {
   home: () => import('../home/home.page').then((m) => m.HomePage),
@@ -32,7 +31,8 @@ const page = {
 export const tabRoutes: Routes = [
   {
     path: 'tabs',
-    component: TabsPage,
+    // Loaded with the page: a first start loads this table but opens the city list.
+    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
     children: [
       {
         path: 'home',
