@@ -13,7 +13,7 @@
 // 4. Writes a brotli (.br) and a gzip (.gz) copy beside each script and style
 //    sheet, at the highest levels: the development backend sends these as they
 //    are instead of compressing each answer on the fly at a low level.
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { rolldown } from 'rolldown';
@@ -109,7 +109,7 @@ async function regroup(entries) {
   const written = new Set();
   const renamed = new Map();
   const holding = (old) =>
-    output.filter((chunk) => chunk.type === 'chunk' && chunk.moduleIds.some((id) => old.includes(id)));
+    output.filter((chunk) => chunk.type === 'chunk' && chunk.moduleIds.some((id) => old.has(id)));
   for (const chunk of output) {
     if (chunk.type !== 'chunk') continue;
     writeFileSync(join(dir, chunk.fileName), chunk.code);
@@ -127,7 +127,7 @@ async function regroup(entries) {
       holding(old).map((chunk) => chunk.fileName),
       initial,
     );
-  return { entries: newEntries, screens: { cities: screen(cities), home: screen(home) } };
+  return { entries: newEntries, screens: { cities: screen(inCities), home: screen(inHome) } };
 }
 
 async function rewriteIndex() {

@@ -4,7 +4,6 @@
 // screens (city list, tab bar, home, product card) import theirs one by one:
 // the build bundles exactly what each of them draws (scripts/finish-build.mjs).
 // The heavier form and list components stay with the pages that import them.
-export { IonBadge } from '@ionic/angular/ion-badge';
 export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';
 export { IonContent } from '@ionic/angular/ion-content';
@@ -16,8 +15,5 @@ export { IonItem } from '@ionic/angular/ion-item';
 export { IonLabel } from '@ionic/angular/ion-label';
 export { IonList } from '@ionic/angular/ion-list';
 export { IonSpinner } from '@ionic/angular/ion-spinner';
-export { IonTabBar } from '@ionic/angular/ion-tab-bar';
-export { IonTabButton } from '@ionic/angular/ion-tab-button';
-export { IonTabs } from '@ionic/angular/ion-tabs';
 export { IonTitle } from '@ionic/angular/ion-title';
 export { IonToolbar } from '@ionic/angular/ion-toolbar';
