@@ -1,5 +1,6 @@
 import {
   APP_BOOTSTRAP_LISTENER,
+  type DestroyRef,
   type EnvironmentProviders,
   Injectable,
   type Provider,
@@ -16,6 +17,12 @@ import { ApiService } from './services/api.service';
 
 /** The fixed picture below the city list. */
 export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
+/** The `elementtiming` mark of the first screen's largest picture. */
+export const FIRST_SCREEN_PICTURE = 'first-screen';
+/** How long the first screen may take to report its largest picture. */
+export const SHOWN_WAIT_MS = 2000;
+/** The fixed offer picture below home's categories, the largest thing on home's first screen. */
+export const PROMO_PICTURE = `${environment.imagesURL}ad1.png`;
 
 /**
  * The city's store list, asked for at start when home is the first screen: the
@@ -26,6 +33,9 @@ export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
 export class FirstScreenData {
   private readonly api = inject(ApiService);
   private stores?: { city: string; answer: Observable<ApiAnswer<Store[]>> };
+  /** Settles once the first screen, drawn with the answer asked for at start, is on screen. */
+  private painted?: Promise<void>;
+  private release?: () => void;
 
   prefetchStores(city: string): void {
     const answer = this.api.post<Store[]>('stores/getByCity', { id: city }).pipe(shareReplay(1));
@@ -34,12 +44,98 @@ export class FirstScreenData {
     this.stores = { city, answer };
   }
 
-  /** The answer asked for at start, if it is for `city`; once only: later loads ask anew. */
+  /**
+   * Runs `start` now, or, while the answer asked for at start is still to be
+   * taken, in the task after this one: the first screen is drawn at start-up
+   * in one task, and what its answers open in the next.
+   */
+  afterDraw(destroyRef: DestroyRef, start: () => void): void {
+    if (!this.stores) {
+      start();
+      return;
+    }
+    const timer = setTimeout(start);
+    destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  /**
+   * The answer asked for at start, if it is for `city`; once only: later loads ask anew.
+   * From then until the page's largest picture (marked `elementtiming="first-screen"`)
+   * is painted, `afterPaint` holds back what it is given.
+   */
   takeStores(city: string | undefined): Observable<ApiAnswer<Store[]>> | undefined {
     const stores = this.stores;
     this.stores = undefined;
-    return stores && stores.city === city ? stores.answer : undefined;
+    if (!stores || stores.city !== city) return undefined;
+    this.painted = new Promise<void>((resolve) => {
+      this.release = resolve;
+      whenPainted(FIRST_SCREEN_PICTURE)?.then(resolve);
+      // Should the page never report it, nothing waits for long.
+      setTimeout(resolve, SHOWN_WAIT_MS);
+    }).then(() => {
+      this.painted = this.release = undefined;
+    });
+    return stores.answer;
   }
+
+  /**
+   * The first screen's largest picture has loaded, or failed to, or there is
+   * none. Where the browser cannot tell when it is painted, it is taken to be
+   * painted in the frame after the next.
+   */
+  shown(loaded: boolean): void {
+    if (loaded && elementTiming()) return;
+    const release = this.release;
+    if (release) void nextPaint().then(release);
+  }
+
+  /**
+   * Runs `run` now, or, while the first screen drawn with the answer asked for
+   * at start is not yet on screen, once it is: the requests that `run` sends,
+   * and the drawing of their answers, then never hold up that first paint.
+   */
+  afterPaint(destroyRef: DestroyRef, run: () => void): void {
+    if (!this.painted) {
+      run();
+      return;
+    }
+    let live = true;
+    destroyRef.onDestroy(() => (live = false));
+    void this.painted.then(() => {
+      if (live) run();
+    });
+  }
+}
+
+/** Whether the browser tells when marked elements are painted (Element Timing). */
+function elementTiming(): boolean {
+  return globalThis.PerformanceObserver?.supportedEntryTypes?.includes('element') ?? false;
+}
+
+/** Resolves once the element marked `elementtiming="<identifier>"` is painted; undefined where the browser cannot tell. */
+function whenPainted(identifier: string): Promise<void> | undefined {
+  if (!elementTiming()) return undefined;
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (
+        !list
+          .getEntries()
+          .some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === identifier)
+      )
+        return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'element', buffered: true });
+  });
+}
+
+/** Resolves once the browser's next frame is on screen: in the frame after it. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const frame = globalThis.requestAnimationFrame ?? ((next: () => void) => setTimeout(next, 16));
+    frame(() => frame(() => setTimeout(resolve)));
+  });
 }
 
 /**
@@ -50,7 +146,7 @@ export class FirstScreenData {
  *   it (scripts/finish-build.mjs); importing it here runs it in a task of its
  *   own, instead of inside the router's first navigation. On a first start the
  *   city list's picture, the largest thing it shows, is fetched too, and with a
- *   city home's store list (`FirstScreenData`);
+ *   city home's store list (`FirstScreenData`) and offer picture;
  * - the frame is drawn in the task after the services are set up;
  * - the first navigation starts in the task after the frame is drawn (the
  *   router is set up with its initial navigation disabled).
@@ -63,6 +159,7 @@ export function provideFirstScreen(): (Provider | EnvironmentProviders)[] {
       if (city !== undefined) {
         fetched = import('./pages/home/home.page');
         inject(FirstScreenData).prefetchStores(city);
+        new Image().src = PROMO_PICTURE;
       } else {
         fetched = import('./pages/cities/cities.page');
         new Image().src = CITY_PICTURE;

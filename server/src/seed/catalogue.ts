@@ -665,10 +665,11 @@ function uploads(): Record<string, () => Buffer> {
   return files;
 }
 
-// The operator's fixed pictures of the city list and the home screen.
+// The operator's fixed pictures of the city list and the home screen. The offer
+// picture spans the screen's width, so it comes at twice that for sharp phone screens.
 const appImages: Record<string, () => Buffer> = {
   'city1.png': () => pngImage(360, 200, [227, 242, 253], [1, 89, 151]),
-  'ad1.png': () => pngImage(360, 120, [255, 236, 179], [255, 152, 0]),
+  'ad1.png': () => pngImage(720, 240, [255, 236, 179], [255, 152, 0]),
 };
 
 /** Draws the catalogue's pictures that are not there yet. */

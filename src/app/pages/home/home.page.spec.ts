@@ -102,22 +102,50 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['the stored city', '7', ['stores/getByCity', 'cities/getById']],
-    ['another city', '8', ['stores/getByCity', 'cities/getById', 'stores/getByCity']],
-  ])('takes the store list asked for at start when it is for %s, and only once', (_case, prefetched, paths) => {
-    TestBed.inject(LocalStore).set('city', '7');
-    const firstScreen = TestBed.inject(FirstScreenData);
-    firstScreen.prefetchStores(prefetched);
-    const { page, http } = setup({ pop: 'true' });
-    const requests = http.match(() => true);
-    expect(requests.map((r) => r.request.url.replace(/^.*index\.php\//, ''))).toEqual(paths);
-    // The stored city's answer loads the sections.
-    const stores = requests.filter((r) => r.request.url.endsWith('/stores/getByCity') && r.request.body === 'id=7');
-    expect(stores).toHaveLength(1);
-    storesArrive(stores[0]);
-    expect(page.haveStores).toBe(true);
-    expect(firstScreen.takeStores('7')).toBeUndefined();
-  });
+    [
+      'the stored city',
+      '7',
+      [],
+      true,
+      ['cities/getById', 'categories', 'banners', 'products/getTopRated', 'products/getHome'],
+    ],
+    [
+      'another city',
+      '8',
+      ['cities/getById', 'stores/getByCity'],
+      false,
+      ['categories', 'banners', 'products/getTopRated', 'products/getHome'],
+    ],
+  ])(
+    'takes the store list asked for at start when it is for %s, once, and asks for the rest after the first paint',
+    async (_case, prefetched, afterDraw, waits, afterStores) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+      TestBed.inject(LocalStore).set('city', '7');
+      const firstScreen = TestBed.inject(FirstScreenData);
+      firstScreen.prefetchStores(prefetched);
+      const { page, http, fixture } = setup({ pop: 'true' });
+      const pathOf = (r: TestRequest) => r.request.url.replace(/^.*index\.php\//, '');
+      // At start the page is drawn first; its own requests go out in the next task.
+      const [early] = http.match(() => true);
+      expect(pathOf(early)).toBe('stores/getByCity');
+      vi.runOnlyPendingTimers();
+      const drawn = http.match(() => true);
+      expect(drawn.map(pathOf)).toEqual(afterDraw);
+      // The stored city's answer draws the sections.
+      storesArrive([early, ...drawn].find((r) => pathOf(r) === 'stores/getByCity' && r.request.body === 'id=7')!);
+      expect(page.haveStores).toBe(true);
+      fixture.detectChanges();
+      const promo = fixture.nativeElement.querySelector('img.promo') as HTMLImageElement;
+      expect(promo.getAttribute('elementtiming')).toBe('first-screen');
+      // Taken from start, the rest waits until the offer picture is in and painted.
+      promo.dispatchEvent(new Event('load'));
+      const beforePaint = http.match(() => true).map(pathOf);
+      expect(beforePaint).toEqual(waits ? [] : afterStores);
+      await vi.advanceTimersByTimeAsync(100);
+      expect([...beforePaint, ...http.match(() => true).map(pathOf)]).toEqual(afterStores);
+      expect(firstScreen.takeStores('7')).toBeUndefined();
+    },
+  );
 
   it.each([
     ['without stores', (r: TestRequest) => r.flush(ok([])), false],

@@ -14,8 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, locationOutline, menuOutline, searchOutline } from 'ionicons/icons';
-import { environment } from '../../../environments/environment';
-import { FirstScreenData } from '../../first-screen';
+import { FirstScreenData, PROMO_PICTURE } from '../../first-screen';
 import { webAddress } from '../../components/banner-slider/banner-link';
 import { BannerSliderComponent } from '../../components/banner-slider/banner-slider.component';
 import { ClosedComponent } from '../../components/closed/closed.component';
@@ -70,6 +69,7 @@ export class HomePage {
   private readonly browser = inject(InAppBrowser);
   private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreenData);
+  private readonly destroyRef = inject(DestroyRef);
 
   stores: Store[] = [];
   haveStores?: boolean;
@@ -88,7 +88,7 @@ export class HomePage {
   betweenDummy = 5;
   bottomDummy = 5;
 
-  protected readonly promoPicture = `${environment.imagesURL}ad1.png`;
+  protected readonly promoPicture = PROMO_PICTURE;
   /** Top picked cards drawn at once (two and the edge of a third fit the width); the rest wait until the strip is scrolled to them. */
   protected readonly firstCards = 3;
   protected readonly cutText = cutText;
@@ -99,12 +99,14 @@ export class HomePage {
   constructor() {
     addIcons({ chevronForwardOutline, locationOutline, menuOutline, searchOutline });
     if (this.util.appClosed !== true) {
-      this.getInit();
-      if (!this.localStore.has('pop')) this.getPopup();
+      this.firstScreen.afterDraw(this.destroyRef, () => {
+        this.getInit();
+        if (!this.localStore.has('pop')) this.afterPaint(() => this.getPopup());
+      });
     }
     this.util
       .subscribeCity()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.cityChanged());
   }
 
@@ -129,6 +131,11 @@ export class HomePage {
     this.products = [];
   }
 
+  /** At start-up the store list's sections are on screen before anything else is asked for. */
+  private afterPaint(run: () => void): void {
+    this.firstScreen.afterPaint(this.destroyRef, run);
+  }
+
   /** Runs `next` only while the load that sent the request is still the current one. */
   private current<T>(load: number, next: (value: T) => void): (value: T) => void {
     return (value) => {
@@ -138,10 +145,11 @@ export class HomePage {
 
   getInit(): void {
     const load = ++this.load;
-    this.getCity(load);
-    this.resetSections();
     const city = this.localStore.value('city');
-    const stores = this.firstScreen.takeStores(city) ?? this.api.post<Store[]>('stores/getByCity', { id: city });
+    const prefetched = this.firstScreen.takeStores(city);
+    this.afterPaint(() => this.getCity(load));
+    this.resetSections();
+    const stores = prefetched ?? this.api.post<Store[]>('stores/getByCity', { id: city });
     stores.subscribe({
       next: this.current(load, (answer: ApiAnswer<Store[]>) => {
         if (!hasRows<Store>(answer)) {
@@ -153,12 +161,14 @@ export class HomePage {
         this.stores = answer.data;
         this.util.active_store = storeUids(answer.data);
         this.haveStores = true;
-        this.getCategorys(load);
-        this.getBanners(load);
         this.topProducts = [];
         this.dummyTopProducts = 5;
-        this.getTopPicked(load, 'products/getTopRated');
-        this.getTopPicked(load, 'products/getHome');
+        this.afterPaint(() => {
+          this.getCategorys(load);
+          this.getBanners(load);
+          this.getTopPicked(load, 'products/getTopRated');
+          this.getTopPicked(load, 'products/getHome');
+        });
       }),
       error: this.current(load, () => {
         this.noStores();
@@ -167,7 +177,14 @@ export class HomePage {
     });
   }
 
+  /** The offer picture is in, or will not be: it is what home's first screen shows largest. */
+  protected promoShown(failed: boolean, picture: EventTarget | null): void {
+    if (failed) (picture as HTMLElement).style.visibility = 'hidden';
+    this.firstScreen.shown(!failed);
+  }
+
   private noStores(): void {
+    this.firstScreen.shown(false);
     this.haveStores = false;
     this.stores = [];
     this.allcates = [];
