@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZoneChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { defineIcons } from './app/platform/icons';
 import { platformFakes } from './app/platform/testing';
 
 // The test document has no layout, so nothing can tell what is in view: every
@@ -25,6 +26,9 @@ class InViewObserver {
   }
 }
 (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver ??= InViewObserver;
+
+// The app's icon element, as at start-up.
+defineIcons();
 
 // Every unit test runs with fake platform adapters and no real network.
 export default [

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, effect, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { AppIcon } from './platform/icons';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -35,7 +35,7 @@ export const PUSH_DELAY_MS = 1000;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [FallbackPictureDirective, IonApp, IonSplitPane, IonMenu, IonIcon, IonRouterOutlet],
+  imports: [FallbackPictureDirective, IonApp, IonSplitPane, IonMenu, AppIcon, IonRouterOutlet],
 })
 export class AppComponent {
   protected readonly fallbackPicture = 'assets/imgs/icon.png';

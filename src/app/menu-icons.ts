@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons';
+import { addIcons } from './platform/icons';
 import {
   alertCircleOutline,
   documentTextOutline,

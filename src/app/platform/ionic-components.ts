@@ -10,7 +10,7 @@ export { IonContent } from '@ionic/angular/ion-content';
 export { IonFab } from '@ionic/angular/ion-fab';
 export { IonFabButton } from '@ionic/angular/ion-fab-button';
 export { IonHeader } from '@ionic/angular/ion-header';
-export { IonIcon } from '@ionic/angular/ion-icon';
+export { AppIcon } from './icons';
 export { IonItem } from '@ionic/angular/ion-item';
 export { IonLabel } from '@ionic/angular/ion-label';
 export { IonList } from '@ionic/angular/ion-list';

@@ -11,6 +11,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { initialize } from '@ionic/core/components';
+import { defineIcons } from './icons';
 
 /**
  * Ionic's standalone set-up without the modal and popover controllers, which
@@ -23,6 +24,7 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      defineIcons();
       initialize(config);
     }),
     provideComponentInputBinding(),

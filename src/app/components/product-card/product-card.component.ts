@@ -17,9 +17,9 @@
  * recalculated.
  */
 import { Component, Injector, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { AppIcon } from '../../platform/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { addCircle, caretDown, pricetag, removeCircle } from 'ionicons/icons';
 import { moneyText } from '../../lib/money';
 import { canBePriced, chosenItem, hasDiscount, hasSalePrice, unitLine } from '../../lib/product';
@@ -37,7 +37,7 @@ export const PRODUCT_FALLBACK_PICTURE = 'assets/imgs/icon.png';
   selector: 'app-product-card',
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
-  imports: [IonIcon, IonSpinner],
+  imports: [AppIcon, IonSpinner],
 })
 export class ProductCardComponent {
   protected readonly api = inject(ApiService);

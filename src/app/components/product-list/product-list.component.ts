@@ -9,9 +9,9 @@
  * card was tapped.
  */
 import { Component, inject, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '../../platform/ionic-components';
+import { IonButton, AppIcon } from '../../platform/ionic-components';
 import { IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { gridOutline, listOutline, optionsOutline } from 'ionicons/icons';
 import type { Product } from '../../models/catalogue';
 import { UtilService } from '../../services/util.service';
@@ -25,7 +25,7 @@ export const SEARCH_DELAY_MS = 250;
   selector: 'app-product-list',
   templateUrl: './product-list.component.html',
   styleUrl: './product-list.component.scss',
-  imports: [IonButton, IonIcon, IonSearchbar, IonSkeletonText, ProductCardComponent],
+  imports: [IonButton, AppIcon, IonSearchbar, IonSkeletonText, ProductCardComponent],
 })
 export class ProductListComponent {
   protected readonly util = inject(UtilService);

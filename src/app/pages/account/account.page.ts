@@ -5,13 +5,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonItem,
   IonLabel,
   IonList,
   IonToolbar,
 } from '../../platform/ionic-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import {
   calendarOutline,
   chatbubblesOutline,
@@ -72,7 +72,7 @@ export const PICTURE_FALLBACK = 'assets/imgs/bg.png';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonItem,
     IonLabel,
     IonList,

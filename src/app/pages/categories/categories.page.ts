@@ -5,7 +5,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonSkeletonText, IonThumbnail } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { chevronDownOutline, menuOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
@@ -36,7 +36,7 @@ const PLACEHOLDERS = Array.from({ length: 20 }, (_, index) => index);
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonItem,
     IonLabel,
     IonList,

@@ -4,11 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { AppIcon } from '../../platform/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { checkmarkOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { CITY_PICTURE } from '../../first-screen';
@@ -25,7 +25,7 @@ import { UtilService } from '../../services/util.service';
   selector: 'app-cities',
   templateUrl: './cities.page.html',
   styleUrl: './cities.page.scss',
-  imports: [ClosedComponent, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar],
+  imports: [ClosedComponent, IonContent, IonFab, IonFabButton, IonHeader, AppIcon, IonSpinner, IonTitle, IonToolbar],
 })
 export class CitiesPage {
   private readonly api = inject(ApiService);

@@ -9,7 +9,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -17,7 +17,7 @@ import {
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { callOutline, homeOutline, mailOpenOutline } from 'ionicons/icons';
 import { localDay, operatorAddressQuery, operatorCityLine } from '../../lib/account';
 import { isValidEmail } from '../../lib/email';
@@ -52,7 +52,7 @@ export const CONTACT_CIRCLE_RADIUS = 500;
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonInput,
     IonItem,
     IonLabel,

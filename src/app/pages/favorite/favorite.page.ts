@@ -8,12 +8,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { menuOutline } from 'ionicons/icons';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { ProductListController } from '../../components/product-list/product-list.controller';
@@ -33,7 +33,7 @@ import { UtilService } from '../../services/util.service';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonTitle,
     IonToolbar,
     ProductListComponent,

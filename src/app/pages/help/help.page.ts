@@ -4,12 +4,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { menuOutline } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';
 import { InfoBodyComponent } from '../about/info-body.component';
@@ -25,7 +25,7 @@ import { InfoBodyComponent } from '../about/info-body.component';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonTitle,
     IonToolbar,
   ],

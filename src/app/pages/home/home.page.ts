@@ -6,13 +6,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { AppIcon } from '../../platform/icons';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { chevronForwardOutline, locationOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import { FirstScreenData, PROMO_PICTURE } from '../../first-screen';
 import { webAddress } from '../../components/banner-slider/banner-link';
@@ -49,7 +49,7 @@ const SLOTS = Array.from({ length: 10 }, (_, index) => index);
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonItem,
     IonLabel,
     IonList,

@@ -5,7 +5,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonRadio, IonRadioGroup, IonSkeletonText, IonThumbnail } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { menuOutline } from 'ionicons/icons';
 import { isSuccess } from '../../models/api';
 import type { Language } from '../../models/user';
@@ -34,7 +34,7 @@ export const FLAG_FALLBACK = 'assets/imgs/icon.png';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonItem,
     IonLabel,
     IonList,

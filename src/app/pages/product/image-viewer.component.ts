@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../../platform/ionic-components';
-import { addIcons } from 'ionicons';
+import { IonButton, IonButtons, IonContent, IonHeader, AppIcon, IonToolbar } from '../../platform/ionic-components';
+import { addIcons } from '../../platform/icons';
 import { close } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';
 
@@ -35,7 +35,7 @@ import { UtilService } from '../../services/util.service';
       object-fit: contain;
     }
   `,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, AppIcon, IonToolbar],
 })
 export class ImageViewerComponent {
   protected readonly util = inject(UtilService);

@@ -8,13 +8,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { addCircle, caretDown, heart, heartOutline, removeCircle, star } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
@@ -66,7 +66,7 @@ import { FallbackPictureDirective } from '../../components/fallback-picture/fall
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonSpinner,
     IonTitle,
     IonToolbar,

@@ -12,12 +12,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { searchOutline } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
@@ -41,7 +41,7 @@ import { UtilService } from '../../services/util.service';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonTitle,

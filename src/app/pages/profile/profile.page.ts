@@ -7,14 +7,14 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonItem,
   IonList,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import {
   cameraOutline,
   checkmarkOutline,
@@ -50,7 +50,7 @@ export const USER_PLACEHOLDER = 'assets/imgs/user.png';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonInput,
     IonItem,
     IonList,

@@ -7,7 +7,7 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -15,7 +15,7 @@ import {
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonRadio, IonRadioGroup, IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import type { Country } from '../../models/settings';
 import { UtilService } from '../../services/util.service';
@@ -35,7 +35,7 @@ export const COUNTRY_LIST_DELAY_MS = 500;
     IonFab,
     IonFabButton,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonItem,
     IonLabel,
     IonList,

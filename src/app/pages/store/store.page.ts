@@ -12,12 +12,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { chatbubblesOutline, searchOutline } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
@@ -43,7 +43,7 @@ import { UtilService } from '../../services/util.service';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonTitle,

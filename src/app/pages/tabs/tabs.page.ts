@@ -1,11 +1,11 @@
 import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { AppIcon } from '../../platform/icons';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { appsOutline, basketOutline, homeOutline, newspaperOutline, personOutline } from 'ionicons/icons';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
@@ -14,7 +14,7 @@ import { UtilService } from '../../services/util.service';
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [IonTabs, IonTabBar, IonTabButton, AppIcon, IonLabel, IonBadge],
 })
 export class TabsPage {
   protected readonly cart = inject(CartService);

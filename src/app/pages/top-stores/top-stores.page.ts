@@ -6,12 +6,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
 import { IonBackButton, IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { searchOutline } from 'ionicons/icons';
 import { StoreCardComponent } from '../../components/store-card/store-card.component';
 import { isOpen } from '../../lib/store-hours';
@@ -35,7 +35,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    AppIcon,
     IonSearchbar,
     IonSkeletonText,
     IonTitle,

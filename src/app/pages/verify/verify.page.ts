@@ -6,11 +6,11 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
+  AppIcon,
   IonTitle,
   IonToolbar,
 } from '../../platform/ionic-components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../platform/icons';
 import { closeOutline } from 'ionicons/icons';
 import { refusalMessage } from '../../lib/sign-in';
 import { isSuccess } from '../../models/api';
@@ -31,7 +31,7 @@ export const CODE_MESSAGE = 'Your Orvanctela app verification code : ';
   selector: 'app-verify',
   templateUrl: './verify.page.html',
   styleUrl: './verify.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInputOtp, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, AppIcon, IonInputOtp, IonTitle, IonToolbar],
 })
 export class VerifyPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);

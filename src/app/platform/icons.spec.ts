@@ -1,0 +1,70 @@
+import { addIcons, defineIcons, type AppIconElement } from './icons';
+
+const svg = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;
+const drawn = (icon: AppIconElement) => icon.shadowRoot?.querySelector('svg');
+
+function icon(attributes: Record<string, string> = {}, properties: Partial<AppIconElement> = {}): AppIconElement {
+  const element = document.createElement('ion-icon') as AppIconElement;
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  Object.assign(element, properties);
+  document.body.append(element);
+  return element;
+}
+
+describe('the ion-icon element', () => {
+  beforeAll(() => {
+    defineIcons();
+    addIcons({
+      homeOutline: svg("<path d='M80 212v236' class='ionicon-fill-none'/>"),
+      chevronForward: svg("<path d='m184 112 144 144'/>"),
+      trap: svg(
+        "<script>alert(1)</script><path d='M1 1' onclick='alert(1)'/><a href='javascript:alert(1)'><path d='M2 2'/></a>",
+      ),
+    });
+  });
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['a registered name, as an attribute', { name: 'home-outline' }, {}, 'M80 212v236'],
+    ['a registered name, as a property', {}, { name: 'home-outline' }, 'M80 212v236'],
+    ['an icon text, as Ionic passes them', {}, { icon: svg("<path d='M9 9'/>") }, 'M9 9'],
+  ])('draws %s', (_case, attributes, properties, path) => {
+    const element = icon(attributes, properties);
+    expect(drawn(element)?.querySelector('path')?.getAttribute('d')).toBe(path);
+    expect(element.getAttribute('role')).toBe('img');
+  });
+
+  it.each([
+    ['an unknown name', { name: 'no-such-icon' }, {}],
+    ['an address to fetch', {}, { icon: 'https://icons.example/home.svg' }],
+  ])('draws nothing for %s and fetches nothing', (_case, attributes, properties) => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    expect(drawn(icon(attributes, properties))).toBeFalsy();
+    expect(fetch).not.toHaveBeenCalled();
+    fetch.mockRestore();
+  });
+
+  it('drops scripts, event attributes and script addresses from what it draws', () => {
+    const picture = drawn(icon({ name: 'trap' }))!;
+    expect(picture.querySelector('script')).toBeNull();
+    expect(picture.querySelector('[onclick]')).toBeNull();
+    expect(picture.querySelector('a')?.getAttribute('href')).toBeNull();
+    expect(picture.querySelectorAll('path')).toHaveLength(2);
+  });
+
+  it('follows a new name, colour and size, and mirrors arrows and chevrons in right-to-left pages', () => {
+    const element = icon({ name: 'home-outline', color: 'primary' });
+    expect([...element.classList]).toEqual(expect.arrayContaining(['ion-color', 'ion-color-primary']));
+    expect(element.classList.contains('flip-rtl')).toBe(false);
+    element.name = 'chevron-forward';
+    element.color = undefined;
+    element.setAttribute('size', 'small');
+    expect(drawn(element)?.querySelector('path')?.getAttribute('d')).toBe('m184 112 144 144');
+    expect(element.getAttribute('name')).toBe('chevron-forward');
+    expect(element.classList.contains('ion-color')).toBe(false);
+    expect([...element.classList]).toEqual(expect.arrayContaining(['icon-small', 'flip-rtl']));
+    element.flipRtl = false;
+    expect(element.classList.contains('flip-rtl')).toBe(false);
+  });
+});
