@@ -18,7 +18,7 @@ import { ApiService } from './services/api.service';
 /** The fixed picture below the city list. */
 export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
 /** The `elementtiming` mark of the first screen's largest picture. */
-export const FIRST_SCREEN_PICTURE = 'first-screen';
+const FIRST_SCREEN_PICTURE = 'first-screen';
 /** How long the first screen may take to report its largest picture. */
 export const SHOWN_WAIT_MS = 2000;
 /** The fixed offer picture below home's categories, the largest thing on home's first screen. */
@@ -67,12 +67,14 @@ export class FirstScreenData {
     const stores = this.stores;
     this.stores = undefined;
     if (!stores || stores.city !== city) return undefined;
+    let stopWatching: (() => void) | undefined;
     this.painted = new Promise<void>((resolve) => {
       this.release = resolve;
-      whenPainted(FIRST_SCREEN_PICTURE)?.then(resolve);
+      stopWatching = whenPainted(FIRST_SCREEN_PICTURE, resolve);
       // Should the page never report it, nothing waits for long.
       setTimeout(resolve, SHOWN_WAIT_MS);
     }).then(() => {
+      stopWatching?.();
       this.painted = this.release = undefined;
     });
     return stores.answer;
@@ -112,22 +114,18 @@ function elementTiming(): boolean {
   return globalThis.PerformanceObserver?.supportedEntryTypes?.includes('element') ?? false;
 }
 
-/** Resolves once the element marked `elementtiming="<identifier>"` is painted; undefined where the browser cannot tell. */
-function whenPainted(identifier: string): Promise<void> | undefined {
+/**
+ * Calls `painted` once the element marked `elementtiming="<identifier>"` is
+ * painted, where the browser tells; returns what stops the watching.
+ */
+function whenPainted(identifier: string, painted: () => void): (() => void) | undefined {
   if (!elementTiming()) return undefined;
-  return new Promise((resolve) => {
-    const observer = new PerformanceObserver((list) => {
-      if (
-        !list
-          .getEntries()
-          .some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === identifier)
-      )
-        return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: 'element', buffered: true });
+  const observer = new PerformanceObserver((list) => {
+    const marked = list.getEntries().some((entry) => (entry as { identifier?: string }).identifier === identifier);
+    if (marked) painted();
   });
+  observer.observe({ type: 'element', buffered: true });
+  return () => observer.disconnect();
 }
 
 /** Resolves once the browser's next frame is on screen: in the frame after it. */

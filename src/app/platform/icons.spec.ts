@@ -5,7 +5,7 @@ const svg = (body: string) =>
 const drawn = (icon: AppIconElement) => icon.shadowRoot?.querySelector('svg');
 
 function icon(attributes: Record<string, string> = {}, properties: Partial<AppIconElement> = {}): AppIconElement {
-  const element = document.createElement('ion-icon') as AppIconElement;
+  const element = document.createElement('ion-icon') as unknown as AppIconElement;
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
   Object.assign(element, properties);
   document.body.append(element);

@@ -24,19 +24,10 @@ const registry = new Map<string, string>();
 /** Each icon text read once, as the SVG element that each use clones. */
 const drawings = new Map<string, SVGElement | null>();
 
-/** Registers icons under their names: `homeOutline` is used as name="home-outline". */
+/** Registers icons under their names: `homeOutline` is used as name="home-outline", `logoCss3` as "logo-css3". */
 export function addIcons(icons: Record<string, string>): void {
-  for (const [key, svg] of Object.entries(icons)) {
-    registry.set(kebab(key), svg);
-    registry.set(key, svg);
-  }
-}
-
-function kebab(name: string): string {
-  return name
-    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
-    .replace(/([a-z])([0-9])/g, '$1-$2')
-    .toLowerCase();
+  for (const [key, svg] of Object.entries(icons))
+    registry.set(key.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase(), svg);
 }
 
 /** The icon text, read into a cleaned SVG element, or null when it is not an inline SVG. */
@@ -104,10 +95,15 @@ function styleOf(root: ShadowRoot): void {
   }
 }
 
+/**
+ * `name`, `color`, `size` and `flip-rtl` live in the element's attributes (the
+ * properties write them), so that a template's static attribute and a bound
+ * property are one and the same; `icon`, a long text, is a property only.
+ */
 export class AppIconElement extends HTMLElement {
   static readonly observedAttributes = ['name', 'color', 'size', 'flip-rtl'];
   private readonly root = this.attachShadow({ mode: 'open' });
-  private props: { name?: string; icon?: string; color?: string; size?: string; flipRtl?: boolean } = {};
+  private iconText?: string;
   private drawn?: SVGElement | null;
   private shown?: Node;
   private classes: string[] = [];
@@ -118,48 +114,37 @@ export class AppIconElement extends HTMLElement {
   }
 
   get name(): string | undefined {
-    return this.read('name');
+    return this.getAttribute('name') ?? undefined;
   }
   set name(value: string | undefined) {
-    this.props.name = value ?? undefined;
-    // Shown as an attribute too, as the ionicons element does.
-    if (value && this.getAttribute('name') !== value) this.setAttribute('name', value);
-    this.update();
-  }
-  get icon(): string | undefined {
-    return this.props.icon;
-  }
-  set icon(value: string | undefined) {
-    this.props.icon = value ?? undefined;
-    this.update();
+    this.reflect('name', value);
   }
   get color(): string | undefined {
-    return this.read('color');
+    return this.getAttribute('color') ?? undefined;
   }
   set color(value: string | undefined) {
-    this.props.color = value ?? undefined;
-    this.update();
+    this.reflect('color', value);
   }
   get size(): string | undefined {
-    return this.read('size');
+    return this.getAttribute('size') ?? undefined;
   }
   set size(value: string | undefined) {
-    this.props.size = value ?? undefined;
-    this.update();
+    this.reflect('size', value);
   }
   get flipRtl(): boolean | undefined {
-    if ('flipRtl' in this.props) return this.props.flipRtl;
     const attribute = this.getAttribute('flip-rtl');
     return attribute === null ? undefined : attribute !== 'false';
   }
   set flipRtl(value: boolean | undefined) {
-    this.props.flipRtl = value ?? undefined;
+    this.reflect('flip-rtl', value === undefined || value === null ? undefined : String(value));
+  }
+  get icon(): string | undefined {
+    return this.iconText;
+  }
+  set icon(value: string | undefined) {
+    this.iconText = value ?? undefined;
     this.update();
   }
-  // Taken by the ionicons element; nothing to do here.
-  lazy = false;
-  sanitize = true;
-  mode?: string;
 
   connectedCallback(): void {
     if (!this.hasAttribute('role')) this.setAttribute('role', 'img');
@@ -176,9 +161,9 @@ export class AppIconElement extends HTMLElement {
     return Promise.resolve(this);
   }
 
-  /** A property once set wins over its attribute; until then the attribute counts. */
-  private read(key: 'name' | 'color' | 'size'): string | undefined {
-    return key in this.props ? this.props[key] : (this.getAttribute(key) ?? undefined);
+  private reflect(attribute: string, value: string | undefined | null): void {
+    if (value === undefined || value === null) this.removeAttribute(attribute);
+    else if (this.getAttribute(attribute) !== value) this.setAttribute(attribute, value);
   }
 
   private update(): void {

@@ -17,9 +17,8 @@
  * recalculated.
  */
 import { Component, Injector, inject, input, output } from '@angular/core';
-import { AppIcon } from '../../platform/icons';
+import { AppIcon, addIcons } from '../../platform/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from '../../platform/icons';
 import { addCircle, caretDown, pricetag, removeCircle } from 'ionicons/icons';
 import { moneyText } from '../../lib/money';
 import { canBePriced, chosenItem, hasDiscount, hasSalePrice, unitLine } from '../../lib/product';

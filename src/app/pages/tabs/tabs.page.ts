@@ -1,11 +1,10 @@
 import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { AppIcon } from '../../platform/icons';
+import { AppIcon, addIcons } from '../../platform/icons';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from '../../platform/icons';
 import { appsOutline, basketOutline, homeOutline, newspaperOutline, personOutline } from 'ionicons/icons';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
