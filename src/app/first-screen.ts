@@ -3,20 +3,39 @@ import {
   type DestroyRef,
   type EnvironmentProviders,
   Injectable,
+  Injector,
   type Provider,
+  type ProviderToken,
   inject,
   provideAppInitializer,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, shareReplay } from 'rxjs';
 import { environment } from '../environments/environment';
 import type { ApiAnswer } from './models/api';
 import type { Store } from './models/catalogue';
+import { AppControl } from './platform/app-control';
 import { LocalStore } from './platform/local-store';
+import { PushClient } from './platform/push';
+import { SystemUi } from './platform/system-ui';
 import { ApiService } from './services/api.service';
+import { CartService } from './services/cart.service';
+import { UtilService } from './services/util.service';
 
 /** The fixed picture below the city list. */
 export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
+/** What the frame's creation would otherwise set up in its own task. */
+const FRAME_SERVICES: ProviderToken<unknown>[] = [
+  UtilService,
+  CartService,
+  NavController,
+  MenuController,
+  SystemUi,
+  PushClient,
+  AppControl,
+];
 /** The `elementtiming` mark of the first screen's largest picture. */
 const FIRST_SCREEN_PICTURE = 'first-screen';
 /** How long the first screen may take to report its largest picture. */
@@ -144,8 +163,11 @@ function nextPaint(): Promise<void> {
  *   it (scripts/finish-build.mjs); importing it here runs it in a task of its
  *   own, instead of inside the router's first navigation. On a first start the
  *   city list's picture, the largest thing it shows, is fetched too, and with a
- *   city home's store list (`FirstScreenData`) and offer picture;
- * - the frame is drawn in the task after the services are set up;
+ *   city home's offer picture;
+ * - with a city, home's store list (`FirstScreenData`) is asked for in the
+ *   next task: setting up the HTTP client is a task's worth of work of its own;
+ * - the services that the frame uses are set up in the task after that;
+ * - the frame is drawn in the next one;
  * - the first navigation starts in the task after the frame is drawn (the
  *   router is set up with its initial navigation disabled).
  */
@@ -153,17 +175,24 @@ export function provideFirstScreen(): (Provider | EnvironmentProviders)[] {
   return [
     provideAppInitializer(() => {
       let fetched: Promise<unknown>;
+      const injector = inject(Injector);
       const city = inject(LocalStore).value('city');
       if (city !== undefined) {
         fetched = import('./pages/home/home.page');
-        inject(FirstScreenData).prefetchStores(city);
         new Image().src = PROMO_PICTURE;
       } else {
         fetched = import('./pages/cities/cities.page');
         new Image().src = CITY_PICTURE;
       }
       fetched.catch(() => undefined);
-      return new Promise<void>((resolve) => setTimeout(resolve));
+      return inTasks(
+        () => {
+          if (city !== undefined) injector.get(FirstScreenData).prefetchStores(city);
+        },
+        () => {
+          for (const service of FRAME_SERVICES) injector.get(service);
+        },
+      );
     }),
     {
       provide: APP_BOOTSTRAP_LISTENER,
@@ -174,4 +203,10 @@ export function provideFirstScreen(): (Provider | EnvironmentProviders)[] {
       },
     },
   ];
+}
+
+/** Runs each step in a task of its own, one after the other; settles in the task after the last. */
+function inTasks(...steps: (() => void)[]): Promise<void> {
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+  return steps.reduce((done, step) => done.then(nextTask).then(step), Promise.resolve()).then(nextTask);
 }

@@ -125,9 +125,16 @@ describe('HomePage', () => {
       firstScreen.prefetchStores(prefetched);
       const { page, http, fixture } = setup({ pop: 'true' });
       const pathOf = (r: TestRequest) => r.request.url.replace(/^.*index\.php\//, '');
-      // At start the page is drawn first; its own requests go out in the next task.
+      // At start the header is drawn first, the content in the next task and its own requests go out in the one after.
       const [early] = http.match(() => true);
       expect(pathOf(early)).toBe('stores/getByCity');
+      fixture.detectChanges();
+      const content = () => fixture.nativeElement.querySelector('ion-content');
+      expect([fixture.nativeElement.querySelector('ion-header'), content()]).toEqual([expect.anything(), null]);
+      vi.advanceTimersToNextTimer();
+      fixture.detectChanges();
+      expect(content()).not.toBeNull();
+      expect(http.match(() => true)).toEqual([]);
       vi.runOnlyPendingTimers();
       const drawn = http.match(() => true);
       expect(drawn.map(pathOf)).toEqual(afterDraw);

@@ -1,5 +1,5 @@
 import { SlicePipe } from '@angular/common';
-import { Component, DestroyRef, Injector, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -87,6 +87,7 @@ export class HomePage {
   betweenDummy = 5;
   bottomDummy = 5;
 
+  protected readonly content = signal(false);
   protected readonly promoPicture = PROMO_PICTURE;
   /** Top picked cards drawn at once (two and the edge of a third fit the width); the rest wait until the strip is scrolled to them. */
   protected readonly firstCards = 3;
@@ -98,9 +99,13 @@ export class HomePage {
   constructor() {
     addIcons({ chevronForwardOutline, locationOutline, menuOutline, searchOutline });
     if (this.util.appClosed !== true) {
+      // At start-up: the header first, the content in the next task, what the content asks for in the one after.
       this.firstScreen.afterDraw(this.destroyRef, () => {
-        this.getInit();
-        if (!this.localStore.has('pop')) this.afterPaint(() => this.getPopup());
+        this.content.set(true);
+        this.firstScreen.afterDraw(this.destroyRef, () => {
+          this.getInit();
+          if (!this.localStore.has('pop')) this.afterPaint(() => this.getPopup());
+        });
       });
     }
     this.util

@@ -4,21 +4,21 @@ import { AppIcon, addIcons } from '../../platform/icons';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { appsOutline, basketOutline, homeOutline, newspaperOutline, personOutline } from 'ionicons/icons';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
+import { AppTabs } from '../../platform/ionic-tabs';
 
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, AppIcon, IonLabel, IonBadge],
+  imports: [AppTabs, IonTabBar, IonTabButton, AppIcon, IonLabel, IonBadge],
 })
 export class TabsPage {
   protected readonly cart = inject(CartService);
   protected readonly util = inject(UtilService);
-  private readonly tabs = viewChild(IonTabs);
+  private readonly tabs = viewChild(AppTabs);
 
   /**
    * Start-up draws this page in three tasks instead of one long one: the router
