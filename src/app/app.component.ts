@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, effect, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, effect, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { AppIcon } from './platform/icons';
@@ -63,7 +63,11 @@ export class AppComponent {
   /** Resolves when the start-up sequence has started all its requests. */
   readonly started: Promise<void>;
 
+  protected readonly framed = signal(false);
+
   constructor() {
+    const framing = setTimeout(() => this.framed.set(true));
+    inject(DestroyRef).onDestroy(() => clearTimeout(framing));
     effect(() => {
       if (this.sideMenu()) this.lateMenu.menuDrawn();
     });
