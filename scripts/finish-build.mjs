@@ -21,14 +21,32 @@ import { closure } from './module-graph.mjs';
 
 const dir = new URL('../dist/orvantela/browser/', import.meta.url).pathname;
 // Each first screen, as the modules that hold its parts. The tab table is loaded
-// at every start (the city guard runs once it is there), and Ionic's page outlet
-// loads its swipe gesture as soon as it is drawn.
+// at every start (the city guard runs once it is there), Ionic's page outlet
+// loads its swipe gesture as soon as it is drawn, and Ionic's app element its
+// helpers (tap and focus styles, keyboard and back button handling) once it is
+// drawn: each of these would otherwise be a request of its own while the first
+// screen is still being drawn.
 const quoted = (text) => new RegExp(`["'\`]${text}["'\`]`);
+/** The module that defines the component of this selector (others may only use it). */
+const defines = (selector) => new RegExp(`selectors:\\s*\\[\\[${quoted(selector).source}\\]\\]`);
 const TAB_TABLE = new RegExp(`\\bpath:\\s*${quoted('tabs').source}`);
-const ALWAYS = [TAB_TABLE, quoted('goback-swipe'), /\bas GESTURE_CONTROLLER\b/];
+const APP_HELPERS = [
+  'startTapClick',
+  'startInputShims',
+  'startHardwareBackButton',
+  'startKeyboardAssist',
+  'startFocusVisible',
+];
+const ALWAYS = [
+  TAB_TABLE,
+  quoted('goback-swipe'),
+  /\bas GESTURE_CONTROLLER\b/,
+  ...APP_HELPERS.map((name) => new RegExp(`\\bas ${name}\\b`)),
+];
 const SCREENS = {
-  cities: [quoted('app-cities'), ...ALWAYS],
-  home: [quoted('app-home'), quoted('app-tabs'), ...ALWAYS],
+  cities: [defines('app-cities'), ...ALWAYS],
+  // The store strip is drawn on scroll, but its code is asked for as soon as the browser is idle.
+  home: [defines('app-home'), defines('app-tabs'), defines('app-store-card'), ...ALWAYS],
 };
 
 let scripts = [];

@@ -48,6 +48,26 @@ describe('FirstScreenData', () => {
     expect(later).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
 
+  it('draws in steps: all at once without an answer asked for at start, else one task each, stopped with the page', () => {
+    const calls: string[] = [];
+    const steps = ['content', 'requests'].map((name) => () => calls.push(name));
+    data.afterDraw(page().ref, ...steps);
+    expect(calls).toEqual(['content', 'requests']);
+
+    calls.length = 0;
+    data.prefetchStores('7');
+    data.afterDraw(page().ref, ...steps);
+    const gone = page();
+    data.afterDraw(gone.ref, () => calls.push('gone'));
+    gone.destroy();
+    for (const done of [['content'], ['content', 'requests']]) {
+      vi.advanceTimersToNextTimer();
+      expect(calls).toEqual(done);
+    }
+    vi.runAllTimers();
+    expect(calls).toHaveLength(2);
+  });
+
   it('drops what a page gave it when that page is gone before the paint', async () => {
     data.prefetchStores('7');
     data.takeStores('7');

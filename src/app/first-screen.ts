@@ -64,16 +64,25 @@ export class FirstScreenData {
   }
 
   /**
-   * Runs `start` now, or, while the answer asked for at start is still to be
-   * taken, in the task after this one: the first screen is drawn at start-up
-   * in one task, and what its answers open in the next.
+   * Runs the steps one after the other now, or, while the answer asked for at
+   * start is still to be taken, each in a task of its own after this one: at
+   * start-up the first screen is drawn in parts, each a short task, and what
+   * its answers open comes after.
    */
-  afterDraw(destroyRef: DestroyRef, start: () => void): void {
+  afterDraw(destroyRef: DestroyRef, ...steps: (() => void)[]): void {
     if (!this.stores) {
-      start();
+      for (const step of steps) step();
       return;
     }
-    const timer = setTimeout(start);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = (index: number): void => {
+      if (index === steps.length) return;
+      timer = setTimeout(() => {
+        steps[index]();
+        next(index + 1);
+      });
+    };
+    next(0);
     destroyRef.onDestroy(() => clearTimeout(timer));
   }
 

@@ -125,21 +125,24 @@ describe('HomePage', () => {
       firstScreen.prefetchStores(prefetched);
       const { page, http, fixture } = setup({ pop: 'true' });
       const pathOf = (r: TestRequest) => r.request.url.replace(/^.*index\.php\//, '');
-      // At start the header is drawn first, the content in the next task and its own requests go out in the one after.
+      // At start the page draws its header first, its content in a task after, and its own requests
+      // go out after that.
       const [early] = http.match(() => true);
       expect(pathOf(early)).toBe('stores/getByCity');
+      const drawn = () => ['ion-header', 'ion-content'].map((part) => !!fixture.nativeElement.querySelector(part));
       fixture.detectChanges();
-      const content = () => fixture.nativeElement.querySelector('ion-content');
-      expect([fixture.nativeElement.querySelector('ion-header'), content()]).toEqual([expect.anything(), null]);
-      vi.advanceTimersToNextTimer();
-      fixture.detectChanges();
-      expect(content()).not.toBeNull();
-      expect(http.match(() => true)).toEqual([]);
+      expect(drawn()).toEqual([true, false]);
+      for (let task = 0; task < 10 && !drawn()[1]; task++) {
+        vi.advanceTimersToNextTimer();
+        fixture.detectChanges();
+        expect(http.match(() => true)).toEqual([]);
+      }
+      expect(drawn()).toEqual([true, true]);
       vi.runOnlyPendingTimers();
-      const drawn = http.match(() => true);
-      expect(drawn.map(pathOf)).toEqual(afterDraw);
+      const sent = http.match(() => true);
+      expect(sent.map(pathOf)).toEqual(afterDraw);
       // The stored city's answer draws the sections.
-      storesArrive([early, ...drawn].find((r) => pathOf(r) === 'stores/getByCity' && r.request.body === 'id=7')!);
+      storesArrive([early, ...sent].find((r) => pathOf(r) === 'stores/getByCity' && r.request.body === 'id=7')!);
       expect(page.haveStores).toBe(true);
       fixture.detectChanges();
       const promo = fixture.nativeElement.querySelector('img.promo') as HTMLImageElement;

@@ -99,14 +99,15 @@ export class HomePage {
   constructor() {
     addIcons({ chevronForwardOutline, locationOutline, menuOutline, searchOutline });
     if (this.util.appClosed !== true) {
-      // At start-up: the header first, the content in the next task, what the content asks for in the one after.
-      this.firstScreen.afterDraw(this.destroyRef, () => {
-        this.content.set(true);
-        this.firstScreen.afterDraw(this.destroyRef, () => {
+      // At start-up each is a task of its own: the header with the page, the content, then what the content asks for.
+      this.firstScreen.afterDraw(
+        this.destroyRef,
+        () => this.content.set(true),
+        () => {
           this.getInit();
           if (!this.localStore.has('pop')) this.afterPaint(() => this.getPopup());
-        });
-      });
+        },
+      );
     }
     this.util
       .subscribeCity()
