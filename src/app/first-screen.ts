@@ -74,16 +74,9 @@ export class FirstScreenData {
       for (const step of steps) step();
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = (index: number): void => {
-      if (index === steps.length) return;
-      timer = setTimeout(() => {
-        steps[index]();
-        next(index + 1);
-      });
-    };
-    next(0);
-    destroyRef.onDestroy(() => clearTimeout(timer));
+    let live = true;
+    destroyRef.onDestroy(() => (live = false));
+    void inTasks(steps, () => live);
   }
 
   /**
@@ -194,14 +187,14 @@ export function provideFirstScreen(): (Provider | EnvironmentProviders)[] {
         new Image().src = CITY_PICTURE;
       }
       fetched.catch(() => undefined);
-      return inTasks(
+      return inTasks([
         () => {
           if (city !== undefined) injector.get(FirstScreenData).prefetchStores(city);
         },
         () => {
           for (const service of FRAME_SERVICES) injector.get(service);
         },
-      );
+      ]);
     }),
     {
       provide: APP_BOOTSTRAP_LISTENER,
@@ -214,8 +207,24 @@ export function provideFirstScreen(): (Provider | EnvironmentProviders)[] {
   ];
 }
 
-/** Runs each step in a task of its own, one after the other; settles in the task after the last. */
-function inTasks(...steps: (() => void)[]): Promise<void> {
-  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
-  return steps.reduce((done, step) => done.then(nextTask).then(step), Promise.resolve()).then(nextTask);
+/**
+ * Runs each step in a task of its own, one after the other, while `live`
+ * holds; settles in the task after the last, or fails with the first step
+ * that throws.
+ */
+function inTasks(steps: readonly (() => void)[], live: () => boolean = () => true): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const run = (index: number): void => {
+      setTimeout(() => {
+        if (index === steps.length || !live()) return resolve();
+        try {
+          steps[index]();
+        } catch (error) {
+          return reject(error);
+        }
+        run(index + 1);
+      });
+    };
+    run(0);
+  });
 }
