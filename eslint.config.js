@@ -27,8 +27,24 @@ module.exports = tseslint.config(
                 "Import each Ionic piece from its own entry point ('@ionic/angular/ion-button', '@ionic/angular/nav-controller', ...): the package root pulls every used component into the first download.",
             },
           ],
+            {
+              name: '@ionic/angular/ion-icon',
+              message:
+                "Icons are drawn by the app's own ion-icon element: bind it with AppIcon from 'src/app/ionic/icons' (Ionic's wrapper loads the ionicons component and a second component runtime).",
+            },
+            {
+              name: 'ionicons',
+              message:
+                "The ionicons component would replace the app's own ion-icon element: import pictures from 'ionicons/icons' and register them with the addIcons of 'src/app/ionic/icons'.",
+            },
+          ],
           patterns: [
             { group: ['@ionic/angular/standalone'], message: 'Not in Ionic 9: use the per-component entry points.' },
+            {
+              group: ['ionicons/components', 'ionicons/components/*', 'ionicons/loader', 'ionicons/dist/*'],
+              message:
+                "The ionicons component would replace the app's own ion-icon element: only the pictures of 'ionicons/icons' are used.",
+            },
           ],
         },
       ],

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { defineIcons } from './app/platform/icons';
+import { defineIcons } from './app/ionic/icons';
 import { platformFakes } from './app/platform/testing';
 
 // The test document has no layout, so nothing can tell what is in view: every
@@ -32,7 +32,7 @@ defineIcons();
 
 // Every unit test runs with fake platform adapters and no real network.
 export default [
-  provideZoneChangeDetection({ eventCoalescing: true }),
+  provideZonelessChangeDetection(),
   provideIonicAngular({ mode: 'md' }),
   provideRouter([]),
   provideHttpClient(),

@@ -1,25 +1,23 @@
-import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, effect, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { AppIcon } from './platform/icons';
+import { AppIcon } from './ionic/icons';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../environments/environment';
-import { hasRows } from './models/api';
 import type { MenuEntry } from './models/settings';
-import type { FavouriteList, UserProfile } from './models/user';
 import { type SettingsPlan, SETTINGS_FALLBACK, readSettings } from './lib/settings';
 import { AppControl } from './platform/app-control';
 import { LocalStore } from './platform/local-store';
-import { LateMenuController } from './platform/ionic';
+import { LateMenuController } from './ionic/ionic';
 import { PushClient } from './platform/push';
 import { SystemUi } from './platform/system-ui';
 import { ApiService } from './services/api.service';
 import { CartService } from './services/cart.service';
+import { SessionService } from './services/session.service';
 import { UtilService } from './services/util.service';
 import { FallbackPictureDirective } from './components/fallback-picture/fallback-picture.directive';
 
@@ -43,6 +41,7 @@ export class AppComponent {
   private readonly util = inject(UtilService);
   // Created before the start-up so that the stored cart is restored at once.
   private readonly cart = inject(CartService);
+  protected readonly session = inject(SessionService);
   private readonly store = inject(LocalStore);
   private readonly systemUi = inject(SystemUi);
   private readonly push = inject(PushClient);
@@ -52,7 +51,6 @@ export class AppComponent {
   private readonly menu = inject(MenuController);
   protected readonly lateMenu = inject(LateMenuController);
   private readonly sideMenu = viewChild<unknown>('sideMenu');
-  private readonly document = inject(DOCUMENT);
 
   protected appPages: readonly MenuEntry[] = [];
   protected selectedIndex = 0;
@@ -81,11 +79,7 @@ export class AppComponent {
     this.appPages = this.util.appPage;
     this.loadSettings();
     if (this.systemUi.isNative()) setTimeout(() => this.registerPush(), PUSH_DELAY_MS);
-    if (this.store.has('uid')) {
-      const id = this.store.get('uid') as string;
-      this.reloadUser(id);
-      this.reloadFavourites(id);
-    }
+    this.session.restore();
     this.appControl.onBackButton(BACK_RULE_PRIORITY, (next) => this.onBack(next));
   }
 
@@ -107,7 +101,7 @@ export class AppComponent {
   }
 
   protected haveSignedIn(): boolean {
-    return this.store.has('uid');
+    return this.session.signedIn();
   }
 
   protected openPage(index: number, entry: MenuEntry): void {
@@ -119,9 +113,7 @@ export class AppComponent {
   /** The side-menu sign-out: the cart stays, the stored city goes with the rest. */
   logout(): void {
     void this.menu.close();
-    this.store.clear();
-    this.util.endCustomer();
-    void this.api.post('users/logout', {}).subscribe({ error: () => undefined });
+    this.session.signOut({ emptyCart: false });
     void this.nav.navigateRoot('/login');
   }
 
@@ -147,65 +139,15 @@ export class AppComponent {
 
   private applySettings(plan: SettingsPlan | null): void {
     if (!plan) return;
-    const util = this.util;
-    util.appClosed = plan.appClosed;
-    if (plan.appClosedMessage !== undefined) util.appClosedMessage = plan.appClosedMessage;
-    if (plan.translations) util.translations = plan.translations;
-    if (plan.languageFile !== undefined && plan.languageFile !== null) {
-      this.store.set('language', String(plan.languageFile));
-    }
-    if (plan.options) {
-      Object.assign(util, plan.options);
-    } else if (plan.fallback) {
-      Object.assign(util, plan.fallback);
-    }
-    if (plan.options || plan.fallback) this.setDirection(util.direction);
-    if (plan.general) util.general = plan.general;
-    if (plan.charges) Object.assign(this.cart, plan.charges);
-  }
-
-  private setDirection(direction: string | undefined): void {
-    this.document.documentElement.dir = direction === 'rtl' ? 'rtl' : 'ltr';
+    this.util.applySettings(plan);
+    if (plan.charges) this.cart.applyCharges(plan.charges);
   }
 
   private async registerPush(): Promise<void> {
     const id = await this.push.register(environment.onesignal.appId, environment.onesignal.googleProjectNumber);
     if (!id) return;
     this.store.set('fcm', id);
-    if (this.store.has('uid')) {
-      this.api
-        .post('users/edit_profile', {
-          id: this.store.get('uid'),
-          fcm_token: id,
-        })
-        .subscribe({ error: () => undefined });
-    }
-  }
-
-  private reloadUser(id: string): void {
-    this.api.post<UserProfile[]>('users/getById', { id }).subscribe({
-      next: (answer) => {
-        if (hasRows<UserProfile>(answer)) this.util.userInfo = answer.data[0];
-        else this.store.remove('uid');
-      },
-      error: () => undefined,
-    });
-  }
-
-  private reloadFavourites(id: string): void {
-    this.api.post<FavouriteList[]>('favourite/getByUid', { id }).subscribe({
-      next: (answer) => {
-        if (hasRows<FavouriteList>(answer)) {
-          this.util.haveFav = true;
-          const ids = answer.data[0].ids;
-          if (typeof ids === 'string') this.util.favIds = ids.split(',');
-          this.util.publishFavourites();
-        } else {
-          this.util.haveFav = false;
-        }
-      },
-      error: () => (this.util.haveFav = false),
-    });
+    this.session.sendDeviceId();
   }
 
   private onBack(next: () => void): void {

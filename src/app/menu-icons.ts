@@ -1,4 +1,4 @@
-import { addIcons } from './platform/icons';
+import { addIcons } from './ionic/icons';
 import {
   alertCircleOutline,
   documentTextOutline,

@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { InjectionToken, Injectable, inject } from '@angular/core';
+import { Observable, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { JSON_to_URLEncoded } from '../lib/form-encoder';
 import type { ApiAnswer, FormRecord, NativeAnswer } from '../models/api';
@@ -9,14 +9,22 @@ import { NativeHttp } from '../platform/native-http';
 
 const FORM = 'application/x-www-form-urlencoded';
 
+/** How long a request may wait for its answer before it fails like a lost connection. */
+export const API_TIME_LIMIT_MS = new InjectionToken<number>('API_TIME_LIMIT_MS', {
+  providedIn: 'root',
+  factory: () => 30_000,
+});
+
 /**
- * The one client of the backend. It never shows anything, never retries and
- * adds no time limit: every answer and failure goes back to the caller.
+ * The one client of the backend. It never shows anything and never retries:
+ * every answer and failure goes back to the caller. Every request ends: one
+ * whose answer does not come in time fails as a lost connection would.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly nativeHttp = inject(NativeHttp);
+  private readonly timeLimit = inject(API_TIME_LIMIT_MS);
 
   readonly baseUrl = environment.baseURL;
   readonly mediaURL = environment.mediaURL;
@@ -25,15 +33,21 @@ export class ApiService {
   readonly JSON_to_URLEncoded = JSON_to_URLEncoded;
 
   post<T = unknown>(url: string, body: FormRecord): Observable<ApiAnswer<T>> {
-    return this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), {
-      headers: this.backendHeaders(),
-    });
+    return this.limited(
+      url,
+      this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), {
+        headers: this.backendHeaders(),
+      }),
+    );
   }
 
   get<T = unknown>(url: string): Observable<ApiAnswer<T>> {
-    return this.http.get<ApiAnswer<T>>(this.baseUrl + url, {
-      headers: this.backendHeaders(),
-    });
+    return this.limited(
+      url,
+      this.http.get<ApiAnswer<T>>(this.baseUrl + url, {
+        headers: this.backendHeaders(),
+      }),
+    );
   }
 
   externalPost<T = unknown>(url: string, body: FormRecord, key: string): Observable<T> {
@@ -91,6 +105,15 @@ export class ApiService {
         error: () => undefined,
       });
     }
+  }
+
+  private limited<T>(url: string, request: Observable<T>): Observable<T> {
+    return request.pipe(
+      timeout({
+        first: this.timeLimit,
+        with: () => throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: this.baseUrl + url })),
+      }),
+    );
   }
 
   private backendHeaders(): HttpHeaders {

@@ -1,40 +1,81 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
-import { type Discount, recalculate, settleHome } from '../lib/cart-totals';
-import { degreesToRadians, distanceInKm } from '../lib/geo';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { filter, firstValueFrom } from 'rxjs';
+import { type CartState, type Discount, recalculate, settleHome } from '../lib/cart-totals';
+import type { Charges } from '../lib/settings';
 import type { CartItem, StoreCharge } from '../models/cart';
-import type { Store } from '../models/catalogue';
+import type { Product, Store } from '../models/catalogue';
 import type { Address, Coupon } from '../models/order';
-import { UtilService } from './util.service';
+import { KeyValueStore } from '../platform/key-value-store';
 
 /** How long a home delivery waits before its charge and grand total are settled. */
 export const SETTLEMENT_DELAY_MS = 1000;
 
-/** The one cart of the app, mixing stores, with its totals and persistence. */
+const CART_KEY = 'cart';
+
+const NO_CHARGES: Charges = { minOrderPrice: 0, shipping: undefined, shippingPrice: 0, orderTax: 0, freeShipping: 0 };
+
+/** The figures of the last recalculation. */
+interface Figures {
+  totalPrice: number;
+  coupon: Coupon | undefined;
+  discount: Discount;
+  grandTotal: number | string;
+  deliveryPrice: number | string;
+  userOrderTaxByStores: StoreCharge[];
+}
+
+const NO_FIGURES: Figures = {
+  totalPrice: 0,
+  coupon: undefined,
+  discount: 0,
+  grandTotal: 0,
+  deliveryPrice: 0,
+  userOrderTaxByStores: [],
+};
+
+/**
+ * The one cart of the app, mixing stores, with its totals and persistence.
+ * Everything here is read through signals and changed only through the
+ * methods below: pages state what the customer did, the cart works out the rest.
+ */
 @Injectable({ providedIn: 'root' })
 export class CartService {
-  private readonly util = inject(UtilService);
+  private readonly keyValue = inject(KeyValueStore);
 
-  cart: CartItem[] = [];
-  itemId: string[] = [];
-  totalPrice = 0;
-  coupon?: Coupon;
-  discount: Discount = 0;
-  grandTotal: number | string = 0;
-  deliveryPrice: number | string = 0;
-  userOrderTaxByStores: StoreCharge[] = [];
-  orderTax = 0;
-  shipping: string | undefined;
-  shippingPrice = 0;
-  freeShipping = 0;
-  minOrderPrice = 0;
-  stores: Store[] = [];
-  deliveryAt?: string;
-  datetime?: string;
-  deliveryAddress?: Address;
+  private readonly lines = signal<readonly CartItem[]>([]);
+  private readonly figures = signal<Figures>(NO_FIGURES);
+  private readonly charges = signal<Charges>(NO_CHARGES);
+  private readonly storesState = signal<readonly Store[]>([]);
+  private readonly deliveryAtState = signal<string | undefined>(undefined);
+  private readonly datetimeState = signal<string | undefined>(undefined);
+  private readonly addressState = signal<Address | undefined>(undefined);
+  private readonly settlingState = signal(false);
+
+  readonly cart = this.lines.asReadonly();
+  /** The distinct product ids of the lines. */
+  readonly itemId = computed(() => [...new Set(this.lines().map((line) => line.id))]);
+  readonly totalPrice = computed(() => this.figures().totalPrice);
+  readonly coupon = computed(() => this.figures().coupon);
+  readonly discount = computed(() => this.figures().discount);
+  readonly grandTotal = computed(() => this.figures().grandTotal);
+  readonly deliveryPrice = computed(() => this.figures().deliveryPrice);
+  readonly userOrderTaxByStores = computed(() => this.figures().userOrderTaxByStores);
+  readonly orderTax = computed(() => this.charges().orderTax);
+  readonly shipping = computed(() => this.charges().shipping);
+  readonly shippingPrice = computed(() => this.charges().shippingPrice);
+  readonly freeShipping = computed(() => this.charges().freeShipping);
+  readonly minOrderPrice = computed(() => this.charges().minOrderPrice);
+  readonly stores = this.storesState.asReadonly();
+  readonly deliveryAt = this.deliveryAtState.asReadonly();
+  readonly datetime = this.datetimeState.asReadonly();
+  readonly deliveryAddress = this.addressState.asReadonly();
+  /** True while a home delivery's charge is still to be settled. */
+  readonly settling = this.settlingState.asReadonly();
+  readonly settled = computed(() => !this.settlingState());
 
   private settlementTimer?: ReturnType<typeof setTimeout>;
-  private readonly settling = new BehaviorSubject(false);
+  private readonly settledChanges = toObservable(this.settled);
   /** Resolves when the restore from storage has finished (or failed). */
   readonly restored: Promise<void>;
 
@@ -44,98 +85,182 @@ export class CartService {
 
   /** Resolves once no home-delivery settlement is pending: the figures are final. */
   whenSettled(): Promise<void> {
-    return firstValueFrom(this.settling.pipe(filter((pending) => !pending))).then(() => undefined);
+    if (this.settled()) return Promise.resolve();
+    return firstValueFrom(this.settledChanges.pipe(filter(Boolean))).then(() => undefined);
   }
 
-  get isSettling(): boolean {
-    return this.settling.value;
+  inCart(id: string): boolean {
+    return this.lines().some((line) => line.id === id);
   }
 
-  addItem(item: CartItem): void {
-    this.cart.push(item);
-    this.itemId.push(item.id);
+  /** Units that the cart holds of the product: its line's count. */
+  quantityOf(id: string): number {
+    const line = this.lines().find((entry) => entry.id === id);
+    return line ? Number(line.quantiy) || 0 : 0;
+  }
+
+  /** The chosen variant: the cart line's while the product is in the cart, else `fallback`. */
+  variantOf(id: string, fallback: number | undefined): number | undefined {
+    const line = this.lines().find((entry) => entry.id === id);
+    return line ? line.variant : fallback;
+  }
+
+  /**
+   * Puts one unit of the product in the cart, with the chosen variant. A
+   * product already there is left as it is: one product id is one line,
+   * however fast the taps come.
+   */
+  add(product: Product, variant = product.variant): void {
+    if (this.inCart(product.id)) return;
+    const line = { ...product, quantiy: 1, variant } as CartItem;
+    this.lines.set([...this.lines(), line]);
     this.calcuate();
   }
 
-  addQuantity(quantity: number, id: string): void {
+  /** One more unit; `onlyAboveZero` keeps a line at 0 where it is. */
+  increase(id: string, onlyAboveZero = false): void {
+    const quantity = this.quantityOf(id);
+    if (onlyAboveZero && quantity <= 0) return;
+    this.setQuantity(id, quantity + 1);
+  }
+
+  /** One unit less; at one unit the line goes. */
+  decrease(id: string): void {
+    const quantity = this.quantityOf(id);
+    if (quantity <= 1) this.remove(id);
+    else this.setQuantity(id, quantity - 1);
+  }
+
+  /** Sets a line's count; a count below 0 removes the line. */
+  setQuantity(id: string, quantity: number): void {
     if (quantity < 0) {
-      this.removeItem(id);
+      this.remove(id);
       return;
     }
-    for (const line of this.cart) if (line.id === id) line.quantiy = quantity;
+    this.updateLine(id, (line) => ({ ...line, quantiy: quantity }));
+  }
+
+  remove(id: string): void {
+    this.lines.set(this.lines().filter((line) => line.id !== id));
     this.calcuate();
   }
 
-  removeItem(id: string): void {
-    this.cart = this.cart.filter((line) => line.id !== id);
-    this.itemId = this.itemId.filter((itemId) => itemId !== id);
+  /** A variant choice for a product in the cart: its line takes it and the totals follow. */
+  chooseVariant(id: string, index: number): void {
+    if (!this.inCart(id)) return;
+    this.updateLine(id, (line) => ({ ...line, variant: index }));
+  }
+
+  /** The charge settings of the settings answer. */
+  applyCharges(charges: Charges): void {
+    this.charges.set({ ...charges });
+  }
+
+  /** The stores of the lines, as the checkout loaded them. */
+  setStores(stores: readonly Store[]): void {
+    this.storesState.set([...stores]);
     this.calcuate();
   }
 
+  /** Home delivery ("home") or pickup, and the chosen time. */
+  chooseDelivery(deliveryAt: string | undefined, datetime?: string): void {
+    this.deliveryAtState.set(deliveryAt);
+    this.datetimeState.set(datetime);
+    this.calcuate();
+  }
+
+  chooseAddress(address: Address | undefined): void {
+    this.addressState.set(address);
+    this.calcuate();
+  }
+
+  /** A coupon the customer picked; the recalculation drops it when the subtotal is below its minimum. */
+  applyCoupon(coupon: Coupon | undefined): void {
+    this.figures.set({ ...this.figures(), coupon, discount: coupon ? this.figures().discount : 0 });
+    this.calcuate();
+  }
+
+  /** After an order is placed: lines, stores, totals, coupon and time go. */
   clearCart(): void {
     this.cancelSettlement();
-    this.cart = [];
-    this.itemId = [];
-    this.stores = [];
-    this.totalPrice = 0;
-    this.grandTotal = 0;
-    this.discount = 0;
-    this.coupon = undefined;
-    this.datetime = undefined;
-    this.util.clearKeys('cart');
+    this.lines.set([]);
+    this.storesState.set([]);
+    this.datetimeState.set(undefined);
+    this.figures.set({ ...this.figures(), totalPrice: 0, grandTotal: 0, discount: 0, coupon: undefined });
+    this.forget();
   }
 
-  /** Empties the lines and totals without recalculating (city change, account sign-out). */
+  /** Empties the lines and totals without recalculating (account sign-out). */
   emptyCart(): void {
     this.cancelSettlement();
-    this.cart = [];
-    this.itemId = [];
-    this.totalPrice = 0;
-    this.grandTotal = 0;
-    this.coupon = undefined;
-    this.discount = undefined;
-    this.util.clearKeys('cart');
+    this.lines.set([]);
+    this.figures.set({ ...this.figures(), totalPrice: 0, grandTotal: 0, coupon: undefined, discount: undefined });
+    this.forget();
   }
 
+  /** A new city starts a new cart: the previous city's stores and address must not price it. */
+  startNewCity(): void {
+    this.emptyCart();
+    this.storesState.set([]);
+    this.addressState.set(undefined);
+  }
+
+  /** Works the totals out again from the lines and the checkout's choices, and saves the lines. */
   calcuate(): void {
     // A new recalculation voids any settlement still pending, so an earlier
     // home delivery never overwrites later figures.
     this.clearSettlementTimer();
-    const pass = recalculate(this);
-    this.totalPrice = pass.totalPrice;
-    this.coupon = pass.coupon;
-    this.discount = pass.discount;
-    this.grandTotal = pass.grandTotal;
-    this.userOrderTaxByStores = pass.charges;
+    const pass = recalculate(this.state());
+    const before = this.figures();
     if (pass.settled) {
-      this.deliveryPrice = pass.settled.deliveryPrice;
-      if (this.settling.value) this.settling.next(false);
+      this.figures.set({
+        totalPrice: pass.totalPrice,
+        coupon: pass.coupon,
+        discount: pass.discount,
+        grandTotal: pass.grandTotal,
+        deliveryPrice: pass.settled.deliveryPrice,
+        userOrderTaxByStores: pass.charges,
+      });
+      this.settlingState.set(false);
     } else {
       const distance = pass.homeDistance ?? 0;
-      if (!this.settling.value) this.settling.next(true);
+      this.figures.set({
+        ...before,
+        totalPrice: pass.totalPrice,
+        coupon: pass.coupon,
+        discount: pass.discount,
+        grandTotal: pass.grandTotal,
+        userOrderTaxByStores: pass.charges,
+      });
+      this.settlingState.set(true);
       this.settlementTimer = setTimeout(() => {
         this.settlementTimer = undefined;
-        const figures = settleHome(this.totalPrice, this.discount, this, distance);
-        this.deliveryPrice = figures.deliveryPrice;
-        this.discount = figures.discount;
-        this.grandTotal = figures.grandTotal;
-        this.settling.next(false);
+        const current = this.figures();
+        const settled = settleHome(current.totalPrice, current.discount, this.charges(), distance);
+        this.figures.set({ ...current, ...settled });
+        this.settlingState.set(false);
       }, SETTLEMENT_DELAY_MS);
     }
     this.persist();
   }
 
-  distanceInKmBetweenEarthCoordinates(
-    lat1: number | string,
-    lon1: number | string,
-    lat2: number | string,
-    lon2: number | string,
-  ): number {
-    return distanceInKm(lat1, lon1, lat2, lon2);
+  private state(): CartState {
+    const figures = this.figures();
+    return {
+      ...this.charges(),
+      cart: this.lines(),
+      coupon: figures.coupon,
+      discount: figures.discount,
+      grandTotal: figures.grandTotal,
+      stores: this.storesState(),
+      deliveryAt: this.deliveryAtState(),
+      deliveryAddress: this.addressState(),
+    };
   }
 
-  degreesToRadians(degrees: number): number {
-    return degreesToRadians(degrees);
+  private updateLine(id: string, change: (line: CartItem) => CartItem): void {
+    this.lines.set(this.lines().map((line) => (line.id === id ? change(line) : line)));
+    this.calcuate();
   }
 
   private clearSettlementTimer(): void {
@@ -147,27 +272,34 @@ export class CartService {
 
   private cancelSettlement(): void {
     this.clearSettlementTimer();
-    if (this.settling.value) this.settling.next(false);
+    this.settlingState.set(false);
+  }
+
+  private forget(): void {
+    this.keyValue.remove(CART_KEY).catch(() => undefined);
   }
 
   private persist(): void {
-    this.util.clearKeys('cart');
-    this.util.setKeys('cart', JSON.stringify(this.cart)).catch(() => undefined);
+    this.forget();
+    this.keyValue.set(CART_KEY, JSON.stringify(this.lines())).catch(() => undefined);
   }
 
   private async restore(): Promise<void> {
     let lines: unknown;
     try {
-      const stored = await this.util.getKeys('cart');
+      const stored = await this.keyValue.get(CART_KEY);
       lines = stored && stored !== 'null' ? JSON.parse(stored) : [];
     } catch {
       // An unreadable store or text leaves the cart empty and the text in place.
       return;
     }
-    if (Array.isArray(lines) && lines.length > 0) {
-      this.cart = lines as CartItem[];
-      this.itemId = [...new Set(this.cart.map((line) => line.id))];
-    }
+    if (Array.isArray(lines) && lines.length > 0) this.lines.set(uniqueLines(lines as CartItem[]));
     this.calcuate();
   }
+}
+
+/** One line per product id: a stored cart from an older build may hold two. */
+function uniqueLines(lines: readonly CartItem[]): CartItem[] {
+  const seen = new Set<string>();
+  return lines.filter((line) => !seen.has(line.id) && !!seen.add(line.id));
 }

@@ -1,42 +1,62 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Observable, Subject } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, defer, tap } from 'rxjs';
+import type { SettingsPlan } from '../lib/settings';
 import type { City } from '../models/catalogue';
 import type { Coupon } from '../models/order';
 import type { Country, GeneralSettings, MenuEntry, TranslationTable } from '../models/settings';
-import type { UserProfile } from '../models/user';
 import { KeyValueStore } from '../platform/key-value-store';
+import { LocalStore } from '../platform/local-store';
 
 const ID_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** When the overlays' code is fetched after start, so that a failure can be told offline too. */
+export const OVERLAY_PREFETCH_MS = 3000;
 
-/** Shared state of the app, the fixed tables, the channels and the interface helpers. */
+/**
+ * The operator's settings, the catalogue's shared choices, the channels and
+ * the interface helpers. State is held in signals that only this service
+ * writes; pages read them.
+ */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
   private readonly injector = inject(Injector);
   private readonly menuCtrl = inject(MenuController);
   private readonly keyValue = inject(KeyValueStore);
+  private readonly localStore = inject(LocalStore);
+  private readonly document = inject(DOCUMENT);
 
   // From the settings answer.
-  appClosed?: boolean;
-  appClosedMessage = '';
-  translations: TranslationTable = {};
-  direction?: string;
-  cside?: string;
-  currecny?: string;
-  logo?: string;
-  twillo?: string;
-  user_login?: string = '0';
-  reset_pwd?: string = '0';
-  general?: GeneralSettings;
+  private readonly appClosedState = signal<boolean | undefined>(undefined);
+  private readonly appClosedMessageState = signal('');
+  private readonly translationsState = signal<TranslationTable>({});
+  private readonly directionState = signal<string | undefined>(undefined);
+  private readonly csideState = signal<string | undefined>(undefined);
+  private readonly currecnyState = signal<string | undefined>(undefined);
+  private readonly logoState = signal<string | undefined>(undefined);
+  private readonly twilloState = signal<string | undefined>(undefined);
+  private readonly userLoginState = signal<string>('0');
+  private readonly resetPwdState = signal<string>('0');
+  private readonly generalState = signal<GeneralSettings | undefined>(undefined);
 
-  // The signed-in customer, the catalogue and the checkout.
-  userInfo?: UserProfile;
-  favIds: string[] = [];
-  haveFav?: boolean;
-  city?: City;
-  active_store: string[] = [];
-  stripe?: string;
-  stripeCode?: string;
+  readonly appClosed = this.appClosedState.asReadonly();
+  readonly appClosedMessage = this.appClosedMessageState.asReadonly();
+  readonly translations = this.translationsState.asReadonly();
+  readonly direction = this.directionState.asReadonly();
+  readonly cside = this.csideState.asReadonly();
+  readonly currecny = this.currecnyState.asReadonly();
+  readonly logo = this.logoState.asReadonly();
+  readonly twillo = this.twilloState.asReadonly();
+  readonly user_login = this.userLoginState.asReadonly();
+  readonly reset_pwd = this.resetPwdState.asReadonly();
+  readonly general = this.generalState.asReadonly();
+
+  // The catalogue's shared choices.
+  private readonly cityState = signal<City | undefined>(undefined);
+  private readonly activeStoreState = signal<readonly string[]>([]);
+  readonly city = this.cityState.asReadonly();
+  /** The ids of the city's stores that take orders, from the last store list read. */
+  readonly active_store = this.activeStoreState.asReadonly();
 
   readonly appPage: readonly MenuEntry[] = [
     { title: 'Home', url: 'tabs/home', icn: 'home-outline' },
@@ -57,18 +77,100 @@ export class UtilService {
   private readonly selectedCity = new Subject<City[]>();
   private readonly newAddress = new Subject<void>();
   private readonly newOrder = new Subject<void>();
-  private readonly favourites = new Subject<void>();
+
+  constructor() {
+    // Fetched once the first screen is up, so a failure can be told when the network is gone.
+    setTimeout(() => {
+      this.loadingController().catch(() => undefined);
+      this.toastController().catch(() => undefined);
+    }, OVERLAY_PREFETCH_MS);
+  }
 
   getString(str: string): string {
-    const entry = this.translations?.[str];
+    const entry = this.translationsState()[str];
     return typeof entry === 'string' && entry !== '' ? entry : str;
   }
 
-  /** Ends the signed-in customer's state (both sign-outs). */
-  endCustomer(): void {
-    this.userInfo = undefined;
-    this.favIds = [];
-    this.haveFav = false;
+  /** Takes in what a settings answer sets; members the plan lacks stay as they are. */
+  applySettings(plan: SettingsPlan): void {
+    this.appClosedState.set(plan.appClosed);
+    if (plan.appClosedMessage !== undefined) this.appClosedMessageState.set(plan.appClosedMessage);
+    if (plan.translations) this.translationsState.set(plan.translations);
+    if (plan.languageFile !== undefined && plan.languageFile !== null) {
+      this.localStore.set('language', String(plan.languageFile));
+    }
+    const options = plan.options ?? plan.fallback;
+    if (options) {
+      this.directionState.set(options.direction);
+      this.csideState.set(options.cside);
+      this.currecnyState.set(options.currecny);
+      this.setDirection(options.direction);
+    }
+    if (plan.options) {
+      this.logoState.set(plan.options.logo);
+      this.twilloState.set(plan.options.twillo);
+      this.userLoginState.set(plan.options.user_login || '0');
+      this.resetPwdState.set(plan.options.reset_pwd || '0');
+    }
+    if (plan.general) this.generalState.set(plan.general);
+  }
+
+  /** A language chosen in the app: its dictionary and its reading direction. */
+  chooseLanguage(translations: TranslationTable, direction: 'ltr' | 'rtl'): void {
+    this.translationsState.set(translations);
+    this.directionState.set(direction);
+    this.setDirection(direction);
+  }
+
+  chooseCity(city: City | undefined): void {
+    this.cityState.set(city);
+  }
+
+  setActiveStores(ids: readonly string[]): void {
+    this.activeStoreState.set([...ids]);
+  }
+
+  private setDirection(direction: string | undefined): void {
+    this.document.documentElement.dir = direction === 'rtl' ? 'rtl' : 'ltr';
+  }
+
+  /**
+   * A request the person waits for: the loading overlay while it runs. A
+   * failure closes it and says "Something went wrong"; the stream then ends
+   * without a value.
+   */
+  waitFor<T>(request: Observable<T>): Observable<T> {
+    return defer(() => {
+      void this.show();
+      let open = true;
+      const close = () => {
+        if (!open) return;
+        open = false;
+        void this.hide();
+      };
+      return request.pipe(
+        tap({ next: close, error: close, finalize: close }),
+        catchError(() => {
+          this.failed();
+          return EMPTY;
+        }),
+      );
+    });
+  }
+
+  /** A load in the background: a failure ends the stream quietly, or with the message where the screen needs it. */
+  inBackground<T>(request: Observable<T>, options: { tell?: boolean } = {}): Observable<T> {
+    return request.pipe(
+      catchError(() => {
+        if (options.tell) this.failed();
+        return EMPTY;
+      }),
+    );
+  }
+
+  /** Tells the person that what they asked for did not happen. */
+  failed(message?: string): void {
+    void this.errorToast(message ?? this.getString('Something went wrong'));
   }
 
   async show(msg?: string): Promise<void> {
@@ -137,7 +239,7 @@ export class UtilService {
     this.keyValue.remove(key).catch(() => undefined);
   }
 
-  // The overlays load on first use, keeping them out of the first download.
+  // The overlays load on first use (or once the first screen is up), keeping them out of the first download.
   private async loadingController() {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.injector.get(LoadingController);
@@ -145,7 +247,7 @@ export class UtilService {
 
   /** A bottom toast sits above the tab bar while one is shown, never over it. */
   private visibleTabBar(): HTMLElement | undefined {
-    const bars = Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'));
+    const bars = Array.from(this.document.querySelectorAll<HTMLElement>('ion-tab-bar'));
     return bars.find((bar) => bar.offsetParent !== null && !bar.closest('.ion-page-hidden'));
   }
 
@@ -158,14 +260,6 @@ export class UtilService {
     let text = '';
     for (let i = 0; i < length; i++) text += ID_SYMBOLS.charAt(Math.floor(Math.random() * ID_SYMBOLS.length));
     return text;
-  }
-
-  setFav(id: string): void {
-    this.favIds.push(id);
-  }
-
-  removeFav(id: string): void {
-    this.favIds = this.favIds.filter((fav) => fav !== id);
   }
 
   publishCoupon(data: Coupon): void {
@@ -192,12 +286,7 @@ export class UtilService {
   publishNewOrder(): void {
     this.newOrder.next();
   }
-
-  /** The start-up reload of the favourite ids has arrived (a page opened first may show them late). */
-  publishFavourites(): void {
-    this.favourites.next();
-  }
-  subscribeFavourites(): Observable<void> {
-    return this.favourites.asObservable();
+  subscribeNewOrder(): Observable<void> {
+    return this.newOrder.asObservable();
   }
 }

@@ -7,9 +7,9 @@ import { UtilService } from '../../services/util.service';
   template: `
     <div class="closed" data-testid="closed-panel">
       <img src="assets/imgs/closed.png" alt="" />
-      @if (util.appClosedMessage) {
+      @if (util.appClosedMessage()) {
         <p>
-          <b>{{ util.appClosedMessage }}</b>
+          <b>{{ util.appClosedMessage() }}</b>
         </p>
       }
     </div>

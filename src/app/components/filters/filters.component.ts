@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { IonItem, IonLabel, IonList } from '../../platform/ionic-components';
+import { IonItem, IonLabel, IonList } from '../../ionic/ionic-components';
 import { UtilService } from '../../services/util.service';
 
 export const SORT_ROWS: readonly { id: string; text: string }[] = [

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { IonItem, IonLabel, IonList } from '../../platform/ionic-components';
+import { IonItem, IonLabel, IonList } from '../../ionic/ionic-components';
 import { UtilService } from '../../services/util.service';
 
 /** The menu of one saved address: closes with "edit" or "delete" and no role. */

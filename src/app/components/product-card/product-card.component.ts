@@ -16,8 +16,8 @@
  * record and, while the product is in the cart, to its line, and the cart is
  * recalculated.
  */
-import { Component, Injector, inject, input, output } from '@angular/core';
-import { AppIcon, addIcons } from '../../platform/icons';
+import { Component, Injector, inject, input, output, signal } from '@angular/core';
+import { AppIcon, addIcons } from '../../ionic/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addCircle, caretDown, pricetag, removeCircle } from 'ionicons/icons';
 import { moneyText } from '../../lib/money';
@@ -28,7 +28,6 @@ import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 import { openVariantChoice } from '../variant-choice/variant-choice';
-import { addOne, chooseVariant, decrease, inCart, increase, lineQuantity, lineVariant } from './cart-line';
 
 export const PRODUCT_FALLBACK_PICTURE = 'assets/imgs/icon.png';
 
@@ -60,12 +59,20 @@ export class ProductCardComponent {
     return cutText(this.product().name, 20);
   }
 
+  /** A variant chosen while the product is not in the cart. */
+  private readonly chosenVariant = signal<number | undefined>(undefined);
+
   protected get inCart(): boolean {
-    return inCart(this.cart, this.product().id);
+    return this.cart.inCart(this.product().id);
   }
 
   protected get quantity(): number {
-    return lineQuantity(this.cart, this.product().id);
+    return this.cart.quantityOf(this.product().id);
+  }
+
+  private get variantNow(): number | undefined {
+    const product = this.product();
+    return this.cart.variantOf(product.id, this.chosenVariant() ?? product.variant);
   }
 
   protected get showAdd(): boolean {
@@ -75,7 +82,7 @@ export class ProductCardComponent {
 
   protected get item() {
     const product = this.product();
-    return chosenItem(product, lineVariant(this.cart, product));
+    return chosenItem(product, this.variantNow);
   }
 
   protected get units(): string {
@@ -83,11 +90,12 @@ export class ProductCardComponent {
   }
 
   protected money(amount: unknown): string {
-    return moneyText(amount, this.util.cside, this.util.currecny);
+    return moneyText(amount, this.util.cside(), this.util.currecny());
   }
 
   protected get showsMoney(): boolean {
-    return this.util.cside === 'left' || this.util.cside === 'right';
+    const side = this.util.cside();
+    return side === 'left' || side === 'right';
   }
 
   protected open(): void {
@@ -95,21 +103,23 @@ export class ProductCardComponent {
   }
 
   protected addToCart(): void {
-    addOne(this.cart, this.product());
+    this.cart.add(this.product(), this.variantNow);
   }
 
   protected add(): void {
-    increase(this.cart, this.product(), true);
+    this.cart.increase(this.product().id, true);
   }
 
   protected remove(): void {
-    decrease(this.cart, this.product());
+    this.cart.decrease(this.product().id);
   }
 
   protected async variant(): Promise<void> {
     const product = this.product();
-    const index = await openVariantChoice(this.injector, this.util, product, lineVariant(this.cart, product));
-    if (index !== undefined) chooseVariant(this.cart, product, index);
+    const index = await openVariantChoice(this.injector, this.util, product, this.variantNow);
+    if (index === undefined) return;
+    this.chosenVariant.set(index);
+    this.cart.chooseVariant(product.id, index);
   }
 
   protected pictureFailed(event: Event): void {

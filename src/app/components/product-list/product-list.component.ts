@@ -9,9 +9,9 @@
  * card was tapped.
  */
 import { Component, inject, input, output } from '@angular/core';
-import { IonButton, AppIcon } from '../../platform/ionic-components';
-import { IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+import { IonButton, AppIcon } from '../../ionic/ionic-components';
+import { IonSearchbar, IonSkeletonText } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { gridOutline, listOutline, optionsOutline } from 'ionicons/icons';
 import type { Product } from '../../models/catalogue';
 import { UtilService } from '../../services/util.service';

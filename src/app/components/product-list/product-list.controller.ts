@@ -172,7 +172,7 @@ export class ProductListController {
   }
 
   private prepare(row: Product): PreparedProduct {
-    return prepareProduct(row, this.cart.itemId, this.cart.cart);
+    return prepareProduct(row, this.cart.itemId(), this.cart.cart());
   }
 
   private updateBounds(list: readonly Product[]): void {

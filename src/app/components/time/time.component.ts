@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { IonItem, IonLabel, IonList } from '../../platform/ionic-components';
+import { IonItem, IonLabel, IonList } from '../../ionic/ionic-components';
 import { longDayText, nextDay } from '../../lib/dates';
 import { UtilService } from '../../services/util.service';
 

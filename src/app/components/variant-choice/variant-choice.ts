@@ -23,7 +23,7 @@ export async function openVariantChoice(
     header: product.name,
     inputs: items.map((item, index) => ({
       type: 'radio' as const,
-      label: variantLabel(item, util.cside, util.currecny),
+      label: variantLabel(item, util.cside(), util.currecny()),
       value: index,
       checked: index === current,
     })),

@@ -1,5 +1,5 @@
 import { Component, type OnInit, inject, input } from '@angular/core';
-import { IonSkeletonText } from '../../platform/ionic-more-components';
+import { IonSkeletonText } from '../../ionic/ionic-more-components';
 import { hasRows } from '../../models/api';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';

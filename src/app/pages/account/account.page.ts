@@ -10,8 +10,8 @@ import {
   IonLabel,
   IonList,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { addIcons } from '../../ionic/icons';
 import {
   calendarOutline,
   chatbubblesOutline,
@@ -31,7 +31,7 @@ import { ClosedComponent } from '../../components/closed/closed.component';
 import { cardEmail, cardName, hasPicture } from '../../lib/account';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
-import { CartService } from '../../services/cart.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 
@@ -83,7 +83,7 @@ export class AccountPage {
   protected readonly fallbackPicture = PICTURE_FALLBACK;
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
-  private readonly cart = inject(CartService);
+  private readonly session = inject(SessionService);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
 
@@ -107,16 +107,16 @@ export class AccountPage {
   }
 
   protected get picture(): string {
-    const cover = this.util.userInfo?.cover;
+    const cover = this.session.userInfo()?.cover;
     return hasPicture(cover) ? this.api.mediaURL + cover : USER_PLACEHOLDER;
   }
 
   protected get name(): string {
-    return cardName(this.util.userInfo);
+    return cardName(this.session.userInfo());
   }
 
   protected get email(): string {
-    return cardEmail(this.util.userInfo, environment.contactEmail);
+    return cardEmail(this.session.userInfo(), environment.contactEmail);
   }
 
   editProfile(): void {
@@ -129,10 +129,7 @@ export class AccountPage {
 
   /** The account sign-out: unlike the side menu's, it also empties the cart and opens the home tab. */
   logout(): void {
-    this.store.clear();
-    this.cart.emptyCart();
-    this.util.endCustomer();
-    this.api.post('users/logout', {}).subscribe({ error: () => undefined });
+    this.session.signOut({ emptyCart: true });
     void this.nav.navigateRoot('/tabs/home');
   }
 }

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../platform/ionic-components';
-import { IonBackButton, IonSkeletonText } from '../../platform/ionic-more-components';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
+import { IonBackButton, IonSkeletonText } from '../../ionic/ionic-more-components';
 import { webAddress } from '../../components/banner-slider/banner-link';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { hasRows } from '../../models/api';

@@ -11,9 +11,9 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonSkeletonText, IonThumbnail } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonSkeletonText, IonThumbnail } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { chevronDownOutline, menuOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { AppIcon, addIcons } from '../../platform/icons';
+import { AppIcon, addIcons } from '../../ionic/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -78,12 +78,9 @@ export class CitiesPage {
     // Stored before the event goes out: the home screen reads the new id from storage.
     this.localStore.set('city', id);
     const chosen = this.cities.filter((city) => city.id === id);
-    this.util.city = chosen[0];
+    this.util.chooseCity(chosen[0]);
     this.util.publishCity(chosen);
-    // A new city starts a new cart; the previous city's stores and address must not price it.
-    this.cart.emptyCart();
-    this.cart.stores = [];
-    this.cart.deliveryAddress = undefined;
+    this.cart.startNewCity();
     void this.nav.navigateRoot('');
   }
 }

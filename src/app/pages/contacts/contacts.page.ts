@@ -15,9 +15,9 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonBackButton } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { callOutline, homeOutline, mailOpenOutline } from 'ionicons/icons';
 import { localDay, operatorAddressQuery, operatorCityLine } from '../../lib/account';
 import { isValidEmail } from '../../lib/email';
@@ -79,11 +79,12 @@ export class ContactsPage implements OnInit, OnDestroy {
   }
 
   protected get cityLine(): string {
-    return this.util.general ? operatorCityLine(this.util.general) : '';
+    const general = this.util.general();
+    return general ? operatorCityLine(general) : '';
   }
 
   ngOnInit(): void {
-    const general = this.util.general;
+    const general = this.util.general();
     // Asked once: settings that arrive later show the rows but draw no map.
     if (!general?.address) return;
     this.maps.geocode(operatorAddressQuery(general)).then(

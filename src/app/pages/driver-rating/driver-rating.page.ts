@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../platform/ionic-components';
-import { IonBackButton } from '../../platform/ionic-more-components';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
+import { IonBackButton } from '../../ionic/ionic-more-components';
 import { UtilService } from '../../services/util.service';
 
 @Component({

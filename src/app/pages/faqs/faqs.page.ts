@@ -7,9 +7,9 @@ import {
   AppIcon,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonBackButton } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { menuOutline } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';
 import { InfoBodyComponent } from '../about/info-body.component';

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { skip } from 'rxjs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -11,15 +12,16 @@ import {
   AppIcon,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonBackButton } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { menuOutline } from 'ionicons/icons';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { ProductListController } from '../../components/product-list/product-list.controller';
 import { hasRows } from '../../models/api';
 import type { Product } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 
 /** The customer's favourite products, fetched again each time the page is shown. */
@@ -42,6 +44,7 @@ import { UtilService } from '../../services/util.service';
 export class FavoritePage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
 
   protected readonly list = new ProductListController();
@@ -49,9 +52,8 @@ export class FavoritePage {
   constructor() {
     addIcons({ menuOutline });
     // Opened straight after a start, the page may come before the favourite ids.
-    this.util
-      .subscribeFavourites()
-      .pipe(takeUntilDestroyed())
+    toObservable(this.session.favIds)
+      .pipe(skip(1), takeUntilDestroyed())
       .subscribe(() => this.getFav());
   }
 
@@ -61,7 +63,7 @@ export class FavoritePage {
 
   getFav(): void {
     const ticket = this.list.startLoad({ resetSearch: true, placeholders: true });
-    this.api.post<Product[]>('products/getFavs', { id: this.util.favIds.join(',') }).subscribe({
+    this.api.post<Product[]>('products/getFavs', { id: this.session.favIds().join(',') }).subscribe({
       next: (answer) => {
         if (!this.list.isCurrent(ticket)) return;
         this.list.endPlaceholders();

@@ -6,7 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { AppIcon, addIcons } from '../../platform/icons';
+import { AppIcon, addIcons } from '../../ionic/icons';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -98,7 +98,7 @@ export class HomePage {
 
   constructor() {
     addIcons({ chevronForwardOutline, locationOutline, menuOutline, searchOutline });
-    if (this.util.appClosed !== true) {
+    if (this.util.appClosed() !== true) {
       // At start-up each is a task of its own: the header with the page, the content, then what the content asks for.
       this.firstScreen.afterDraw(
         this.destroyRef,
@@ -119,7 +119,7 @@ export class HomePage {
     this.load++;
     this.resetSections();
     this.allcates = [];
-    if (this.util.appClosed !== true) this.getInit();
+    if (this.util.appClosed() !== true) this.getInit();
   }
 
   private resetSections(): void {
@@ -164,7 +164,7 @@ export class HomePage {
         const now = new Date();
         for (const store of answer.data) store.isOpen = isOpen(store.open_time, store.close_time, now);
         this.stores = answer.data;
-        this.util.active_store = storeUids(answer.data);
+        this.util.setActiveStores(storeUids(answer.data));
         this.haveStores = true;
         this.topProducts = [];
         this.dummyTopProducts = 5;
@@ -208,7 +208,7 @@ export class HomePage {
     this.api.post<City[]>('cities/getById', { id }).subscribe({
       next: this.current(load, (answer: ApiAnswer<City[]>) => {
         const active = hasRows<City>(answer) ? answer.data.filter((city) => city.status === '1') : [];
-        if (active.length) this.util.city = active[0];
+        if (active.length) this.util.chooseCity(active[0]);
         else this.localStore.remove('city');
       }),
       error: this.current(load, () => this.localStore.remove('city')),
@@ -221,8 +221,8 @@ export class HomePage {
         this.dummyTopProducts = 0;
         if (!hasRows<Product>(answer)) return;
         for (const row of answer.data) {
-          const product = prepareProduct(row, this.cart.itemId, this.cart.cart);
-          if (this.util.active_store.includes(product.store_id)) this.topProducts.push(product);
+          const product = prepareProduct(row, this.cart.itemId(), this.cart.cart());
+          if (this.util.active_store().includes(product.store_id)) this.topProducts.push(product);
         }
       }),
       error: this.current(load, () => (this.dummyTopProducts = 0)),

@@ -11,9 +11,9 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonRadio, IonRadioGroup, IonSkeletonText, IonThumbnail } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonRadio, IonRadioGroup, IonSkeletonText, IonThumbnail } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { menuOutline } from 'ionicons/icons';
 import { isSuccess } from '../../models/api';
 import type { Language } from '../../models/user';
@@ -88,8 +88,7 @@ export class LanguagesPage implements OnInit {
     this.selected = value;
     const row = this.langs.find((lang) => lang.file === this.selected);
     if (!row) return;
-    this.util.direction = row.positions === '1' ? 'ltr' : 'rtl';
-    this.document.documentElement.dir = this.util.direction;
+    this.document.documentElement.dir = row.positions === '1' ? 'ltr' : 'rtl';
     this.store.set('language', this.selected);
     // Start-up then loads the settings and texts of the chosen language.
     this.appControl.restart();

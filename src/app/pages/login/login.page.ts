@@ -5,13 +5,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonButton, IonContent, IonSpinner } from '../../platform/ionic-components';
-import { IonCol, IonRow } from '../../platform/ionic-more-components';
+import { IonButton, IonContent, IonSpinner } from '../../ionic/ionic-components';
+import { IonCol, IonRow } from '../../ionic/ionic-more-components';
 import { isValidEmail } from '../../lib/email';
-import { type SignInOutcome, readFavourites, readNumberCheck, readSignIn, readUserRows } from '../../lib/sign-in';
+import { type SignInOutcome, readNumberCheck, readSignIn, readUserRows } from '../../lib/sign-in';
 import type { UserProfile } from '../../models/user';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
@@ -27,6 +28,7 @@ import { VerifyPage } from '../verify/verify.page';
 export class LoginPage {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
+  private readonly session = inject(SessionService);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
@@ -38,10 +40,6 @@ export class LoginPage {
   mobileNumber: string | number | null = '';
   mobilePassword = '';
   loggedIn = false;
-
-  constructor() {
-    if (!this.util.user_login) this.util.user_login = '0';
-  }
 
   login(): void {
     if (!this.email || !this.password) return this.inputMessage('All Fields are required');
@@ -91,7 +89,7 @@ export class LoginPage {
     if (role !== 'ok') return;
     this.api.post<UserProfile[]>('users/getById', { id }).subscribe({
       next: (answer) => this.finish(readUserRows(answer, id)),
-      error: () => this.store.remove('uid'),
+      error: () => this.session.forgetUid(),
     });
   }
 
@@ -149,18 +147,7 @@ export class LoginPage {
   }
 
   private signedIn(user: UserProfile, id: string): void {
-    this.store.set('uid', id);
-    this.util.userInfo = user;
-    if (this.store.has('fcm')) {
-      this.api
-        .post('users/edit_profile', { id, fcm_token: this.store.get('fcm') })
-        .subscribe({ error: () => undefined });
-    }
-    // Runs on after the page has gone: the answer lands in the shared state.
-    this.api.post('favourite/getByUid', { id }).subscribe({
-      next: (answer) => Object.assign(this.util, readFavourites(answer)),
-      error: () => Object.assign(this.util, readFavourites(null)),
-    });
+    this.session.takeSignIn(user, id);
     void this.nav.navigateRoot('/');
   }
 

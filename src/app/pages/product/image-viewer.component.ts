@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IonButton, IonButtons, IonContent, IonHeader, AppIcon, IonToolbar } from '../../platform/ionic-components';
-import { addIcons } from '../../platform/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, AppIcon, IonToolbar } from '../../ionic/ionic-components';
+import { addIcons } from '../../ionic/icons';
 import { close } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';
 

@@ -12,21 +12,12 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonBackButton } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { addCircle, caretDown, heart, heartOutline, removeCircle, star } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
-import {
-  addOne,
-  chooseVariant,
-  decrease,
-  inCart,
-  increase,
-  lineQuantity,
-  lineVariant,
-} from '../../components/product-card/cart-line';
 import { PRODUCT_FALLBACK_PICTURE } from '../../components/product-card/product-card.component';
 import { openVariantChoice } from '../../components/variant-choice/variant-choice';
 import { moneyText } from '../../lib/money';
@@ -42,11 +33,12 @@ import {
 } from '../../lib/product';
 import { sameQuery } from '../../lib/route';
 import { cutText } from '../../lib/text';
-import { hasRows, isSuccess } from '../../models/api';
+import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { ImageViewerComponent } from './image-viewer.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
@@ -77,6 +69,7 @@ export class ProductPage {
   protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
   private readonly cart = inject(CartService);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly localStore = inject(LocalStore);
@@ -91,7 +84,6 @@ export class ProductPage {
   realPrice = 0;
   sellPrice = 0;
   /** A favourite save is on its way; further taps wait for it. */
-  favSaving = false;
 
   protected activeSlide = 0;
   protected readonly stars = [1, 2, 3, 4, 5];
@@ -121,20 +113,20 @@ export class ProductPage {
   }
 
   protected get isFav(): boolean {
-    return this.util.favIds.includes(this.id);
+    return this.session.isFavourite(this.id);
   }
 
   protected get inCart(): boolean {
-    return inCart(this.cart, this.id);
+    return this.cart.inCart(this.id);
   }
 
   /** The count shown by the stepper: the cart line's. */
   protected get quantiy(): number {
-    return lineQuantity(this.cart, this.id);
+    return this.cart.quantityOf(this.id);
   }
 
   protected get variant(): number | undefined {
-    return this.productt ? lineVariant(this.cart, this.productt) : undefined;
+    return this.productt ? this.cart.variantOf(this.productt.id, this.productt.variant) : undefined;
   }
 
   protected get item() {
@@ -160,11 +152,12 @@ export class ProductPage {
   }
 
   protected money(amount: unknown): string {
-    return moneyText(amount, this.util.cside, this.util.currecny);
+    return moneyText(amount, this.util.cside(), this.util.currecny());
   }
 
   protected get showsMoney(): boolean {
-    return this.util.cside === 'left' || this.util.cside === 'right';
+    const side = this.util.cside();
+    return side === 'left' || side === 'right';
   }
 
   getProduct(): void {
@@ -221,61 +214,33 @@ export class ProductPage {
   }
 
   protected addToCart(): void {
-    if (this.productt && this.showAdd) addOne(this.cart, this.productt);
+    if (this.productt && this.showAdd) this.cart.add(this.productt, this.variant);
   }
 
   protected add(): void {
-    if (this.productt) increase(this.cart, this.productt, false);
+    if (this.productt) this.cart.increase(this.productt.id);
   }
 
   protected remove(): void {
-    if (this.productt) decrease(this.cart, this.productt);
+    if (this.productt) this.cart.decrease(this.productt.id);
   }
 
   protected async variants(): Promise<void> {
     const product = this.productt;
     if (!product) return;
     const index = await openVariantChoice(this.injector, this.util, product, this.variant);
-    if (index !== undefined) chooseVariant(this.cart, product, index);
+    if (index === undefined) return;
+    product.variant = index;
+    this.cart.chooseVariant(product.id, index);
   }
 
-  /** The favourite toggle; it needs a signed-in customer, and one save runs at a time. */
+  /** The favourite toggle; it needs a signed-in customer. */
   onFav(): void {
-    const uid = this.localStore.value('uid');
-    if (uid === undefined) {
+    if (!this.session.signedIn()) {
       void this.nav.navigateForward('/login');
       return;
     }
-    if (this.favSaving) return;
-    const before = [...this.util.favIds];
-    const hadFav = this.util.haveFav;
-    let path = 'favourite/editList';
-    if (this.util.favIds.includes(this.id)) {
-      this.util.removeFav(this.id);
-    } else {
-      this.util.setFav(this.id);
-      if (!hadFav) path = 'favourite/save';
-    }
-    const ids = this.util.favIds.join(',');
-    const body = path === 'favourite/save' ? { uid, ids } : { id: uid, ids };
-    this.util.haveFav = true;
-    this.favSaving = true;
-    const revert = () => {
-      this.favSaving = false;
-      this.util.favIds = before;
-      this.util.haveFav = hadFav;
-      void this.util.errorToast(this.util.getString('Something went wrong'));
-    };
-    this.api.post(path, body).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer)) {
-          revert();
-          return;
-        }
-        this.favSaving = false;
-      },
-      error: revert,
-    });
+    this.session.toggleFavourite(this.id);
   }
 
   protected async openViewer(url: string): Promise<void> {

@@ -15,9 +15,9 @@ import {
   AppIcon,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonBackButton } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { searchOutline } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
@@ -93,13 +93,13 @@ export class ProductsPage {
           done();
           return;
         }
-        this.util.active_store = storeUids(stores.data);
+        this.util.setActiveStores(storeUids(stores.data));
         this.api.post<Product[]>('products/getBySid', { id: this.id, limit: this.limit * 10, cid: city }).subscribe({
           next: (answer) => {
             if (this.list.isCurrent(ticket)) {
               this.list.endPlaceholders();
               if (hasRows<Product>(answer)) {
-                const uids = this.util.active_store;
+                const uids = this.util.active_store();
                 this.list.showRows(answer.data.filter((row) => row.status === '1' && uids.includes(row.store_id)));
               }
             }

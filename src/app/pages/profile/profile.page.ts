@@ -12,9 +12,9 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonBackButton } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import {
   cameraOutline,
   checkmarkOutline,
@@ -31,6 +31,7 @@ import type { UserProfile } from '../../models/user';
 import { CameraService, type PictureSource } from '../../platform/camera';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 
@@ -62,6 +63,7 @@ export class ProfilePage implements OnInit {
   protected readonly fallbackPicture = USER_PLACEHOLDER;
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
+  private readonly session = inject(SessionService);
   private readonly store = inject(LocalStore);
   private readonly camera = inject(CameraService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
@@ -105,7 +107,7 @@ export class ProfilePage implements OnInit {
         void this.util.hide();
         if (!hasRows<UserProfile>(answer)) return;
         const user = answer.data[0];
-        this.util.userInfo = user;
+        this.session.setUser(user);
         this.fname = user.first_name;
         this.lname = user.last_name;
         this.mobile = user.mobile;

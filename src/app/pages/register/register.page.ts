@@ -7,7 +7,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonButton, IonContent, IonSpinner } from '../../platform/ionic-components';
+import { IonButton, IonContent, IonSpinner } from '../../ionic/ionic-components';
 import { environment } from '../../../environments/environment';
 import { localDay } from '../../lib/account';
 import { isValidEmail } from '../../lib/email';
@@ -17,6 +17,7 @@ import type { UserProfile } from '../../models/user';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
 
@@ -34,6 +35,7 @@ export const REGISTER_CC = '+91';
 export class RegisterPage {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
+  private readonly session = inject(SessionService);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
@@ -55,7 +57,7 @@ export class RegisterPage {
       return this.inputMessage('All Fields are required');
     }
     if (!isValidEmail(this.email)) return this.inputMessage('Please enter valid email');
-    if (this.util.twillo !== '1') {
+    if (this.util.twillo() !== '1') {
       this.register();
       return;
     }
@@ -131,13 +133,7 @@ export class RegisterPage {
   }
 
   private registered(user: UserProfile, id: string): void {
-    this.util.userInfo = user;
-    this.store.set('uid', id);
-    if (this.store.has('fcm')) {
-      this.api
-        .post('users/edit_profile', { id, fcm_token: this.store.get('fcm') })
-        .subscribe({ error: () => undefined });
-    }
+    this.session.takeSignIn(user, id);
     this.sendVerification(this.email, `${this.api.baseUrl}users/verify?uid=${id}`);
     void this.nav.navigateRoot('/');
   }

@@ -12,8 +12,8 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonBackButton, IonCol, IonRow } from '../../platform/ionic-more-components';
+} from '../../ionic/ionic-components';
+import { IonBackButton, IonCol, IonRow } from '../../ionic/ionic-more-components';
 import type { Observable } from 'rxjs';
 import { isValidEmail } from '../../lib/email';
 import { refusalMessage } from '../../lib/sign-in';
@@ -64,10 +64,6 @@ export class ResetPasswordPage {
   phone?: string | number | null;
   password = '';
   repass = '';
-
-  constructor() {
-    if (!this.util.reset_pwd) this.util.reset_pwd = '0';
-  }
 
   sendOTP(): void {
     if (!this.email) return this.inputMessage('email is required');
@@ -130,7 +126,7 @@ export class ResetPasswordPage {
 
   /** The form's one button: the operation of the current mode and stage. */
   protected submitStage(): void {
-    const phone = this.util.reset_pwd === '1';
+    const phone = this.util.reset_pwd() === '1';
     if (this.div_type === 3) return phone ? this.resetPasswordWithPhone() : this.sendEmail();
     if (phone) return this.sendOTPOnMobile();
     return this.div_type === 2 ? this.verifyOTP() : this.sendOTP();

@@ -13,9 +13,9 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonRadio, IonRadioGroup, IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonRadio, IonRadioGroup, IonSearchbar, IonSkeletonText } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import type { Country } from '../../models/settings';
 import { UtilService } from '../../services/util.service';

@@ -9,8 +9,8 @@ import {
   IonLabel,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonCol, IonFooter, IonGrid, IonRow } from '../../platform/ionic-more-components';
+} from '../../ionic/ionic-components';
+import { IonCol, IonFooter, IonGrid, IonRow } from '../../ionic/ionic-more-components';
 
 /** What the filter modal closes with. */
 export interface SortResult {

@@ -5,8 +5,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../platform/ionic-components';
-import { IonBackButton, IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
+import { IonBackButton, IonSearchbar, IonSkeletonText } from '../../ionic/ionic-more-components';
 import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { PRODUCT_FALLBACK_PICTURE, ProductCardComponent } from '../../components/product-card/product-card.component';
@@ -114,7 +114,7 @@ export class SubCategoryPage {
     this.api.post<Store[]>('stores/getByCity', { id: this.localStore.value('city') }).subscribe({
       next: (answer) => {
         if (ticket !== this.cateLoads || !hasRows<Store>(answer)) return;
-        this.util.active_store = storeUids(answer.data);
+        this.util.setActiveStores(storeUids(answer.data));
         this.getSubProducts();
       },
       error: () => undefined,
@@ -135,10 +135,10 @@ export class SubCategoryPage {
         next: (answer) => {
           if (ticket === this.productLoads) {
             if (hasRows<Product>(answer)) {
-              const uids = this.util.active_store;
+              const uids = this.util.active_store();
               this.products = answer.data
                 .filter((row) => row.status === '1' && uids.includes(row.store_id))
-                .map((row) => prepareProduct(row, this.cart.itemId, this.cart.cart));
+                .map((row) => prepareProduct(row, this.cart.itemId(), this.cart.cart()));
               this.dummyProducts = this.products;
             }
             this.dummys = [];

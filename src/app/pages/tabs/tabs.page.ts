@@ -1,13 +1,13 @@
 import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { AppIcon, addIcons } from '../../platform/icons';
+import { AppIcon, addIcons } from '../../ionic/icons';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { appsOutline, basketOutline, homeOutline, newspaperOutline, personOutline } from 'ionicons/icons';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
-import { AppTabs } from '../../platform/ionic-tabs';
+import { AppTabs } from '../../ionic/ionic-tabs';
 
 @Component({
   selector: 'app-tabs',

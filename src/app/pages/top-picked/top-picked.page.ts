@@ -10,9 +10,9 @@ import {
   AppIcon,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonBackButton } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonBackButton } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { searchOutline } from 'ionicons/icons';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { ProductListController } from '../../components/product-list/product-list.controller';
@@ -61,7 +61,7 @@ export class TopPickedPage {
           this.list.endPlaceholders();
           return;
         }
-        this.util.active_store = storeUids(stores.data);
+        this.util.setActiveStores(storeUids(stores.data));
         this.list.clearLists();
         this.fetch('products/getTopRated', city, true);
         this.fetch('products/getHome', city, false);
@@ -76,7 +76,7 @@ export class TopPickedPage {
       next: (answer) => {
         this.list.endPlaceholders();
         if (!hasRows<Product>(answer)) return;
-        const uids = this.util.active_store;
+        const uids = this.util.active_store();
         for (const row of answer.data) if (uids.includes(row.store_id)) this.list.appendRow(row);
         if (settles) this.list.settleRows();
       },

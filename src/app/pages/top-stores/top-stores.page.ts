@@ -9,9 +9,9 @@ import {
   AppIcon,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { IonBackButton, IonSearchbar, IonSkeletonText } from '../../platform/ionic-more-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { IonBackButton, IonSearchbar, IonSkeletonText } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
 import { searchOutline } from 'ionicons/icons';
 import { StoreCardComponent } from '../../components/store-card/store-card.component';
 import { isOpen } from '../../lib/store-hours';

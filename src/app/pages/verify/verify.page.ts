@@ -9,8 +9,8 @@ import {
   AppIcon,
   IonTitle,
   IonToolbar,
-} from '../../platform/ionic-components';
-import { addIcons } from '../../platform/icons';
+} from '../../ionic/ionic-components';
+import { addIcons } from '../../ionic/icons';
 import { closeOutline } from 'ionicons/icons';
 import { refusalMessage } from '../../lib/sign-in';
 import { isSuccess } from '../../models/api';
