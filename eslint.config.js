@@ -26,7 +26,6 @@ module.exports = tseslint.config(
               message:
                 "Import each Ionic piece from its own entry point ('@ionic/angular/ion-button', '@ionic/angular/nav-controller', ...): the package root pulls every used component into the first download.",
             },
-          ],
             {
               name: '@ionic/angular/ion-icon',
               message:
