@@ -57,7 +57,7 @@ describe('guards', () => {
   it('cartGuard sends an empty cart back to the cart as the root of its tab', () => {
     expect(path(run(cartGuard))).toBe('/tabs/cart');
     expect(nav.setDirection).toHaveBeenCalledWith('root');
-    TestBed.inject(CartService).cart = [{ id: '1' } as never];
+    TestBed.inject(CartService).add({ id: '1' } as never);
     expect(run(cartGuard)).toBe(true);
   });
 });

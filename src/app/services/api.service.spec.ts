@@ -27,6 +27,26 @@ describe('ApiService', () => {
     expect(next).toHaveBeenCalledWith({ status: 500, data: { message: 'no' } });
   });
 
+  it('a request whose answer does not come within the time limit fails like a lost connection', () => {
+    vi.useFakeTimers();
+    try {
+      const error = vi.fn();
+      const next = vi.fn();
+      api.get('cities').subscribe({ next, error });
+      api.post('x', {}).subscribe({ next });
+      const late = http.expectOne('/index.php/x');
+      vi.advanceTimersByTime(29_999);
+      late.flush({ status: 200, data: [] });
+      expect(next).toHaveBeenCalledTimes(1);
+      expect(error).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ status: 0 }));
+      expect(http.expectOne('/index.php/cities').cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends one notification per distinct store device id, the empty one included', () => {
     api.createOrderNotification([{ token: 'a' }, { token: 'a' }, { token: 'b' }, { token: '' }]);
     const sends = http.match('/api/v1/notifications');

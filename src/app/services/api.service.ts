@@ -111,7 +111,8 @@ export class ApiService {
     return request.pipe(
       timeout({
         first: this.timeLimit,
-        with: () => throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: this.baseUrl + url })),
+        with: () =>
+          throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: this.baseUrl + url })),
       }),
     );
   }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { CartItem } from '../models/cart';
 import type { Store } from '../models/catalogue';
-import type { Coupon } from '../models/order';
+import type { Address, Coupon } from '../models/order';
+import type { Charges } from '../lib/settings';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { CartService } from './cart.service';
 
@@ -43,8 +44,30 @@ async function setup(stored?: string | null): Promise<{ cart: CartService; kv: M
   return { cart, kv };
 }
 
-function withSettings(cart: CartService, overrides: Partial<CartService> = {}): void {
-  Object.assign(cart, { orderTax: 3, shippingPrice: 2, freeShipping: 50, shipping: 'km', ...overrides });
+function withSettings(cart: CartService, overrides: Partial<Charges> = {}): void {
+  cart.applyCharges({
+    minOrderPrice: 0,
+    orderTax: 3,
+    shippingPrice: 2,
+    freeShipping: 50,
+    shipping: 'km',
+    ...overrides,
+  });
+}
+
+/** Puts the lines in the cart as a customer would: add, then set the count. */
+function fill(cart: CartService, items: readonly CartItem[]): void {
+  for (const item of items) {
+    cart.add(item, item.variant);
+    if (item.quantiy !== 1) cart.setQuantity(item.id, item.quantiy);
+  }
+}
+
+/** A home delivery to an address at latitude 10 from the given stores. */
+function homeDelivery(cart: CartService, stores: Store[]): void {
+  cart.setStores(stores);
+  cart.chooseAddress({ lat: '10.00', lng: '0.00' } as Address);
+  cart.chooseDelivery('home');
 }
 
 describe('CartService', () => {
@@ -67,25 +90,25 @@ describe('CartService', () => {
       ],
     ] as const)('%s', async (_name, coupon, stores, grand, discount, keptCoupon) => {
       const { cart } = await setup();
-      withSettings(cart, { deliveryAt: 'store' });
-      cart.stores = [...stores];
-      cart.coupon = coupon as Coupon | undefined;
-      cart.cart = lines();
-      cart.calcuate();
-      expect(cart.totalPrice).toBe(34);
-      expect(cart.grandTotal).toBe(grand);
-      expect(cart.discount).toBe(discount);
-      expect(cart.deliveryPrice).toBe(0);
-      expect(cart.coupon).toEqual(keptCoupon === 'kept' ? coupon : keptCoupon);
+      withSettings(cart);
+      cart.chooseDelivery('store');
+      cart.setStores([...stores]);
+      fill(cart, lines());
+      cart.applyCoupon(coupon as Coupon | undefined);
+      expect(cart.totalPrice()).toBe(34);
+      expect(cart.grandTotal()).toBe(grand);
+      expect(cart.discount()).toBe(discount);
+      expect(cart.deliveryPrice()).toBe(0);
+      expect(cart.coupon()).toEqual(keptCoupon === 'kept' ? coupon : keptCoupon);
     });
 
     it('splits the tax over the stores with no distance', async () => {
       const { cart } = await setup();
-      withSettings(cart, { deliveryAt: 'store', orderTax: 5 });
-      cart.stores = [store('s1', '10.01'), store('s2', '10.02'), store('s3', '1')];
-      cart.cart = lines();
-      cart.calcuate();
-      expect(cart.userOrderTaxByStores.map((c) => [c.store_id, c.distance, c.tax])).toEqual([
+      withSettings(cart, { orderTax: 5 });
+      cart.chooseDelivery('store');
+      cart.setStores([store('s1', '10.01'), store('s2', '10.02'), store('s3', '1')]);
+      fill(cart, lines());
+      expect(cart.userOrderTaxByStores().map((c) => [c.store_id, c.distance, c.tax])).toEqual([
         ['s1', 0, '1.67'],
         ['s2', 0, '1.67'],
         ['s3', 0, '1.67'],
@@ -94,18 +117,16 @@ describe('CartService', () => {
 
     it('a percent coupon of 12.5 on a subtotal of 1 rounds the half up', async () => {
       const { cart } = await setup();
-      cart.coupon = { type: 'per', off: '12.5', min: '0' };
-      cart.cart = [line({ id: 'p', size: '0', discount: '0', original_price: '1', quantiy: 1 })];
-      cart.calcuate();
-      expect(cart.discount).toBe('0.13');
+      fill(cart, [line({ id: 'p', size: '0', discount: '0', original_price: '1', quantiy: 1 })]);
+      cart.applyCoupon({ type: 'per', off: '12.5', min: '0' });
+      expect(cart.discount()).toBe('0.13');
     });
 
     it('counts a setting that does not read as a number as 0 and a missing variation item as 0', async () => {
       const { cart } = await setup();
       withSettings(cart, { orderTax: NaN });
-      cart.cart = [...lines(), line({ id: 'broken', size: '1', variant: 3, variations: [] })];
-      cart.calcuate();
-      expect(cart.grandTotal).toBe('34.00');
+      fill(cart, [...lines(), line({ id: 'broken', size: '1', variant: 3, variations: [] })]);
+      expect(cart.grandTotal()).toBe('34.00');
     });
   });
 
@@ -122,101 +143,112 @@ describe('CartService', () => {
     it.each(homeCases)('%s', async (_name, settings, coupon, delivery, grand) => {
       vi.useFakeTimers();
       const { cart } = await setup();
-      withSettings(cart, settings as Partial<CartService>);
-      Object.assign(cart, {
-        deliveryAt: 'home',
-        deliveryAddress: { lat: '10.00', lng: '0.00' },
-        stores: [store('s1', '10.01'), store('s2', '10.02')],
-        coupon,
-        cart: lines(),
-        deliveryPrice: 'earlier',
-      });
-      cart.calcuate();
-      expect(cart.userOrderTaxByStores.map((c) => c.distance)).toEqual(['1.11', '2.22']);
-      expect(cart.deliveryPrice).toBe('earlier');
-      if (!coupon) expect(cart.grandTotal).toBe(37);
-      expect(cart.isSettling).toBe(true);
+      withSettings(cart, settings as Partial<Charges>);
+      fill(cart, lines());
+      cart.applyCoupon(coupon);
+      vi.runAllTimers();
+      const before = cart.deliveryPrice();
+      homeDelivery(cart, [store('s1', '10.01'), store('s2', '10.02')]);
+      expect(cart.userOrderTaxByStores().map((c) => c.distance)).toEqual(['1.11', '2.22']);
+      // Until the settlement, the delivery charge is the one shown before.
+      expect(cart.deliveryPrice()).toBe(before);
+      if (!coupon) expect(cart.grandTotal()).toBe(37);
+      expect(cart.settling()).toBe(true);
       vi.advanceTimersByTime(1000);
-      expect(cart.deliveryPrice).toBe(delivery);
-      expect(cart.grandTotal).toBe(grand);
-      expect(cart.isSettling).toBe(false);
+      expect(cart.deliveryPrice()).toBe(delivery);
+      expect(cart.grandTotal()).toBe(grand);
+      expect(cart.settling()).toBe(false);
     });
 
     it('a later pickup recalculation voids a pending home settlement', async () => {
       vi.useFakeTimers();
       const { cart } = await setup();
       withSettings(cart);
-      Object.assign(cart, {
-        deliveryAt: 'home',
-        deliveryAddress: { lat: '10.00', lng: '0.00' },
-        stores: [store('s1', '10.01')],
-        cart: lines(),
-      });
-      cart.calcuate();
+      fill(cart, lines());
+      homeDelivery(cart, [store('s1', '10.01')]);
       const settled = vi.fn();
       void cart.whenSettled().then(settled);
-      cart.deliveryAt = 'store';
-      cart.calcuate();
+      cart.chooseDelivery('store');
       await flush();
       expect(settled).toHaveBeenCalled();
       vi.advanceTimersByTime(2000);
-      expect(cart.deliveryPrice).toBe(0);
-      expect(cart.grandTotal).toBe('37.00');
+      expect(cart.deliveryPrice()).toBe(0);
+      expect(cart.grandTotal()).toBe('37.00');
     });
 
     it('whenSettled waits for the latest of two home recalculations', async () => {
       vi.useFakeTimers();
       const { cart } = await setup();
       withSettings(cart);
-      Object.assign(cart, {
-        deliveryAt: 'home',
-        deliveryAddress: { lat: '10.00', lng: '0.00' },
-        stores: [store('s1', '10.01'), store('s2', '10.02')],
-        cart: lines(),
-      });
-      cart.calcuate();
+      fill(cart, lines());
+      homeDelivery(cart, [store('s1', '10.01'), store('s2', '10.02')]);
       const settled = vi.fn();
       void cart.whenSettled().then(settled);
       vi.advanceTimersByTime(600);
-      cart.addQuantity(3, 'A');
+      cart.setQuantity('A', 3);
       vi.advanceTimersByTime(600);
       await flush();
       expect(settled).not.toHaveBeenCalled();
       vi.advanceTimersByTime(400);
       await flush();
       expect(settled).toHaveBeenCalled();
-      expect(cart.grandTotal).toBe('53.00');
+      expect(cart.grandTotal()).toBe('53.00');
     });
   });
 
   describe('lines', () => {
-    it('addQuantity 0 keeps the line, -1 removes it; a second add of one id makes two lines', async () => {
+    it('one product id is one line, however fast the taps come', async () => {
       const { cart } = await setup();
       const a = lines()[0];
-      cart.addItem(a);
-      cart.addItem({ ...a });
-      expect(cart.itemId).toEqual(['A', 'A']);
-      cart.addQuantity(0, 'A');
-      expect(cart.cart.map((l) => l.quantiy)).toEqual([0, 0]);
-      expect(cart.totalPrice).toBe(0);
-      cart.addQuantity(-1, 'A');
-      expect(cart.cart).toEqual([]);
-      expect(cart.itemId).toEqual([]);
+      cart.add(a);
+      cart.add({ ...a });
+      expect(cart.itemId()).toEqual(['A']);
+      expect(cart.quantityOf('A')).toBe(1);
+      cart.increase('A');
+      cart.increase('A');
+      expect(cart.cart().map((l) => l.quantiy)).toEqual([3]);
     });
 
-    it('keeps the very record it was given', async () => {
+    it('setQuantity 0 keeps the line, -1 removes it; decrease at one unit removes it', async () => {
+      const { cart } = await setup();
+      cart.add(lines()[0]);
+      cart.setQuantity('A', 0);
+      expect(cart.cart().map((l) => l.quantiy)).toEqual([0]);
+      expect(cart.totalPrice()).toBe(0);
+      cart.increase('A', true);
+      expect(cart.quantityOf('A')).toBe(0);
+      cart.setQuantity('A', -1);
+      expect(cart.cart()).toEqual([]);
+      cart.add(lines()[0]);
+      cart.decrease('A');
+      expect(cart.itemId()).toEqual([]);
+    });
+
+    it('a line is a copy: the page record changing later does not change the cart', async () => {
       const { cart } = await setup();
       const a = lines()[0];
-      cart.addItem(a);
+      cart.add(a);
       a.quantiy = 4;
       cart.calcuate();
-      expect(cart.totalPrice).toBe(40);
+      expect(cart.totalPrice()).toBe(10);
+    });
+
+    it('a variant choice changes the line and its price; a product not in the cart is left alone', async () => {
+      const { cart } = await setup();
+      const c = lines()[2];
+      cart.add(c, 0);
+      expect(cart.totalPrice()).toBe(6);
+      cart.chooseVariant('C', 1);
+      expect(cart.variantOf('C', 0)).toBe(1);
+      expect(cart.totalPrice()).toBe(10);
+      cart.chooseVariant('absent', 1);
+      expect(cart.itemId()).toEqual(['C']);
     });
 
     it('persists the lines by removing and then writing the key', async () => {
       const { cart, kv } = await setup();
       kv.log.length = 0;
-      cart.addItem(lines()[1]);
+      cart.add(lines()[1]);
       await Promise.resolve();
       expect(kv.log).toEqual(['remove cart', 'set cart']);
       expect(JSON.parse(kv.values.get('cart') as string)[0].id).toBe('B');
@@ -225,29 +257,38 @@ describe('CartService', () => {
     it('clearCart keeps the delivery choice; the next cart goes the pickup way', async () => {
       const { cart } = await setup();
       withSettings(cart);
-      Object.assign(cart, {
-        deliveryAt: 'home',
-        deliveryAddress: { lat: '1', lng: '1' },
-        stores: [store('s1', '1')],
-        coupon: percent,
-        datetime: 'today',
-        cart: lines(),
-      });
+      fill(cart, lines());
+      cart.applyCoupon(percent);
+      cart.setStores([store('s1', '1')]);
+      cart.chooseAddress({ lat: '1', lng: '1' } as Address);
+      cart.chooseDelivery('home', 'today');
       cart.clearCart();
-      expect([cart.cart, cart.itemId, cart.stores, cart.totalPrice, cart.grandTotal, cart.discount]).toEqual([
-        [],
-        [],
-        [],
-        0,
-        0,
-        0,
-      ]);
-      expect(cart.coupon).toBeUndefined();
-      expect(cart.datetime).toBeUndefined();
-      expect(cart.deliveryAt).toBe('home');
-      cart.addItem(lines()[0]);
-      expect(cart.grandTotal).toBe('23.00');
-      expect(cart.isSettling).toBe(false);
+      expect([
+        cart.cart(),
+        cart.itemId(),
+        cart.stores(),
+        cart.totalPrice(),
+        cart.grandTotal(),
+        cart.discount(),
+      ]).toEqual([[], [], [], 0, 0, 0]);
+      expect(cart.coupon()).toBeUndefined();
+      expect(cart.datetime()).toBeUndefined();
+      expect(cart.deliveryAt()).toBe('home');
+      cart.add(lines()[0]);
+      cart.setQuantity('A', 2);
+      expect(cart.grandTotal()).toBe('23.00');
+      expect(cart.settling()).toBe(false);
+    });
+
+    it('a new city empties the cart and forgets the stores and the address', async () => {
+      const { cart, kv } = await setup();
+      fill(cart, lines());
+      cart.setStores([store('s1', '1')]);
+      cart.chooseAddress({ lat: '1', lng: '1' } as Address);
+      cart.startNewCity();
+      await Promise.resolve();
+      expect([cart.cart(), cart.stores(), cart.deliveryAddress()]).toEqual([[], [], undefined]);
+      expect(kv.values.has('cart')).toBe(false);
     });
   });
 
@@ -255,26 +296,26 @@ describe('CartService', () => {
     it.each([
       ['nothing stored', null, 0, [], '[]'],
       ['an empty list', '[]', 0, [], '[]'],
-      ['two lines of one id', JSON.stringify([line({ id: 'A' }), line({ id: 'A' })]), 2, ['A'], null],
+      ['two lines of one id keep the first', JSON.stringify([line({ id: 'A' }), line({ id: 'A' })]), 1, ['A'], null],
       ['a stored object', '{"a":1}', 0, [], '[]'],
     ])('%s', async (_name, stored, count, ids, after) => {
       const { cart, kv } = await setup(stored);
       await Promise.resolve();
-      expect(cart.cart.length).toBe(count);
-      expect(cart.itemId).toEqual(ids);
+      expect(cart.cart().length).toBe(count);
+      expect(cart.itemId()).toEqual(ids);
       if (after !== null) expect(kv.values.get('cart')).toBe(after);
     });
 
     it('leaves text that is not JSON in place and does not recalculate', async () => {
       const { cart, kv } = await setup('not json');
-      expect(cart.cart).toEqual([]);
+      expect(cart.cart()).toEqual([]);
       expect(kv.values.get('cart')).toBe('not json');
       expect(kv.log).toEqual(['get cart']);
     });
 
     it('a restored cart is priced with the parameters held at the time', async () => {
       const { cart } = await setup(JSON.stringify(lines()));
-      expect(cart.grandTotal).toBe('34.00');
+      expect(cart.grandTotal()).toBe('34.00');
     });
   });
 });

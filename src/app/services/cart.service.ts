@@ -1,6 +1,4 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
-import { filter, firstValueFrom } from 'rxjs';
 import { type CartState, type Discount, recalculate, settleHome } from '../lib/cart-totals';
 import type { Charges } from '../lib/settings';
 import type { CartItem, StoreCharge } from '../models/cart';
@@ -75,7 +73,8 @@ export class CartService {
   readonly settled = computed(() => !this.settlingState());
 
   private settlementTimer?: ReturnType<typeof setTimeout>;
-  private readonly settledChanges = toObservable(this.settled);
+  /** Who waits for the figures to be final. */
+  private waiting: (() => void)[] = [];
   /** Resolves when the restore from storage has finished (or failed). */
   readonly restored: Promise<void>;
 
@@ -86,7 +85,7 @@ export class CartService {
   /** Resolves once no home-delivery settlement is pending: the figures are final. */
   whenSettled(): Promise<void> {
     if (this.settled()) return Promise.resolve();
-    return firstValueFrom(this.settledChanges.pipe(filter(Boolean))).then(() => undefined);
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   inCart(id: string): boolean {
@@ -221,7 +220,7 @@ export class CartService {
         deliveryPrice: pass.settled.deliveryPrice,
         userOrderTaxByStores: pass.charges,
       });
-      this.settlingState.set(false);
+      this.setSettled();
     } else {
       const distance = pass.homeDistance ?? 0;
       this.figures.set({
@@ -238,7 +237,7 @@ export class CartService {
         const current = this.figures();
         const settled = settleHome(current.totalPrice, current.discount, this.charges(), distance);
         this.figures.set({ ...current, ...settled });
-        this.settlingState.set(false);
+        this.setSettled();
       }, SETTLEMENT_DELAY_MS);
     }
     this.persist();
@@ -272,7 +271,14 @@ export class CartService {
 
   private cancelSettlement(): void {
     this.clearSettlementTimer();
+    this.setSettled();
+  }
+
+  private setSettled(): void {
     this.settlingState.set(false);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 
   private forget(): void {

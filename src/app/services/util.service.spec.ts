@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Subject, throwError } from 'rxjs';
 import { UtilService } from './util.service';
 
 describe('UtilService', () => {
@@ -16,7 +17,7 @@ describe('UtilService', () => {
     ['no entry', { Cart: 'Panier' }, 'Home'],
     ['no dictionary yet', {}, 'Home'],
   ])('getString with %s', (_name, translations, expected) => {
-    util.translations = translations;
+    util.applySettings({ appClosed: false, translations });
     expect(util.getString('Home')).toBe(expected);
   });
 
@@ -26,12 +27,97 @@ describe('UtilService', () => {
     expect(util.makeid(-3)).toBe('');
   });
 
-  it('removeFav drops every copy, setFav appends even a copy', () => {
-    util.favIds = ['1', '2', '1'];
-    util.setFav('2');
-    expect(util.favIds).toEqual(['1', '2', '1', '2']);
-    util.removeFav('1');
-    expect(util.favIds).toEqual(['2', '2']);
+  it('settings: the fallback sets direction, side and symbol only; the options set the modes', () => {
+    util.applySettings({
+      appClosed: true,
+      appClosedMessage: 'Back soon',
+      fallback: { direction: 'rtl', cside: 'left', currecny: '€' },
+    });
+    expect([util.appClosed(), util.appClosedMessage(), util.direction(), util.cside(), util.currecny()]).toEqual([
+      true,
+      'Back soon',
+      'rtl',
+      'left',
+      '€',
+    ]);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect([util.user_login(), util.reset_pwd()]).toEqual(['0', '0']);
+    util.applySettings({
+      appClosed: false,
+      options: {
+        direction: 'ltr',
+        cside: 'right',
+        currecny: '$',
+        logo: 'l.png',
+        twillo: '1',
+        user_login: '2',
+        reset_pwd: undefined,
+      },
+    });
+    expect([util.appClosed(), util.appClosedMessage(), util.twillo(), util.user_login(), util.reset_pwd()]).toEqual([
+      false,
+      'Back soon',
+      '1',
+      '2',
+      '0',
+    ]);
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  describe('failure helpers', () => {
+    function watchOverlays() {
+      const show = vi.spyOn(util, 'show').mockResolvedValue();
+      const hide = vi.spyOn(util, 'hide').mockResolvedValue();
+      const toast = vi.spyOn(util, 'errorToast').mockResolvedValue();
+      return { show, hide, toast };
+    }
+
+    it('waitFor shows the overlay while the request runs and closes it once with the answer', () => {
+      const { show, hide, toast } = watchOverlays();
+      const answer = new Subject<number>();
+      const seen: number[] = [];
+      util.waitFor(answer).subscribe((value) => seen.push(value));
+      expect(show).toHaveBeenCalledTimes(1);
+      expect(hide).not.toHaveBeenCalled();
+      answer.next(7);
+      answer.complete();
+      expect(seen).toEqual([7]);
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a failure', (s: Subject<number>) => s.error(new Error('offline')), 1],
+      ['leaving before the answer', () => undefined, 0],
+    ])('waitFor closes the overlay on %s', (_name, end, toasts) => {
+      const { hide, toast } = watchOverlays();
+      util.applySettings({ appClosed: false, translations: { 'Something went wrong': 'Une erreur' } });
+      const answer = new Subject<number>();
+      const done = vi.fn();
+      const sub = util.waitFor(answer).subscribe({ complete: done });
+      end(answer);
+      sub.unsubscribe();
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(toast).toHaveBeenCalledTimes(toasts);
+      if (toasts) expect(toast).toHaveBeenCalledWith('Une erreur');
+    });
+
+    it.each([
+      ['quietly', {}, 0],
+      ['with the message when asked', { tell: true }, 1],
+    ])('inBackground ends a failed load %s', (_name, options, toasts) => {
+      const { show, toast } = watchOverlays();
+      const done = vi.fn();
+      util
+        .inBackground(
+          throwError(() => new Error('500')),
+          options,
+        )
+        .subscribe({ complete: done });
+      expect(done).toHaveBeenCalled();
+      expect(show).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledTimes(toasts);
+    });
   });
 
   it('delivers a publication at once, in subscription order, and replays nothing', () => {
@@ -117,7 +203,7 @@ describe('UtilService', () => {
   it('the error alert keeps "Error" and "OK" in English', async () => {
     const create = vi.fn(async () => ({ present: async () => undefined }));
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(create as never);
-    util.translations = { Error: 'Erreur', OK: 'Oui' };
+    util.applySettings({ appClosed: false, translations: { Error: 'Erreur', OK: 'Oui' } });
     await util.showErrorAlert('Card declined');
     expect(create).toHaveBeenCalledWith({ header: 'Error', message: 'Card declined', buttons: ['OK'] });
   });

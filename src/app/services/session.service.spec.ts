@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ok, refused } from '../testing/answers';
+import type { UserProfile } from '../models/user';
+import { LocalStore, type MemoryLocalStore } from '../platform/local-store';
+import { CartService } from './cart.service';
+import { SessionService } from './session.service';
+import { UtilService } from './util.service';
+
+const user = { id: '7', first_name: 'Ann', type: 'user', status: '1' } as unknown as UserProfile;
+
+function setup(stored: Record<string, string> = {}) {
+  const store = TestBed.inject(LocalStore) as MemoryLocalStore;
+  for (const [key, value] of Object.entries(stored)) store.set(key, value);
+  const session = TestBed.inject(SessionService);
+  const http = TestBed.inject(HttpTestingController);
+  const toast = vi.spyOn(TestBed.inject(UtilService), 'errorToast').mockResolvedValue();
+  return { session, store, http, toast };
+}
+
+/** The form fields of a request body. */
+const fields = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)));
+
+describe('SessionService', () => {
+  it('a sign-in stores the id, keeps the customer, sends the device id and loads the favourites', () => {
+    const { session, store, http } = setup({ fcm: 'device-1' });
+    session.takeSignIn(user, '7');
+    expect(store.get('uid')).toBe('7');
+    expect([session.signedIn(), session.userInfo()?.first_name]).toEqual([true, 'Ann']);
+    expect(fields(http.expectOne((r) => r.url.endsWith('users/edit_profile')).request.body)).toEqual({
+      id: '7',
+      fcm_token: 'device-1',
+    });
+    http.expectOne((r) => r.url.endsWith('favourite/getByUid')).flush(ok([{ ids: '3,4' }]));
+    expect([session.haveFav(), session.favIds()]).toEqual([true, ['3', '4']]);
+    http.verify();
+  });
+
+  it.each([
+    ['a list', ok([{ ids: '1,2' }]), true, ['1', '2']],
+    ['an empty text', ok([{ ids: '' }]), true, []],
+    ['no row', ok([]), false, []],
+    ['a refusal', refused('no'), false, []],
+    ['a failed request', 'fail', false, []],
+  ])('favourites from %s', (_name, answer, haveFav, ids) => {
+    const { session, http } = setup({ uid: '7' });
+    session.reloadFavourites('7');
+    const req = http.expectOne((r) => r.url.endsWith('favourite/getByUid'));
+    if (answer === 'fail') req.error(new ProgressEvent('error'));
+    else req.flush(answer);
+    expect([session.haveFav(), session.favIds()]).toEqual([haveFav, ids]);
+  });
+
+  it.each([
+    ['no row drops the stored id', ok([]), undefined],
+    ['a failed request keeps it', 'fail', '7'],
+  ])('the start-up reload: %s', (_name, answer, uid) => {
+    const { session, store, http } = setup({ uid: '7' });
+    session.restore();
+    const req = http.expectOne((r) => r.url.endsWith('users/getById'));
+    if (answer === 'fail') req.error(new ProgressEvent('error'));
+    else req.flush(answer);
+    expect(store.value('uid')).toBe(uid);
+    expect(session.signedIn()).toBe(uid !== undefined);
+  });
+
+  describe('favourite toggle', () => {
+    it('a first favourite is saved as a new list; removing edits it', () => {
+      const { session, http } = setup({ uid: '7' });
+      session.toggleFavourite('5');
+      const save = http.expectOne((r) => r.url.endsWith('favourite/save'));
+      expect(fields(save.request.body)).toEqual({ uid: '7', ids: '5' });
+      expect(session.favSaving()).toBe(true);
+      session.toggleFavourite('6');
+      http.expectNone((r) => r.url.endsWith('favourite/editList'));
+      save.flush(ok({}));
+      expect([session.favSaving(), session.favIds(), session.haveFav()]).toEqual([false, ['5'], true]);
+      session.toggleFavourite('5');
+      expect(fields(http.expectOne((r) => r.url.endsWith('favourite/editList')).request.body)).toEqual({
+        id: '7',
+        ids: '',
+      });
+      expect(session.favIds()).toEqual([]);
+    });
+
+    it.each([
+      ['is refused', (req: { flush: (a: unknown) => void }) => req.flush(refused('no'))],
+      ['fails', (req: { error: (e: ProgressEvent) => void }) => req.error(new ProgressEvent('error'))],
+    ])('a save that %s puts the hearts back and says so', (_name, end) => {
+      const { session, http, toast } = setup({ uid: '7' });
+      session.toggleFavourite('5');
+      end(http.expectOne((r) => r.url.endsWith('favourite/save')) as never);
+      expect([session.favIds(), session.haveFav(), session.favSaving()]).toEqual([[], undefined, false]);
+      expect(toast).toHaveBeenCalledWith('Something went wrong');
+    });
+
+    it('signed out, nothing is sent', () => {
+      const { session, http } = setup();
+      session.toggleFavourite('5');
+      http.verify();
+    });
+  });
+
+  it.each([
+    ['side menu: the cart stays', false, 1],
+    ['account page: the cart goes', true, 0],
+  ])('sign-out from the %s', async (_name, emptyCart, lines) => {
+    const { session, store, http } = setup({ uid: '7', city: '1' });
+    const cart = TestBed.inject(CartService);
+    await cart.restored;
+    cart.add({ id: 'p', name: 'p', store_id: 's' } as never);
+    session.signOut({ emptyCart });
+    expect([store.get('uid'), store.get('city'), session.signedIn(), session.userInfo(), session.favIds()]).toEqual([
+      null,
+      null,
+      false,
+      undefined,
+      [],
+    ]);
+    expect(cart.cart().length).toBe(lines);
+    http.expectOne((r) => r.url.endsWith('users/logout'));
+  });
+});
