@@ -2,8 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { defineIcons } from './app/ionic/icons';
+import { provideIonic } from './app/ionic/ionic';
 import { platformFakes } from './app/platform/testing';
 
 // The test document has no layout, so nothing can tell what is in view: every
@@ -27,13 +26,11 @@ class InViewObserver {
 }
 (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver ??= InViewObserver;
 
-// The app's icon element, as at start-up.
-defineIcons();
-
 // Every unit test runs with fake platform adapters and no real network.
 export default [
   provideZonelessChangeDetection(),
-  provideIonicAngular({ mode: 'md' }),
+  // The app's own Ionic set-up, its icon element included.
+  provideIonic({ mode: 'md' }),
   provideRouter([]),
   provideHttpClient(),
   provideHttpClientTesting(),

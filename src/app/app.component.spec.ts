@@ -9,6 +9,7 @@ import { LocalStore } from './platform/local-store';
 import { FakePushClient, PushClient } from './platform/push';
 import { FakeSystemUi, SystemUi } from './platform/system-ui';
 import { CartService } from './services/cart.service';
+import { SessionService } from './services/session.service';
 import { UtilService } from './services/util.service';
 
 const settingsAnswer = (data: Record<string, unknown>) => ({ status: 200, data });
@@ -35,6 +36,7 @@ describe('AppComponent start-up', () => {
   let store: LocalStore;
   let util: UtilService;
   let cart: CartService;
+  let session: SessionService;
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; setDirection: ReturnType<typeof vi.fn> };
   let menu: { close: ReturnType<typeof vi.fn>; enable: ReturnType<typeof vi.fn>; toggle: ReturnType<typeof vi.fn> };
 
@@ -51,6 +53,7 @@ describe('AppComponent start-up', () => {
     store = TestBed.inject(LocalStore);
     util = TestBed.inject(UtilService);
     cart = TestBed.inject(CartService);
+    session = TestBed.inject(SessionService);
     document.documentElement.dir = 'ltr';
   });
 
@@ -73,24 +76,24 @@ describe('AppComponent start-up', () => {
       expect(store.get('language')).toBe('fr');
       expect(util.getString('Home')).toBe('Accueil');
       expect([
-        util.direction,
-        util.cside,
-        util.currecny,
-        util.logo,
-        util.twillo,
-        util.user_login,
-        util.reset_pwd,
+        util.direction(),
+        util.cside(),
+        util.currecny(),
+        util.logo(),
+        util.twillo(),
+        util.user_login(),
+        util.reset_pwd(),
       ]).toEqual(['rtl', 'left', '€', 'logo.png', '1', '2', '1']);
       expect(document.documentElement.dir).toBe('rtl');
-      expect(util.appClosed).toBe(false);
-      expect([cart.minOrderPrice, cart.shipping, cart.shippingPrice, cart.orderTax, cart.freeShipping]).toEqual([
-        10,
-        'km',
-        2.5,
-        5.5,
-        100,
-      ]);
-      expect(util.general?.min).toBe('10');
+      expect(util.appClosed()).toBe(false);
+      expect([
+        cart.minOrderPrice(),
+        cart.shipping(),
+        cart.shippingPrice(),
+        cart.orderTax(),
+        cart.freeShipping(),
+      ]).toEqual([10, 'km', 2.5, 5.5, 100]);
+      expect(util.general()?.min).toBe('10');
     });
 
     it('stored language: POST the settings by id, "null" included', async () => {
@@ -113,26 +116,26 @@ describe('AppComponent start-up', () => {
       http
         .expectOne('/index.php/users/getDefaultSettings')
         .flush(settingsAnswer({ manage: [{ app_close: value, message: 'Back soon' }] }));
-      expect(util.appClosed).toBe(closed);
-      expect(util.appClosedMessage).toBe(closed ? 'Back soon' : '');
+      expect(util.appClosed()).toBe(closed);
+      expect(util.appClosedMessage()).toBe(closed ? 'Back soon' : '');
     });
 
     it('no lang on the first run leaves the language unset; no settings rows give the fallbacks', async () => {
       await start();
       http.expectOne('/index.php/users/getDefaultSettings').flush(settingsAnswer({ settings: [] }));
       expect(store.get('language')).toBeNull();
-      expect([util.direction, util.cside, util.currecny, util.user_login]).toEqual(['ltr', 'right', '$', '0']);
-      expect(util.appClosed).toBe(false);
+      expect([util.direction(), util.cside(), util.currecny(), util.user_login()]).toEqual(['ltr', 'right', '$', '0']);
+      expect(util.appClosed()).toBe(false);
     });
 
-    it('a settings row without a field leaves its target without a value', async () => {
+    it('a settings row without a field leaves its target without a value; a missing mode reads as the first', async () => {
       await start();
       http
         .expectOne('/index.php/users/getDefaultSettings')
         .flush(settingsAnswer({ settings: [{ appDirection: 'ltr' }], general: [{ tax: '' }] }));
-      expect(util.cside).toBeUndefined();
-      expect(util.user_login).toBeUndefined();
-      expect(cart.orderTax).toBeNaN();
+      expect(util.cside()).toBeUndefined();
+      expect([util.user_login(), util.reset_pwd()]).toEqual(['0', '0']);
+      expect(cart.orderTax()).toBeNaN();
     });
 
     it.each([
@@ -142,7 +145,7 @@ describe('AppComponent start-up', () => {
     ])('an answer with %s sets nothing', async (_name, answer) => {
       await start();
       http.expectOne('/index.php/users/getDefaultSettings').flush(answer);
-      expect([util.appClosed, util.direction, util.cside, util.currecny]).toEqual([
+      expect([util.appClosed(), util.direction(), util.cside(), util.currecny()]).toEqual([
         undefined,
         undefined,
         undefined,
@@ -155,7 +158,7 @@ describe('AppComponent start-up', () => {
       store.set('language', 'en');
       await start();
       http.expectOne('/index.php/users/getDefaultSettingsById').error(new ProgressEvent('error'));
-      expect([util.appClosed, util.direction, util.cside, util.currecny]).toEqual([false, 'ltr', 'right', '$']);
+      expect([util.appClosed(), util.direction(), util.cside(), util.currecny()]).toEqual([false, 'ltr', 'right', '$']);
       expect(util.getString('Home')).toBe('Home');
     });
   });
@@ -176,9 +179,9 @@ describe('AppComponent start-up', () => {
       expect(user.request.body).toBe('id=7');
       user.flush({ status: 200, data: [{ id: '7', first_name: 'Ada' }] });
       http.expectOne('/index.php/favourite/getByUid').flush({ status: 200, data: [{ ids: '3,,3' }] });
-      expect(util.userInfo?.first_name).toBe('Ada');
-      expect(util.favIds).toEqual(['3', '', '3']);
-      expect(util.haveFav).toBe(true);
+      expect(session.userInfo()?.first_name).toBe('Ada');
+      expect(session.favIds()).toEqual(['3', '', '3']);
+      expect(session.haveFav()).toBe(true);
     });
 
     it.each([
@@ -207,13 +210,12 @@ describe('AppComponent start-up', () => {
     it.each([
       ['no row', { status: 200, data: [] }],
       ['a refusal', { status: 500, data: {} }],
-    ])('favourites reload with %s sets haveFav false and keeps favIds', async (_name, answer) => {
+    ])('favourites reload with %s leaves no favourites', async (_name, answer) => {
       store.set('uid', '7');
-      util.favIds = ['1'];
       await start();
       http.expectOne('/index.php/favourite/getByUid').flush(answer);
-      expect(util.haveFav).toBe(false);
-      expect(util.favIds).toEqual(['1']);
+      expect(session.haveFav()).toBe(false);
+      expect(session.favIds()).toEqual([]);
     });
   });
 
@@ -273,18 +275,18 @@ describe('AppComponent start-up', () => {
   });
 
   it('side-menu sign-out clears storage and the customer but keeps the cart', async () => {
-    const app = await start();
     store.set('uid', '7');
     store.set('city', '1');
-    util.userInfo = { id: '7' };
-    util.favIds = ['1'];
-    util.haveFav = true;
-    cart.cart = [{ id: 'A' } as never];
+    const app = await start();
+    http.expectOne('/index.php/users/getById').flush({ status: 200, data: [{ id: '7' }] });
+    http.expectOne('/index.php/favourite/getByUid').flush({ status: 200, data: [{ ids: '1' }] });
+    await cart.restored;
+    cart.add({ id: 'A' } as never);
     app.logout();
     expect(store.get('uid')).toBeNull();
     expect(store.get('city')).toBeNull();
-    expect([util.userInfo, util.favIds, util.haveFav]).toEqual([undefined, [], false]);
-    expect(cart.cart).toHaveLength(1);
+    expect([session.userInfo(), session.favIds(), session.haveFav()]).toEqual([undefined, [], false]);
+    expect(cart.cart()).toHaveLength(1);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, effect, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { AppIcon } from './ionic/icons';
@@ -12,7 +12,7 @@ import type { MenuEntry } from './models/settings';
 import { type SettingsPlan, SETTINGS_FALLBACK, readSettings } from './lib/settings';
 import { AppControl } from './platform/app-control';
 import { LocalStore } from './platform/local-store';
-import { LateMenuController } from './ionic/ionic';
+import { AppMenuController } from './ionic/ionic';
 import { PushClient } from './platform/push';
 import { SystemUi } from './platform/system-ui';
 import { ApiService } from './services/api.service';
@@ -49,25 +49,21 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  protected readonly lateMenu = inject(LateMenuController);
+  protected readonly appMenu = inject(AppMenuController);
   private readonly sideMenu = viewChild<unknown>('sideMenu');
 
-  protected appPages: readonly MenuEntry[] = [];
-  protected selectedIndex = 0;
+  protected readonly appPages = signal<readonly MenuEntry[]>([]);
+  protected readonly selectedIndex = signal(0);
   /** The rows are drawn once the menu is first shown, keeping them out of the first screen's work. */
-  protected menuRows = false;
+  protected readonly menuRows = signal(false);
   private menuIcons?: Promise<void>;
   protected readonly menuPicture = `${environment.imagesURL}menuicon.png`;
   /** Resolves when the start-up sequence has started all its requests. */
   readonly started: Promise<void>;
 
-  protected readonly framed = signal(false);
-
   constructor() {
-    const framing = setTimeout(() => this.framed.set(true));
-    inject(DestroyRef).onDestroy(() => clearTimeout(framing));
     effect(() => {
-      if (this.sideMenu()) this.lateMenu.menuDrawn();
+      if (this.sideMenu()) this.appMenu.menuDrawn();
     });
     this.started = this.initializeApp();
   }
@@ -76,7 +72,7 @@ export class AppComponent {
     await this.appControl.ready();
     void this.systemUi.setStatusBarColor('#015997').catch(() => undefined);
     void this.systemUi.hideSplash().catch(() => undefined);
-    this.appPages = this.util.appPage;
+    this.appPages.set(this.util.appPage);
     this.loadSettings();
     if (this.systemUi.isNative()) setTimeout(() => this.registerPush(), PUSH_DELAY_MS);
     this.session.restore();
@@ -86,14 +82,14 @@ export class AppComponent {
   /** On a wide screen the menu stays open beside the pages, so it is drawn at once. */
   protected showMenuRows(event: Event): void {
     if (!(event as CustomEvent<{ visible: boolean }>).detail?.visible) return;
-    this.lateMenu.wanted.set(true);
+    this.appMenu.wanted.set(true);
     this.drawMenuRows();
   }
 
   /** The rows wait for their icons, so that no icon asks the server for a picture file. */
   protected drawMenuRows(): void {
     this.menuIcons ??= import('./menu-icons').then(({ addMenuIcons }) => addMenuIcons());
-    void this.menuIcons.then(() => (this.menuRows = true));
+    void this.menuIcons.then(() => this.menuRows.set(true));
   }
 
   protected getTranslate(str: string): string {
@@ -105,7 +101,7 @@ export class AppComponent {
   }
 
   protected openPage(index: number, entry: MenuEntry): void {
-    this.selectedIndex = index;
+    this.selectedIndex.set(index);
     void this.menu.close();
     void this.nav.navigateRoot(`/${entry.url}`);
   }

@@ -1,11 +1,23 @@
 import { provideHttpClient } from '@angular/common/http';
-import { type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
+import {
+  type ApplicationConfig,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideFirstScreen } from './first-screen';
 import { IdlePreloading } from './idle-preloading';
-import { provideIonic, provideLateMenu } from './ionic/ionic';
+import { provideAppMenu, provideIonic } from './ionic/ionic';
+import { UtilService } from './services/util.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,8 +25,14 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
-    provideLateMenu(),
-    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
+    provideAppMenu(),
+    provideRouter(
+      routes,
+      withPreloading(IdlePreloading),
+      withDisabledInitialNavigation(),
+      // A page whose code could not be fetched (offline) is told; the next tap fetches it again.
+      withNavigationErrorHandler(() => inject(UtilService).failed()),
+    ),
     provideFirstScreen(),
     provideHttpClient(),
   ],

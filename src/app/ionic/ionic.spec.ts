@@ -1,29 +1,31 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { LateMenuController } from './ionic';
+import { AppMenuController } from './ionic';
 
-describe('LateMenuController', () => {
+describe('AppMenuController', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('keeps the last switch set before the menu is drawn and applies it once it is', () => {
-    const enable = vi.spyOn(MenuController.prototype, 'enable').mockResolvedValue(undefined);
-    const menu = TestBed.inject(LateMenuController);
-    void menu.enable(true);
+  it('holds the last switch set before the menu is drawn, for the menu to bind', () => {
+    vi.spyOn(MenuController.prototype, 'enable').mockResolvedValue(undefined);
+    const menu = TestBed.inject(AppMenuController);
+    expect(menu.enabled()).toBe(true);
     void menu.enable(false);
-    enable.mockClear();
-    menu.menuDrawn();
-    expect(enable.mock.calls).toEqual([[false]]);
-  });
-
-  it('applies nothing when no switch was set', () => {
-    const enable = vi.spyOn(MenuController.prototype, 'enable').mockResolvedValue(undefined);
-    TestBed.inject(LateMenuController).menuDrawn();
-    expect(enable).not.toHaveBeenCalled();
+    expect(menu.enabled()).toBe(false);
+    void menu.enable(true);
+    expect(menu.enabled()).toBe(true);
   });
 
   it.each(['open', 'toggle'] as const)('%s before the menu is drawn asks for it and waits for it', async (action) => {
     const base = vi.spyOn(MenuController.prototype, action).mockResolvedValue(true);
-    const menu = TestBed.inject(LateMenuController);
+    const menu = TestBed.inject(AppMenuController);
     const done = menu[action]();
     await Promise.resolve();
     expect(menu.wanted()).toBe(true);
@@ -31,5 +33,36 @@ describe('LateMenuController', () => {
     menu.menuDrawn();
     await expect(done).resolves.toBe(true);
     expect(base).toHaveBeenCalledTimes(1);
+  });
+});
+
+@Component({
+  template: `
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-back-button defaultHref="/" data-testid="back"></ion-back-button>
+        <ion-menu-button autoHide="false" data-testid="menu"></ion-menu-button>
+      </ion-buttons>
+    </ion-toolbar>
+    <ion-item button detail data-testid="item"><ion-label>Row</ion-label></ion-item>
+    <ion-searchbar data-testid="search"></ion-searchbar>
+  `,
+  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonItem, IonLabel, IonSearchbar],
+})
+class IconsHost {}
+
+/** The drawn picture inside one of Ionic's components: our icon element with its SVG. */
+function drawnIcon(host: HTMLElement, testId: string): SVGElement | null {
+  const element = host.querySelector(`[data-testid="${testId}"]`);
+  const icon = element?.shadowRoot?.querySelector('ion-icon') ?? element?.querySelector('ion-icon');
+  return icon?.querySelector('svg') ?? icon?.shadowRoot?.querySelector('svg') ?? null;
+}
+
+describe("Ionic's components draw their icons with the app's icon element", () => {
+  it.each(['back', 'menu', 'item', 'search'])('%s', async (testId) => {
+    const fixture = TestBed.createComponent(IconsHost);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => expect(drawnIcon(host, testId)).not.toBeNull(), { timeout: 3000 });
   });
 });

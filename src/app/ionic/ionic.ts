@@ -33,20 +33,22 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
 }
 
 /**
- * The side menu is drawn a while after start, not with the frame. A
- * switch set before it is there (the city guard's, at start) is kept and
- * applied when it comes, and a request to open it draws it at once.
+ * The side menu is drawn once the first screen is idle, not with the frame.
+ * Its enabled switch is a signal that the menu element binds, so a switch
+ * set before the menu is there (the city guard's, at start) holds when it
+ * comes; opening it from the app draws it at once. Ionic's own menu buttons
+ * find it once it is drawn (they stay hidden while there is no menu).
  */
 @Injectable({ providedIn: 'root' })
-export class LateMenuController extends MenuController {
+export class AppMenuController extends MenuController {
   /** Set when the menu must be drawn now, without waiting for an idle moment. */
   readonly wanted = signal(false);
-  private switch?: boolean;
+  readonly enabled = signal(true);
   private markDrawn!: () => void;
   private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
 
   override enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
-    this.switch = shouldEnable;
+    this.enabled.set(shouldEnable);
     return super.enable(shouldEnable, menuId);
   }
 
@@ -63,7 +65,6 @@ export class LateMenuController extends MenuController {
   /** Called by the app once the menu is in the page. */
   menuDrawn(): void {
     this.markDrawn();
-    if (this.switch !== undefined) void super.enable(this.switch);
   }
 
   private whenDrawn(): Promise<void> {
@@ -72,7 +73,7 @@ export class LateMenuController extends MenuController {
   }
 }
 
-/** The app's menu controller: the one that waits for the menu. */
-export function provideLateMenu(): Provider[] {
-  return [{ provide: MenuController, useExisting: LateMenuController }];
+/** The app's menu controller: the one that draws the menu when asked to open it. */
+export function provideAppMenu(): Provider[] {
+  return [{ provide: MenuController, useExisting: AppMenuController }];
 }

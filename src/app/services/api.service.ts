@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { JSON_to_URLEncoded } from '../lib/form-encoder';
 import type { ApiAnswer, FormRecord, NativeAnswer } from '../models/api';
 import type { Store } from '../models/catalogue';
+import { LocalStore } from '../platform/local-store';
 import { NativeHttp } from '../platform/native-http';
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -12,8 +13,15 @@ const FORM = 'application/x-www-form-urlencoded';
 /** How long a request may wait for its answer before it fails like a lost connection. */
 export const API_TIME_LIMIT_MS = new InjectionToken<number>('API_TIME_LIMIT_MS', {
   providedIn: 'root',
-  factory: () => 30_000,
+  factory: () => developmentTimeLimit() ?? 30_000,
 });
+
+/** A development build takes a shorter limit from the stored `dev-time-limit-ms`, for the browser tests. */
+function developmentTimeLimit(): number | undefined {
+  if (environment.production) return undefined;
+  const limit = Number(inject(LocalStore).value('dev-time-limit-ms'));
+  return Number.isFinite(limit) && limit > 0 ? limit : undefined;
+}
 
 /**
  * The one client of the backend. It never shows anything and never retries:
