@@ -116,15 +116,41 @@ describe('orders/save', () => {
     const { body } = await saveOrder(server, { ...record }, demoCookie);
     expect(body.status).toBe(200);
     const [order] = body.data as Row[];
-    expect(order).toMatchObject({
-      order_to: 'home',
-      discount: '2.40',
-      delivery_charge: record.delivery_charge,
-      grand_total: record.grand_total,
-    });
-    expect(Number(order!['delivery_charge'])).toBeGreaterThan(0);
+    // 24.00 less 10 %, tax 3.00, about 0.55 km at 2.00 a km rounded down to 1.00.
+    expect(order).toMatchObject({ order_to: 'home', discount: '2.40', delivery_charge: '1.00', grand_total: '25.60' });
     expect(JSON.parse(order!['address']!)).toMatchObject({ id: homeAddress.id, lat: homeAddress.lat });
     expect(JSON.parse(order!['coupon_code']!)).toMatchObject({ id: percent.id, type: 'per', off: '10', min: '20.00' });
+    expect(JSON.parse(order!['extra']!)).toEqual([
+      { store_id: order!['store_id'], distance: '0.55', tax: '3.00', shipping: 'km', shippingPrice: 2 },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a fixed coupon',
+      quantiy: 12,
+      deliveryAt: 'store',
+      coupon: COUPONS.fixed,
+      figures: ['5.00', '0', '26.80'],
+    },
+    {
+      name: 'free delivery from 100.00',
+      quantiy: 50,
+      deliveryAt: 'home',
+      coupon: undefined,
+      figures: ['0', '0', '123.00'],
+    },
+  ] as const)('prices $name', async ({ quantiy, deliveryAt, coupon: name, figures }) => {
+    const record = await appOrder(server, demo, {
+      lines: [{ name: 'Tomatoes', quantiy }],
+      deliveryAt,
+      address: homeAddress,
+      coupon: name ? await coupon(name) : undefined,
+    });
+    const { body } = await saveOrder(server, { ...record }, demoCookie);
+    expect(body.status).toBe(200);
+    const [discount, delivery_charge, grand_total] = figures;
+    expect(body.data[0]).toMatchObject({ discount, delivery_charge, grand_total });
   });
 
   describe('refuses what does not add up, and stores nothing', () => {
