@@ -7,13 +7,19 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import qs from 'qs';
 import type { Config } from './config';
 import type { Db } from './db';
+import { pushForwarder } from './checkout/push-forward';
 import { createApi } from './frame';
+import { addressRoutes } from './routes/address';
 import { authRoutes, emailVerificationPage } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
+import { checkoutStoresRoutes } from './routes/checkout-stores';
 import { contactsRoutes } from './routes/contacts';
 import { favouriteRoutes } from './routes/favourite';
 import { langRoutes } from './routes/lang';
+import { offersRoutes } from './routes/offers';
+import { ordersRoutes } from './routes/orders';
 import { pagesRoutes } from './routes/pages';
+import { paymentsRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/upload';
 import { usersRoutes } from './routes/users';
 import { mapsStandIn } from './stand-ins/maps';
@@ -79,6 +85,11 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   langRoutes(api);
   uploadRoutes(api);
   mapsStandIn(app);
+  checkoutStoresRoutes(api);
+  offersRoutes(api);
+  addressRoutes(api);
+  paymentsRoutes(api);
+  ordersRoutes(api, pushForwarder(app));
   if (config.devMode) devOutbox(app);
 
   app.setNotFoundHandler((request, reply) => {

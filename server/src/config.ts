@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { loadCheckoutSettings, type CheckoutSettings } from './checkout/settings';
 
 /**
  * Settings of the development backend, read from the environment.
@@ -25,6 +26,7 @@ import { resolve } from 'node:path';
  *                  APP_CLOSED; unset leaves them as stored. Example: USER_LOGIN=2 TWILLO=1 npm run server
  *   PUBLIC_URL     the address a browser reaches this backend at; links in mails start with it
  *                  (http://HOST:PORT)
+ *   (checkout)     push forwarding and the gateways' secrets: see checkout/settings.ts
  *
  * Relative paths are taken from the project root, so the scripts work from any folder.
  */
@@ -44,6 +46,7 @@ export interface Config {
   resetPwd: string | undefined;
   twillo: string | undefined;
   publicUrl: string;
+  checkout: CheckoutSettings;
 }
 
 const projectRoot = resolve(__dirname, '..', '..');
@@ -88,5 +91,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     resetPwd: choice(env, 'RESET_PWD', ['0', '1']),
     twillo: choice(env, 'TWILLO', ['0', '1']),
     publicUrl: (env['PUBLIC_URL'] || `http://${host}:${port}`).replace(/\/+$/, ''),
+    checkout: loadCheckoutSettings(env),
   };
 }

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { accountSchema } from './schema/account';
 import { catalogueSchema } from './schema/catalogue';
+import { checkoutSchema } from './schema/checkout';
 
 export type Db = Database.Database;
 
@@ -116,6 +117,7 @@ export function open(file: string): Db {
   db.exec(schema);
   db.exec(accountSchema);
   db.exec(catalogueSchema);
+  db.exec(checkoutSchema);
   return db;
 }
 

@@ -2,6 +2,7 @@ import type { Config } from './config';
 import { isEmpty, open, type Db } from './db';
 import { applyAccountSettings, seedAccount } from './seed/account';
 import { seedCatalogue, writeCatalogueImages } from './seed/catalogue';
+import { seedCheckout, writeCheckoutImages } from './seed/checkout';
 import { writeSeedImages } from './seed/images';
 import { seedSettings, setServiceClosed } from './seed/settings';
 import { seedUsers } from './seed/users';
@@ -16,9 +17,11 @@ export function seed(db: Db, config: Config): void {
     if (isEmpty(db, 'users')) seedUsers(db, config.demoPassword);
     if (isEmpty(db, 'pages')) seedAccount(db, config.demoPassword);
     if (isEmpty(db, 'cities')) seedCatalogue(db);
+    if (isEmpty(db, 'payments')) seedCheckout(db);
   })();
   writeSeedImages(config);
   writeCatalogueImages(config);
+  writeCheckoutImages(config);
 }
 
 /** Opens the configured database, seeding what is missing and applying APP_CLOSED and the sign-in switches. */

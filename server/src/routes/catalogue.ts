@@ -3,12 +3,12 @@ import { allTexts } from '../db';
 import { field, ok, refuse, type Api } from '../frame';
 
 // What a product record carries, with the owning store's name for the product page.
-const PRODUCT_COLUMNS = `p.id, p.name, p.cover, p.images, p.descriptions, p.key_features, p.disclaimer,
+export const PRODUCT_COLUMNS = `p.id, p.name, p.cover, p.images, p.descriptions, p.key_features, p.disclaimer,
   p.store_id, s.name AS s_name, p.cate_id, p.sub_cate_id, p.status, p.in_stoke, p.in_offer, p.in_home, p.kind,
   p.discount, p.original_price, p.sell_price, p.size, p.variations, p.have_gram, p.gram, p.have_kg, p.kg,
   p.have_liter, p.liter, p.have_ml, p.ml, p.have_pcs, p.pcs, p.rating, p.total_rating, p.date`;
 
-const STORE_COLUMNS = `s.id, s.uid, s.cid, s.name, s.address, s.cover, s.lat, s.lng, s.open_time, s.close_time,
+export const STORE_COLUMNS = `s.id, s.uid, s.cid, s.name, s.address, s.cover, s.lat, s.lng, s.open_time, s.close_time,
   s.isClosed, s.status, s.token, s.email, s.mobile, s.rating, s.total_rating`;
 
 // The products a city sells: those of its active stores, while the city itself is offered.

@@ -1,0 +1,113 @@
+import { now } from '../clock';
+import { priceOrder, type OrderBody } from '../checkout/recompute';
+import type { PushForwarder } from '../checkout/push-forward';
+import { idText } from '../checkout/fields';
+import { allTexts, texts } from '../db';
+import { field, isSessionUser, NOT_ALLOWED, ok, refuse, sessionUser, type Answer, type Api } from '../frame';
+import { orderDateText } from '../../../src/app/lib/order-record';
+
+// Orders: placing one (priced here, once per attempt), the customer's own list, and the
+// new-order notice to the order's stores.
+
+const ORDER_COLUMNS = `id, uid, store_id, date_time, paid_method, order_to, orders, notes, address, driver_id,
+  total, tax, grand_total, delivery_charge, coupon_code, discount, pay_key, status, assignee, extra`;
+
+const BODY_FIELDS: (keyof OrderBody)[] = [
+  'store_id',
+  'date_time',
+  'paid_method',
+  'order_to',
+  'orders',
+  'notes',
+  'address',
+  'total',
+  'tax',
+  'grand_total',
+  'delivery_charge',
+  'coupon_code',
+  'discount',
+  'pay_key',
+];
+
+// A random value the app makes once per placement attempt.
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** How long after placing an order the customer's app may have its stores told. */
+const NOTIFY_WINDOW_MS = 15 * 60 * 1000;
+
+const NEW_ORDER_TITLE = 'New Order Received';
+const NEW_ORDER_MESSAGE = 'You have received new order';
+
+export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
+  const { db } = api;
+
+  const earlierAnswer = db.prepare('SELECT answer FROM order_attempts WHERE uid = ? AND key = ?');
+  const rememberAnswer = db.prepare('INSERT INTO order_attempts (uid, key, answer, created) VALUES (?, ?, ?, ?)');
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (uid, store_id, date_time, paid_method, order_to, orders, notes, address, driver_id,
+       total, tax, grand_total, delivery_charge, coupon_code, discount, pay_key, status, assignee, extra, created)
+     VALUES (@uid, @store_id, @date_time, @paid_method, @order_to, @orders, @notes, @address, @driver_id,
+       @total, @tax, @grand_total, @delivery_charge, @coupon_code, @discount, @pay_key, @status, @assignee, @extra,
+       @created)`,
+  );
+  const orderRow = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`);
+
+  // Runs whole inside one transaction, so a repeated key can never slip in between
+  // the look-up and the insert. A refused attempt stores nothing and may be retried.
+  const place = db.transaction((uid: string, key: string, body: OrderBody): Answer => {
+    const earlier = earlierAnswer.get(uid, key) as { answer: string } | undefined;
+    if (earlier) return JSON.parse(earlier.answer) as Answer;
+    const priced = priceOrder(db, uid, body, orderDateText(new Date(now())));
+    if ('refusal' in priced) return refuse(priced.refusal);
+    const saved = insertOrder.run({ uid, ...priced.order, created: now() });
+    const answer = ok([texts(orderRow.get(saved.lastInsertRowid) as Record<string, unknown>)]);
+    rememberAnswer.run(uid, key, JSON.stringify(answer), now());
+    return answer;
+  });
+
+  api.post('orders/save', (request) => {
+    const uid = field(request, 'uid');
+    if (!isSessionUser(request, uid)) return refuse(NOT_ALLOWED);
+    const key = request.headers['idempotency-key'];
+    if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) return refuse('Invalid request');
+    const body = Object.fromEntries(BODY_FIELDS.map((name) => [name, field(request, name)])) as OrderBody;
+    return place(uid, key, body);
+  });
+
+  api.post('orders/getByUid', (request) => {
+    const uid = field(request, 'id');
+    if (!isSessionUser(request, uid)) return refuse(NOT_ALLOWED);
+    return ok(allTexts(db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE uid = ? ORDER BY id DESC`).all(uid)));
+  });
+
+  // The push service's key stays here: the app asks for its new order's stores to be told,
+  // and each store's device gets one notice, the first time only.
+  api.post('orders/notify', async (request) => {
+    const uid = sessionUser(request);
+    const id = idText(request, 'id');
+    if (uid === null || id === null) return refuse(NOT_ALLOWED);
+    const order = db.prepare('SELECT store_id, created, notified FROM orders WHERE id = ? AND uid = ?').get(id, uid) as
+      { store_id: string; created: number; notified: number | null } | undefined;
+    if (!order || now() - order.created > NOTIFY_WINDOW_MS) return refuse(NOT_ALLOWED);
+    const claimed = db.prepare('UPDATE orders SET notified = ? WHERE id = ? AND notified IS NULL').run(now(), id);
+    if (claimed.changes === 0) return ok({ sent: 0 });
+    const storeIds = order.store_id.split(',').map(Number);
+    const tokens = (
+      db
+        .prepare("SELECT DISTINCT s.token FROM json_each(?) j JOIN stores s ON s.uid = j.value WHERE s.token != ''")
+        .all(JSON.stringify(storeIds)) as { token: string }[]
+    ).map((row) => row.token);
+    const sends = await Promise.all(
+      tokens.map((token) =>
+        forwardPush({
+          app_id: api.config.checkout.pushAppId,
+          include_player_ids: [token],
+          headings: { en: NEW_ORDER_TITLE },
+          contents: { en: NEW_ORDER_MESSAGE },
+          data: { task: NEW_ORDER_MESSAGE },
+        }),
+      ),
+    );
+    return ok({ sent: sends.filter(Boolean).length });
+  });
+}
