@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { withStored } from './support/app';
+
+/*
+ * A bad network: a failed request is told, an answer that never comes ends
+ * within the time limit, and a page whose code could not be fetched opens
+ * on the next tap once the network is back.
+ */
+test.describe('on a bad network', () => {
+  test('a search sent offline says so, and the overlay goes', async ({ page, context }) => {
+    await withStored(page, { city: '1', pop: 'true' });
+    await page.goto('/tabs/home');
+    const home = page.locator('app-home');
+    await expect(home.getByTestId('home-search')).toBeVisible();
+    // The overlays' code is fetched a few seconds after start: wait for it, as a person reading home would.
+    await page.waitForTimeout(3000);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await home.getByTestId('home-search').fill('potato');
+    await home.getByTestId('home-search').press('Enter');
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
+  test('a search whose answer never comes closes its overlay after the time limit', async ({ page }) => {
+    await withStored(page, { city: '1', pop: 'true', 'dev-time-limit-ms': '1500' });
+    await page.route(/\/index\.php\/products\/getSearchItems$/, () => {
+      // Never answered: the stalled connection of a bad network.
+    });
+    await page.goto('/tabs/home');
+    const home = page.locator('app-home');
+    await home.getByTestId('home-search').fill('potato');
+    await home.getByTestId('home-search').press('Enter');
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong', { timeout: 5000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a page whose code cannot be fetched is told, and opens on the next tap', async ({ page }) => {
+    await withStored(page, { city: '1', pop: 'true' });
+    // Once home is up, every page's code that is not yet in the browser fails to come, as offline.
+    let offline = false;
+    await page.route(/\/chunk-[A-Za-z0-9]+\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.goto('/tabs/home');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    offline = true;
+    await page.locator('ion-tab-button[tab="categories"]').click();
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong');
+    offline = false;
+    await page.locator('ion-tab-button[tab="categories"]').click();
+    await expect(page.locator('app-categories')).toBeVisible();
+  });
+});
