@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject, throwError } from 'rxjs';
+import { LocalStore } from '../platform/local-store';
 import { UtilService } from './util.service';
 
 describe('UtilService', () => {
@@ -62,6 +63,16 @@ describe('UtilService', () => {
       '0',
     ]);
     expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it.each([
+    ['a language tag', 'ar', 'ar'],
+    ['a file name that is no tag', 'arabic.json', 'en'],
+  ])('the page takes the language of the dictionary: %s', (_name, file, lang) => {
+    document.documentElement.lang = 'en';
+    TestBed.inject(LocalStore).set('language', file);
+    util.applySettings({ appClosed: false, translations: { Home: 'x' } });
+    expect(document.documentElement.lang).toBe(lang);
   });
 
   describe('failure helpers', () => {

@@ -10,6 +10,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { LocalStore } from '../platform/local-store';
 
 const ID_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const LANGUAGE_TAG = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 /** When the overlays' code is fetched after start, so that a failure can be told offline too. */
 export const OVERLAY_PREFETCH_MS = 3000;
 
@@ -113,6 +114,7 @@ export class UtilService {
       this.resetPwdState.set(plan.options.reset_pwd || '0');
     }
     if (plan.general) this.generalState.set(plan.general);
+    if (plan.translations) this.setLanguage(this.localStore.value('language'));
   }
 
   /** A language chosen in the app: its dictionary and its reading direction. */
@@ -132,6 +134,11 @@ export class UtilService {
 
   private setDirection(direction: string | undefined): void {
     this.document.documentElement.dir = direction === 'rtl' ? 'rtl' : 'ltr';
+  }
+
+  /** Screen readers read the page by its language: the operator's language files are named by their tags. */
+  private setLanguage(file: string | undefined): void {
+    if (file !== undefined && LANGUAGE_TAG.test(file)) this.document.documentElement.lang = file;
   }
 
   /**
