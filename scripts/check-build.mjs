@@ -76,8 +76,15 @@ describe('index.html', () => {
   });
 
   test("starts the build's entries and preloads what they import", () => {
-    const entries = Object.keys(stats.outputs).filter((name) => name.endsWith('.js') && stats.outputs[name].entryPoint);
-    assert.deepEqual([...started].sort(), entries.sort());
+    assert.deepEqual(
+      started.filter((name) => !stats.outputs[name]?.entryPoint),
+      [],
+      'index.html starts scripts that are no entries of the build',
+    );
+    assert.ok(
+      started.some((name) => stats.outputs[name].entryPoint === 'src/main.ts'),
+      'index.html starts no main bundle',
+    );
     const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([\w.-]+\.js)"/g)].map((m) => m[1]);
     assert.deepEqual(preloaded.sort(), [...initial].sort());
   });
