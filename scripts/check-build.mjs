@@ -96,8 +96,8 @@ describe('index.html', () => {
 
 describe('the first download', () => {
   test('defines the light icon element before any page is drawn', () => {
-    const icons = holder(stats, 'src/app/platform/icons.ts');
-    assert.ok(icons && initial.has(icons), 'src/app/platform/icons.ts is not in the first download');
+    const icons = holder(stats, 'src/app/ionic/icons.ts');
+    assert.ok(icons && initial.has(icons), 'src/app/ionic/icons.ts is not in the first download');
     assert.match(code(icons), /customElements\.define\(\s*["'`]ion-icon["'`]/);
   });
 });
