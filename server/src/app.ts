@@ -8,14 +8,13 @@ import qs from 'qs';
 import type { Config } from './config';
 import type { Db } from './db';
 import { createApi } from './frame';
-import { authRoutes, emailVerificationPage } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { contactsRoutes } from './routes/contacts';
 import { favouriteRoutes } from './routes/favourite';
 import { langRoutes } from './routes/lang';
 import { pagesRoutes } from './routes/pages';
-import { uploadRoutes } from './routes/upload';
 import { usersRoutes } from './routes/users';
+import { authRoutes, emailVerificationPage } from './routes/users-auth';
 import { mapsStandIn } from './stand-ins/maps';
 import { devOutbox } from './stand-ins/outbox';
 import { pushStandIn } from './stand-ins/push';
@@ -77,7 +76,6 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   pagesRoutes(api);
   contactsRoutes(api);
   langRoutes(api);
-  uploadRoutes(api);
   mapsStandIn(app);
   if (config.devMode) devOutbox(app);
 

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deliver } from '../src/outbox';
-import { MAX_PICTURE_BYTES } from '../src/routes/upload';
+import { deliver } from '../src/account/outbox';
+import { MAX_PICTURE_BYTES } from '../src/routes/users';
 import { ABOUT_PAGE, FAQS_PAGE, HELP_PAGE } from '../src/seed/account';
 import { DEMO_EMAIL } from '../src/seed/users';
 import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../src/clock';
-import { CODE_LIFETIME_MS, CODE_TRIES, PROOF_LIFETIME_MS } from '../src/codes';
-import { SEND_GAP_MS, SEND_LIMIT, SEND_WINDOW_MS } from '../src/outbox';
+import { setClock } from '../src/shared/clock';
+import { CODE_LIFETIME_MS, CODE_TRIES, PROOF_LIFETIME_MS } from '../src/account/codes';
+import { SEND_GAP_MS, SEND_LIMIT, SEND_WINDOW_MS } from '../src/account/outbox';
 import { DIALLING_CODE, PHONE_CODE_MOBILE, PHONE_PASSWORD_MOBILE } from '../src/seed/account';
 import { BLOCKED_EMAIL, DEMO_EMAIL } from '../src/seed/users';
 import { call, startServer, userIdByEmail, type CallResult, type TestServer } from './support/server';

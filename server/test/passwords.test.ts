@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../src/passwords';
+import { hashPassword, verifyPassword } from '../src/account/passwords';
 
 describe('passwords', () => {
   const stored = hashPassword('demo1234');

@@ -1,24 +1,32 @@
-import { signInByCode } from '../codes';
-import { allTexts, texts, type Db, type TextRow } from '../db';
-import { body, field, isSessionUser, NOT_ALLOWED, ok, refuse, type Api } from '../frame';
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { mailAddress } from '../account/addresses';
+import { signInByCode } from '../account/codes';
+import { send } from '../account/outbox';
+import { userProfile } from '../account/profile';
+import { allTexts, type Db } from '../db';
+import { body, field, isSessionUser, NOT_ALLOWED, ok, refuse, sessionUser, type Api } from '../frame';
+import { now } from '../shared/clock';
+import { ANSWER_WINDOW_MS } from './contacts';
+
+// Users endpoints other than sign-in, registration and the resets (users-auth.ts):
+// the settings, the profile, the profile photo and the contact form's reply mail.
+
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+// Base64 is a third longer than the picture, and the form encoding writes "+" and "/" as three characters.
+const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const NOT_JPEG = 'Only JPEG pictures can be uploaded';
 
 interface LanguageRow {
   file: string;
   positions: string;
 }
 
-// The profile as it goes out: every column but the password hash.
-const PROFILE_COLUMNS = `id, first_name, last_name, email, mobile, country_code, gender, cover, type, status,
-  verified, others, fcm_token, stripe_key, lat, lng, date`;
-
 // What a customer may change on their own record; type, status, verified, the password
 // and the card gateway customer id stay with the backend.
 const EDITABLE = ['first_name', 'last_name', 'email', 'mobile', 'country_code', 'gender', 'cover', 'fcm_token'];
-
-export function userProfile(db: Db, id: string): TextRow | undefined {
-  const row = db.prepare(`SELECT ${PROFILE_COLUMNS} FROM users WHERE id = ?`).get(id);
-  return row ? texts(row as Record<string, unknown>) : undefined;
-}
 
 function defaultLanguage(db: Db): LanguageRow | undefined {
   return db.prepare("SELECT file, positions FROM languages ORDER BY is_default = '1' DESC, id LIMIT 1").get() as
@@ -101,5 +109,49 @@ export function usersRoutes(api: Api): void {
     }
     const profile = userProfile(db, id);
     return profile ? ok(profile) : refuse('User not found');
+  });
+
+  // The profile photo: base64 JPEG text in `img`. The file is named here, never by the client.
+  api.post(
+    'users/upload_file',
+    (request) => {
+      if (sessionUser(request) === null) return refuse(NOT_ALLOWED);
+      if (!['jpg', 'jpeg'].includes(field(request, 'type').toLowerCase())) return refuse(NOT_JPEG);
+      // A "+" that reached us unescaped reads as a blank; base64 has no blanks of its own.
+      const text = field(request, 'img')
+        .replace(/ /g, '+')
+        .replace(/[\r\n]/g, '');
+      if (text === '' || !BASE64.test(text)) return refuse(NOT_JPEG);
+      if (Math.floor((text.length * 3) / 4) > MAX_PICTURE_BYTES + 2) return refuse('The picture is too large');
+      const picture = Buffer.from(text, 'base64');
+      if (picture.length > MAX_PICTURE_BYTES) return refuse('The picture is too large');
+      if (picture.length < 4 || picture[0] !== 0xff || picture[1] !== 0xd8 || picture[2] !== 0xff) {
+        return refuse(NOT_JPEG);
+      }
+      const name = `${randomBytes(16).toString('hex')}.jpg`;
+      writeFileSync(join(api.config.uploadsDir, name), picture, { flag: 'wx' });
+      return ok(name);
+    },
+    { bodyLimit: UPLOAD_BODY_LIMIT },
+  );
+
+  // Mails the sender that the message arrived: only to an address that just sent one and
+  // only once per message, so this can't be used to mail anybody.
+  api.post('users/contactResponse', (request) => {
+    const to = mailAddress(field(request, 'email'));
+    const contact = db
+      .prepare('SELECT id FROM contacts WHERE lower(email) = ? AND answered = 0 AND created > ? ORDER BY id DESC')
+      .get(to, now() - ANSWER_WINDOW_MS) as { id: number } | undefined;
+    if (!contact) return refuse('No message from this address');
+    const refusal = send(
+      db,
+      'mail',
+      to,
+      'We received your message',
+      'Thank you for contacting Orvantela. We have received your message and will answer you soon.',
+    );
+    if (refusal !== null) return refuse(refusal);
+    db.prepare('UPDATE contacts SET answered = 1 WHERE id = ?').run(contact.id);
+    return ok({});
   });
 }

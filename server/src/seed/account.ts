@@ -1,6 +1,6 @@
 import type { Config } from '../config';
 import type { Db } from '../db';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../account/passwords';
 
 // Page ids the app asks for.
 export const ABOUT_PAGE = 1;

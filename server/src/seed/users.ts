@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../account/passwords';
 
 export const DEMO_EMAIL = 'demo@orvantela.test';
 export const BLOCKED_EMAIL = 'blocked@orvantela.test';

@@ -1,9 +1,9 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { phoneAddress } from './addresses';
-import { now } from './clock';
-import type { Db } from './db';
-import { cookieValue, startSession } from './frame';
+import { now } from '../shared/clock';
+import type { Db } from '../db';
+import { cookieValue, startSession } from '../frame';
 import { type Channel, deliver, sendRefusal } from './outbox';
 import { hashPassword, verifyPassword } from './passwords';
 

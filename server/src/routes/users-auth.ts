@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isEmail, isPhoneAddress, mailAddress, phoneAddress } from '../addresses';
-import { dayText, now } from '../clock';
-import { checkCode, issueCode, spendProof } from '../codes';
+import { isEmail, isPhoneAddress, mailAddress, phoneAddress } from '../account/addresses';
+import { dayText, now } from '../shared/clock';
+import { checkCode, issueCode, spendProof } from '../account/codes';
 import type { Db } from '../db';
 import {
   API_PREFIX,
@@ -16,9 +16,9 @@ import {
   type Answer,
   type Api,
 } from '../frame';
-import { deliver, sendRefusal } from '../outbox';
-import { hashPassword, verifyPassword } from '../passwords';
-import { userProfile } from './users';
+import { deliver, sendRefusal } from '../account/outbox';
+import { hashPassword, verifyPassword } from '../account/passwords';
+import { userProfile } from '../account/profile';
 
 const ALL_REQUIRED = 'All Fields are required';
 const INVALID_EMAIL = 'Please enter valid email';
