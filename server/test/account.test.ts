@@ -5,6 +5,7 @@ import { deliver } from '../src/account/outbox';
 import { MAX_PICTURE_BYTES } from '../src/routes/users';
 import { ABOUT_PAGE, FAQS_PAGE, HELP_PAGE } from '../src/seed/account';
 import { DEMO_EMAIL } from '../src/seed/users';
+import { jpegFile } from './support/pictures';
 import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -86,11 +87,8 @@ describe('contact form', () => {
 });
 
 describe('profile photo upload', () => {
-  const jpeg = Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-    Buffer.from('JFIF picture data ?>>?'),
-    Buffer.from([0xff, 0xd9]),
-  ]);
+  // "?>>?" gives "+" and "/" in base64.
+  const jpeg = jpegFile(800, 600, 'picture data ?>>?');
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
   const upload = (form: Record<string, string> | string, who = cookie) =>
     call(server, 'users/upload_file', { form, cookie: who });

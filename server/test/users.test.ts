@@ -93,7 +93,6 @@ describe('users/edit_profile', () => {
         first_name: 'Dana',
         last_name: 'Demo',
         mobile: '9876500000',
-        cover: 'me.png',
         fcm_token: 'device-1',
         type: 'admin',
         status: '0',
@@ -107,7 +106,6 @@ describe('users/edit_profile', () => {
       id: demo,
       first_name: 'Dana',
       last_name: 'Demo',
-      cover: 'me.png',
       fcm_token: 'device-1',
     });
     expect(text).not.toContain('scrypt');
