@@ -88,7 +88,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     serverFactory: guardedServer(config),
     // A malformed address or header is refused in the backend's own form.
     frameworkErrors: (error, request, reply) => {
-      request.log.warn({ code: error.code }, 'malformed request');
+      request.log.info({ code: error.code }, 'malformed request');
       void (reply as FastifyReply).code(400).send(refuse('Bad request'));
     },
     logger: {

@@ -15,7 +15,8 @@ let clock = Date.now();
 
 beforeAll(async () => {
   setClock(() => clock);
-  server = await startServer();
+  // The per-client caps have their own tests (limits.test.ts); these tests send many codes from one client.
+  server = await startServer({ env: { CODE_SENDS_PER_CLIENT: '1000', LOOKUPS_PER_CLIENT: '1000' } });
 });
 afterAll(async () => {
   setClock();
@@ -242,6 +243,20 @@ describe('one-time codes', () => {
   });
 });
 
+describe('addresses of the send limits', () => {
+  it.each([
+    { case: 'a leading 00 and a +', first: '0091 98000 00003', second: '+91 98000 00003' },
+    { case: 'upper and lower case', first: 'PHONE@Orvantela.test', second: 'phone@orvantela.test' },
+  ])('counts $case as one address', async ({ first, second }) => {
+    const path = first.includes('@') ? 'users/sendOTP' : 'users/twilloMessage';
+    const form = (to: string): Record<string, string> => (path === 'users/sendOTP' ? { email: to } : { to });
+    clock += SEND_WINDOW_MS + 1;
+    const device = new Device();
+    expect((await device.post(path, form(first))).body.status).toBe(200);
+    expect((await device.post(path, form(second))).body.data.message).toMatch(/wait/);
+  });
+});
+
 describe('sign-in by texted code', () => {
   async function candidate(device: Device, mobile: string): Promise<string> {
     const { body } = await device.post('users/checkMobileNumber', { mobile, cc: DIALLING_CODE });
@@ -447,6 +462,19 @@ describe('password reset', () => {
       password: 'phonepass',
     });
     expect(signIn.body.status).toBe(200);
+  });
+
+  it('ends every other session of the account, the own one kept', async () => {
+    const email = 'sessions@orvantela.test';
+    const elsewhere = new Device();
+    const form = { email, password: PASSWORD, first_name: 'Sam', mobile: '9800000099', country_code: '+91' };
+    const { body } = await elsewhere.post('users/registerUser', form);
+    const id: string = body.data.id;
+    const here = await proven('users/sendOTP', email);
+    expect((await here.post('users/login', { email, password: PASSWORD })).body.status).toBe(200);
+    expect((await here.post('users/update_password', { email, pwd: 'changed1' })).body.status).toBe(200);
+    expect((await elsewhere.post('users/getById', { id })).body.data.message).toBe('Not allowed');
+    expect((await here.post('users/getById', { id })).body.status).toBe(200);
   });
 
   it('refuses an unknown number at the check', async () => {
