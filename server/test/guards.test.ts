@@ -47,16 +47,16 @@ describe('a sign-in flood', () => {
       return performance.now() - started;
     };
     await catalogue();
-    const flood = Array.from({ length: 40 }, () =>
-      call(server, 'users/login', { form: { email: DEMO_EMAIL, password: 'wrong' } }),
+    const started = performance.now();
+    const flood = Promise.all(
+      Array.from({ length: 40 }, () => call(server, 'users/login', { form: { email: DEMO_EMAIL, password: 'wrong' } })),
     );
-    // The flood takes a few hundred milliseconds of hashing; a catalogue answer meanwhile takes a few.
     const times: number[] = [];
     for (let i = 0; i < 5; i++) times.push(await catalogue());
-    const floodEnd = Promise.all(flood);
-    const slowest = Math.max(...times);
-    await floodEnd;
-    expect(slowest).toBeLessThan(150);
+    await flood;
+    const floodTime = performance.now() - started;
+    // Hashing on the main thread, the first catalogue answer would wait for the whole flood.
+    expect(Math.max(...times)).toBeLessThan(floodTime / 4);
   });
 });
 
