@@ -380,9 +380,21 @@ describe('registration', () => {
     { case: 'a taken mobile number', extra: { mobile: PHONE_CODE_MOBILE } },
     { case: 'a malformed e-mail', extra: { email: 'a@b.c' } },
     { case: 'no password', extra: { password: '' } },
+    { case: 'a first name over 100 characters', extra: { first_name: 'N'.repeat(101) } },
+    { case: 'a last name over 100 characters', extra: { last_name: 'N'.repeat(101) } },
+    { case: 'a password over 256 characters', extra: { password: 'p'.repeat(257) } },
+    { case: 'a push token over 512 characters', extra: { fcm_token: 't'.repeat(513) } },
   ])('refuses $case', async ({ extra }) => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
     const { body } = await new Device().post('users/registerUser', newCustomer(extra));
     expect(body.status).toBe(500);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+  });
+
+  it('refuses a field sent as a list, where a text belongs', async () => {
+    const form = new URLSearchParams(newCustomer()).toString().replace('first_name=', 'first_name[]=');
+    const { body } = await call(server, 'users/registerUser', { form });
+    expect(body).toEqual({ status: 500, data: { message: 'Invalid first_name' } });
   });
 
   it.each([
