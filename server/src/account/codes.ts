@@ -5,7 +5,7 @@ import { now } from '../shared/clock';
 import type { Db } from '../db';
 import { clientAddress, cookieValue, startSession } from '../frame';
 import { type Channel, deliver, sendRefusal } from './outbox';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, passwordMatches } from './passwords';
 
 // One-time codes: six digits made here, kept hashed, valid CODE_LIFETIME, CODE_TRIES
 // tries, good once. A right code gives the client that checked it a proof (a cookie);
@@ -116,7 +116,7 @@ export async function checkCode(reply: FastifyReply, ticket: string, typed: stri
   // Count the try before comparing, so parallel guesses can't pass the limit.
   const counted = db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ? AND tries < ?').run(row.id, CODE_TRIES);
   if (counted.changes === 0) return 'Too many wrong codes. Please ask for a new one.';
-  if (!/^\d{6}$/.test(typed) || !(await verifyPassword(typed, row.code_hash))) return 'Invalid code';
+  if (!/^\d{6}$/.test(typed) || !(await passwordMatches(typed, row.code_hash))) return 'Invalid code';
   const proof = randomBytes(32).toString('base64url');
   const marked = db
     .prepare('UPDATE codes SET verified_at = ?, proof_hash = ? WHERE id = ? AND verified_at IS NULL')

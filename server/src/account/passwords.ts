@@ -40,7 +40,8 @@ export function hashPasswordSync(password: string): string {
   return stored(salt, scryptSync(password, salt, KEY_LENGTH));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** Resolves true when the password matches the stored hash; always await it. */
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');

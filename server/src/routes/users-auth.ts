@@ -19,7 +19,7 @@ import {
   type Api,
 } from '../frame';
 import { deliver, sendRefusal } from '../account/outbox';
-import { hashPassword, verifyPassword } from '../account/passwords';
+import { hashPassword, passwordMatches } from '../account/passwords';
 import { clearFailures, countFailure, lockRefusal, signInKeys } from '../account/sign-in-limits';
 import { userProfile } from '../account/profile';
 
@@ -81,7 +81,7 @@ async function passwordSignIn(
   const locked = lockRefusal(request, keys);
   if (locked !== null) return refuse(locked);
   unknownUserHash ??= hashPassword(randomBytes(16).toString('hex'));
-  const matches = await verifyPassword(password, user?.password ?? (await unknownUserHash));
+  const matches = await passwordMatches(password, user?.password ?? (await unknownUserHash));
   if (!user || !matches) {
     countFailure(request, keys);
     return refuse(refusal);
