@@ -113,6 +113,9 @@ export function open(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: customers, orders and payments
+  // must survive a power cut, not only a crash of the server.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   db.exec(accountSchema);

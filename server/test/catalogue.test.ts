@@ -360,6 +360,17 @@ describe('favourites', () => {
     expect(body).toEqual({ status: 500, data: { message: 'Invalid ids' } });
     expect(storedIds(demo)).toBe(before);
   });
+
+  it.each(['ids[]=1&ids[]=2', 'ids[a]=1', 'ids[]='])(
+    'refuses ids sent as a list or record (%s), keeping the list',
+    async (ids) => {
+      const before = storedIds(demo);
+      expect(before).not.toBe('');
+      const { body } = await call(server, 'favourite/editList', { form: `id=${demo}&${ids}`, cookie: demoCookie });
+      expect(body).toEqual({ status: 500, data: { message: 'Invalid ids' } });
+      expect(storedIds(demo)).toBe(before);
+    },
+  );
 });
 
 describe('banners and popup', () => {

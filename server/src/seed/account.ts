@@ -1,6 +1,6 @@
 import type { Config } from '../config';
 import type { Db } from '../db';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../account/passwords';
 
 // Page ids the app asks for.
 export const ABOUT_PAGE = 1;
@@ -48,7 +48,7 @@ export function seedAccount(db: Db, password: string): void {
     ['Priya', 'Shah', 'phone@orvantela.test', PHONE_PASSWORD_MOBILE],
     ['Ravi', 'Kumar', 'code@orvantela.test', PHONE_CODE_MOBILE],
   ] as const) {
-    if (!taken.get(mobile, email)) customer.run(first, last, email, mobile, DIALLING_CODE, hashPassword(password));
+    if (!taken.get(mobile, email)) customer.run(first, last, email, mobile, DIALLING_CODE, hashPasswordSync(password));
   }
 }
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config';
-import { pngImage, type Rgb } from '../images';
+import { pngImage, type Rgb } from './png';
 
 const BRAND: Rgb = [1, 89, 151];
 const WHITE: Rgb = [255, 255, 255];

@@ -15,10 +15,11 @@ export function mailAddress(email: string): string {
 
 /**
  * A phone number in international form, "+" and digits only: the dialling code
- * ("+91", "91") and the number are joined, so "+91" + "98765 43210" is "+919876543210".
+ * ("+91", "91", "0091") and the number are joined, so "+91" + "98765 43210" is "+919876543210".
  */
 export function phoneAddress(dialling: string, number = ''): string {
-  return '+' + (dialling + number).replace(/\D/g, '');
+  // "0091 98765 43210" is the same number: a leading "00" is the international prefix.
+  return '+' + (dialling + number).replace(/\D/g, '').replace(/^00/, '');
 }
 
 /** True for a whole international number: 8 to 15 digits. */

@@ -1,13 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isEmail, isPhoneAddress, mailAddress, phoneAddress } from '../addresses';
-import { dayText, now } from '../clock';
-import { checkCode, issueCode, spendProof } from '../codes';
+import { isEmail, isPhoneAddress, mailAddress, phoneAddress } from '../account/addresses';
+import { dayText, now } from '../shared/clock';
+import { checkCode, clientSendRefusal, issueCode, lookupRefusal, spendProof } from '../account/codes';
 import type { Db } from '../db';
 import {
   API_PREFIX,
+  endOtherSessions,
   endSession,
   field,
+  FIELD_LIMITS,
   NOT_ALLOWED,
   ok,
   refuse,
@@ -16,9 +18,10 @@ import {
   type Answer,
   type Api,
 } from '../frame';
-import { deliver, sendRefusal } from '../outbox';
-import { hashPassword, verifyPassword } from '../passwords';
-import { userProfile } from './users';
+import { deliver, sendRefusal } from '../account/outbox';
+import { hashPassword, passwordMatches } from '../account/passwords';
+import { clearFailures, countFailure, lockRefusal, signInKeys } from '../account/sign-in-limits';
+import { userProfile } from '../account/profile';
 
 const ALL_REQUIRED = 'All Fields are required';
 const INVALID_EMAIL = 'Please enter valid email';
@@ -60,13 +63,30 @@ function userByPhone(db: Db, dialling: string, mobile: string): UserRow | undefi
 }
 
 // Checked against when no account matches, so an unknown address takes as long as a wrong password.
-let unknownUserHash: string | undefined;
+let unknownUserHash: Promise<string> | undefined;
 
-/** Password sign-in: an active customer gets a session; every account found gets its record. */
-function passwordSignIn(reply: FastifyReply, user: UserRow | undefined, password: string, refusal: string): Answer {
+/**
+ * Password sign-in: an active customer gets a session; every account found gets its record.
+ * Failures count towards the lock of the account and of the client address.
+ */
+async function passwordSignIn(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  user: UserRow | undefined,
+  typed: string,
+  password: string,
+  refusal: string,
+): Promise<Answer> {
+  const keys = signInKeys(request, user?.id, typed);
+  const locked = lockRefusal(request, keys);
+  if (locked !== null) return refuse(locked);
   unknownUserHash ??= hashPassword(randomBytes(16).toString('hex'));
-  const matches = verifyPassword(password, user?.password ?? unknownUserHash);
-  if (!user || !matches) return refuse(refusal);
+  const matches = await passwordMatches(password, user?.password ?? (await unknownUserHash));
+  if (!user || !matches) {
+    countFailure(request, keys);
+    return refuse(refusal);
+  }
+  clearFailures(request, user.id);
   const id = String(user.id);
   // Blocked accounts and other types are answered (the app tells the user why) but stay signed out.
   if (user.type === 'user' && user.status === '1') startSession(reply, id);
@@ -78,8 +98,14 @@ function phoneCheckOn(db: Db): boolean {
   return row?.twillo === '1';
 }
 
-function setPassword(db: Db, id: number, password: string): void {
-  db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hashPassword(password), id);
+/** A new password ends every other session of the account and its sign-in lock. */
+function setPassword(request: FastifyRequest, id: number, hash: string): void {
+  const { db } = request.server;
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hash, id);
+    endOtherSessions(request, id);
+  })();
+  clearFailures(request, id);
 }
 
 function sha256(text: string): string {
@@ -98,75 +124,98 @@ export function authRoutes(api: Api): void {
   const { db } = api;
 
   api.post('users/login', (request, reply) => {
-    const email = field(request, 'email').trim();
-    const password = field(request, 'password');
+    const email = field(request, 'email', FIELD_LIMITS.email).trim();
+    const password = field(request, 'password', FIELD_LIMITS.password);
     if (email === '' || password === '') return refuse(ALL_REQUIRED);
-    return passwordSignIn(reply, userByEmail(db, email), password, 'Invalid email or password');
+    const user = userByEmail(db, email);
+    return passwordSignIn(request, reply, user, mailAddress(email), password, 'Invalid email or password');
   });
 
   api.post('users/loginWithPhoneAndPassword', (request, reply) => {
-    const cc = field(request, 'cc');
-    const mobile = field(request, 'mobile');
-    const password = field(request, 'password');
+    const cc = field(request, 'cc', FIELD_LIMITS.mobile);
+    const mobile = field(request, 'mobile', FIELD_LIMITS.mobile);
+    const password = field(request, 'password', FIELD_LIMITS.password);
     if (digits(cc) === '' || digits(mobile) === '' || password === '') return refuse(ALL_REQUIRED);
-    return passwordSignIn(reply, userByPhone(db, cc, mobile), password, 'Invalid mobile number or password');
+    const user = userByPhone(db, cc, mobile);
+    return passwordSignIn(
+      request,
+      reply,
+      user,
+      phoneAddress(cc, mobile),
+      password,
+      'Invalid mobile number or password',
+    );
   });
 
   // The first step of sign-in by code; the code itself goes out with users/twilloMessage and
-  // the sign-in ends at users/getById, which needs the verified code.
+  // the sign-in ends at users/getById, which needs the verified code. Its answer says whether
+  // the number has an account (the sign-in page shows it), so it is limited per client.
   api.post('users/checkMobileNumber', (request) => {
+    const limited = lookupRefusal(request);
+    if (limited !== null) return refuse(limited);
     const user = userByPhone(db, field(request, 'cc'), field(request, 'mobile'));
     return user ? ok({ id: String(user.id) }) : refuse('This mobile number is not registered');
   });
 
   // `msg` is not used: the text of the message is ours.
-  api.post('users/twilloMessage', (request) => {
+  api.post('users/twilloMessage', async (request) => {
     const to = phoneAddress(field(request, 'to'));
     if (!isPhoneAddress(to)) return refuse('Please enter a valid mobile number');
-    const issued = issueCode(db, 'sms', to);
+    const limited = clientSendRefusal(request);
+    if (limited !== null) return refuse(limited);
+    const issued = await issueCode(db, 'sms', to);
     return 'ticket' in issued ? ok({ id: issued.ticket }) : refuse(issued.refusal);
   });
 
-  api.post('users/sendOTP', (request) => {
-    const email = field(request, 'email').trim();
+  api.post('users/sendOTP', async (request) => {
+    const email = field(request, 'email', FIELD_LIMITS.email).trim();
     if (!isEmail(email)) return refuse(INVALID_EMAIL);
+    const limited = clientSendRefusal(request);
+    if (limited !== null) return refuse(limited);
     const user = userByEmail(db, email);
     if (!user) return refuse('No account with this email');
-    const issued = issueCode(db, 'mail', mailAddress(user.email));
+    const issued = await issueCode(db, 'mail', mailAddress(user.email));
     return 'ticket' in issued ? ok({ id: issued.ticket }) : refuse(issued.refusal);
   });
 
-  api.post('users/verifyOTP', (request, reply) => {
+  api.post('users/verifyOTP', async (request, reply) => {
     let typed = field(request, 'otp').trim();
     // A numeric field may send the code as a number, which loses its leading zeros.
     if (/^\d{1,5}$/.test(typed)) typed = typed.padStart(6, '0');
-    const refusal = checkCode(reply, field(request, 'id'), typed);
+    const refusal = await checkCode(reply, field(request, 'id'), typed);
     return refusal === null ? ok({}) : refuse(refusal);
   });
 
   api.post('users/validatePhoneAndEmail', (request) => {
-    const email = field(request, 'email').trim();
-    const phone = digits(field(request, 'phone'));
+    const email = field(request, 'email', FIELD_LIMITS.email).trim();
+    const phone = digits(field(request, 'phone', FIELD_LIMITS.mobile));
     if (!isEmail(email)) return refuse(INVALID_EMAIL);
     if (phone === '') return refuse('Please enter a valid mobile number');
+    const limited = lookupRefusal(request);
+    if (limited !== null) return refuse(limited);
     if (userByEmail(db, email)) return refuse('This email is already registered');
     if (usersByMobile(db, phone).length > 0) return refuse('This mobile number is already registered');
     return ok({});
   });
 
   // Type, status, verified, the picture and the card gateway id are the backend's, not the client's.
-  api.post('users/registerUser', (request, reply) => {
-    const email = field(request, 'email').trim();
-    const password = field(request, 'password');
-    const firstName = field(request, 'first_name').trim();
-    const mobile = digits(field(request, 'mobile'));
+  api.post('users/registerUser', async (request, reply) => {
+    const email = field(request, 'email', FIELD_LIMITS.email).trim();
+    const password = field(request, 'password', FIELD_LIMITS.password);
+    const firstName = field(request, 'first_name', FIELD_LIMITS.name).trim();
+    const lastName = field(request, 'last_name', FIELD_LIMITS.name).trim();
+    const mobile = digits(field(request, 'mobile', FIELD_LIMITS.mobile));
     const countryCode = diallingCode(field(request, 'country_code'));
+    const fcm = field(request, 'fcm_token', FIELD_LIMITS.token).trim();
     if (email === '' || password === '' || firstName === '' || mobile === '') return refuse(ALL_REQUIRED);
     if (!isEmail(email)) return refuse(INVALID_EMAIL);
     if (userByEmail(db, email)) return refuse('This email is already registered');
     if (usersByMobile(db, mobile).length > 0) return refuse('This mobile number is already registered');
-    const fcm = field(request, 'fcm_token').trim();
+    const passwordHash = await hashPassword(password);
     return db.transaction((): Answer => {
+      // Checked again: another registration may have taken them while the password was hashed.
+      if (userByEmail(db, email)) return refuse('This email is already registered');
+      if (usersByMobile(db, mobile).length > 0) return refuse('This mobile number is already registered');
       if (phoneCheckOn(db) && spendProof(request, reply, 'sms', [phoneAddress(countryCode, mobile)]) === null) {
         return refuse('Please verify your mobile number first');
       }
@@ -179,14 +228,14 @@ export function authRoutes(api: Api): void {
         )
         .run({
           first_name: firstName,
-          last_name: field(request, 'last_name').trim(),
+          last_name: lastName,
           email,
           mobile,
           country_code: countryCode,
           gender: gender(field(request, 'gender')),
           fcm_token: fcm || 'NA',
           date: dayText(),
-          password: hashPassword(password),
+          password: passwordHash,
         });
       const id = String(created.lastInsertRowid);
       startSession(reply, id);
@@ -203,6 +252,8 @@ export function authRoutes(api: Api): void {
       return refuse(NOT_ALLOWED);
     }
     if (user.verified === '1') return refuse('Your email is already verified');
+    const limited = clientSendRefusal(request);
+    if (limited !== null) return refuse(limited);
     const to = mailAddress(user.email);
     return db.transaction((): Answer => {
       const refusal = sendRefusal(db, 'mail', to);
@@ -227,34 +278,38 @@ export function authRoutes(api: Api): void {
     })();
   });
 
-  api.post('users/update_password', (request, reply) => {
-    const password = field(request, 'pwd');
+  api.post('users/update_password', async (request, reply) => {
+    const password = field(request, 'pwd', FIELD_LIMITS.password);
     if (password === '') return refuse(ALL_REQUIRED);
-    const user = userByEmail(db, field(request, 'email').trim());
+    const user = userByEmail(db, field(request, 'email', FIELD_LIMITS.email).trim());
     if (!user) return refuse('No account with this email');
+    const hash = await hashPassword(password);
     if (spendProof(request, reply, 'mail', [mailAddress(user.email)]) === null) {
       return refuse('Please verify the code sent to your email first');
     }
-    setPassword(db, user.id, password);
+    setPassword(request, user.id, hash);
     return ok({});
   });
 
   api.post('users/validatePhoneForReset', (request) => {
+    const limited = lookupRefusal(request);
+    if (limited !== null) return refuse(limited);
     const user = userByPhone(db, field(request, 'cc'), field(request, 'phone'));
     return user ? ok({}) : refuse('No account with this mobile number');
   });
 
   // Carries no dialling code: the verified number picks the account among those with this number.
-  api.post('users/resetPasswordWithPhone', (request, reply) => {
-    const password = field(request, 'pwd');
+  api.post('users/resetPasswordWithPhone', async (request, reply) => {
+    const password = field(request, 'pwd', FIELD_LIMITS.password);
     if (password === '') return refuse(ALL_REQUIRED);
-    const users = usersByMobile(db, field(request, 'phone'));
+    const users = usersByMobile(db, field(request, 'phone', FIELD_LIMITS.mobile));
     if (users.length === 0) return refuse('No account with this mobile number');
+    const hash = await hashPassword(password);
     const address = (u: UserRow) => phoneAddress(u.country_code, u.mobile);
     const spent = spendProof(request, reply, 'sms', users.map(address));
     const user = users.find((u) => address(u) === spent);
     if (!user) return refuse('Please verify your mobile number first');
-    setPassword(db, user.id, password);
+    setPassword(request, user.id, hash);
     return ok({});
   });
 

@@ -1,11 +1,11 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { phoneAddress } from './addresses';
-import { now } from './clock';
-import type { Db } from './db';
-import { cookieValue, startSession } from './frame';
+import { now } from '../shared/clock';
+import type { Db } from '../db';
+import { clientAddress, cookieValue, startSession } from '../frame';
 import { type Channel, deliver, sendRefusal } from './outbox';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, passwordMatches } from './passwords';
 
 // One-time codes: six digits made here, kept hashed, valid CODE_LIFETIME, CODE_TRIES
 // tries, good once. A right code gives the client that checked it a proof (a cookie);
@@ -40,15 +40,44 @@ function codeText(code: string): { subject: string; body: string } {
 
 export type Issued = { ticket: string } | { refusal: string };
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Counts a message asked for by this client, on top of the per-address limits: a client
+ * address gets CODE_SENDS_PER_CLIENT an hour, and all clients together CODE_SENDS_PER_HOUR.
+ * Gives the refusal text, or null when the ask is counted.
+ */
+export function clientSendRefusal(request: FastifyRequest): string | null {
+  const { limiter, config } = request.server;
+  const busy = 'Too many messages were asked for. Please try again later.';
+  if (limiter.count('send-all', HOUR_MS) >= config.limits.codeSendsPerHour) return busy;
+  if (!limiter.take(`send-client:${clientAddress(request)}`, config.limits.codeSendsPerClient, HOUR_MS)) return busy;
+  limiter.add('send-all', HOUR_MS);
+  return null;
+}
+
+/**
+ * Answers that say whether an account exists are limited per client address
+ * (LOOKUPS_PER_CLIENT an hour). Gives the refusal text, or null when the ask is counted.
+ */
+export function lookupRefusal(request: FastifyRequest): string | null {
+  const { limiter, config } = request.server;
+  const key = `lookup-client:${clientAddress(request)}`;
+  return limiter.take(key, config.limits.lookupsPerClient, HOUR_MS)
+    ? null
+    : 'Too many requests. Please try again later.';
+}
+
 /**
  * Makes a code for the address and sends it (the text is ours, whatever the client asked
  * for). Earlier codes of the address that were not checked yet stop working.
  */
-export function issueCode(db: Db, channel: Channel, address: string): Issued {
+export async function issueCode(db: Db, channel: Channel, address: string): Promise<Issued> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const codeHash = await hashPassword(code);
   return db.transaction((): Issued => {
     const refusal = sendRefusal(db, channel, address);
     if (refusal !== null) return { refusal };
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const ticket = randomBytes(16).toString('hex');
     const time = now();
     db.prepare(
@@ -56,7 +85,7 @@ export function issueCode(db: Db, channel: Channel, address: string): Issued {
     ).run(time, channel, address, time);
     db.prepare(
       'INSERT INTO codes (ticket, channel, address, code_hash, created, expires) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(ticket, channel, address, hashPassword(code), time, time + CODE_LIFETIME_MS);
+    ).run(ticket, channel, address, codeHash, time, time + CODE_LIFETIME_MS);
     const { subject, body } = codeText(code);
     deliver(db, channel, address, channel === 'mail' ? subject : '', body);
     return { ticket };
@@ -75,7 +104,7 @@ function proofCookie(value: string, maxAgeSeconds: number, secure: boolean): str
 }
 
 /** Checks a typed code against its ticket; a right one hands the client the proof cookie. */
-export function checkCode(reply: FastifyReply, ticket: string, typed: string): string | null {
+export async function checkCode(reply: FastifyReply, ticket: string, typed: string): Promise<string | null> {
   const { db, config } = reply.server;
   const row = db
     .prepare('SELECT id, channel, address, code_hash, expires, tries, verified_at FROM codes WHERE ticket = ?')
@@ -87,7 +116,7 @@ export function checkCode(reply: FastifyReply, ticket: string, typed: string): s
   // Count the try before comparing, so parallel guesses can't pass the limit.
   const counted = db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ? AND tries < ?').run(row.id, CODE_TRIES);
   if (counted.changes === 0) return 'Too many wrong codes. Please ask for a new one.';
-  if (!/^\d{6}$/.test(typed) || !verifyPassword(typed, row.code_hash)) return 'Invalid code';
+  if (!/^\d{6}$/.test(typed) || !(await passwordMatches(typed, row.code_hash))) return 'Invalid code';
   const proof = randomBytes(32).toString('base64url');
   const marked = db
     .prepare('UPDATE codes SET verified_at = ?, proof_hash = ? WHERE id = ? AND verified_at IS NULL')

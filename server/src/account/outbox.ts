@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { now } from './clock';
+import type { Db } from '../db';
+import { now } from '../shared/clock';
 
 export type Channel = 'sms' | 'mail';
 
