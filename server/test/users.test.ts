@@ -171,7 +171,7 @@ describe('users/edit_profile', () => {
     const before = profileRow(demo);
     const { body } = await call(server, 'users/edit_profile', {
       cookie,
-      form: { id: demo, first_name: 'Eve', ...(form as Record<string, string>) },
+      form: { id: demo, first_name: 'Eve', ...(form as unknown as Record<string, string>) },
     });
     expect(body).toEqual({ status: 500, data: { message } });
     expect(profileRow(demo)).toEqual(before);
