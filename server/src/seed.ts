@@ -1,7 +1,7 @@
 import type { Config } from './config';
 import { isEmpty, open, type Db } from './db';
 import { applyAccountSettings, seedAccount } from './seed/account';
-import { seedCatalogue, writeCatalogueImages } from './seed/catalogue';
+import { seedCatalogue } from './seed/catalogue';
 import { writeSeedImages } from './seed/images';
 import { seedSettings, setServiceClosed } from './seed/settings';
 import { seedUsers } from './seed/users';
@@ -18,7 +18,6 @@ export function seed(db: Db, config: Config): void {
     if (isEmpty(db, 'cities')) seedCatalogue(db);
   })();
   writeSeedImages(config);
-  writeCatalogueImages(config);
 }
 
 /** Opens the configured database, seeding what is missing and applying APP_CLOSED and the sign-in switches. */
