@@ -249,7 +249,7 @@ function cataloguePicture(kind: PictureKind, name: string): Picture {
   const base = { width, height, shadow: true };
   switch (kind) {
     case 'product':
-      return { ...base, ground: [PALE], emoji: laidOut(found(products, name, kind), 0.7) };
+      return { ...base, ground: [PALE], emoji: laidOut(found(products, name, kind), 0.64) };
     case 'category':
       return { ...base, ground: ['#eef4ea'], emoji: laidOut(found(categories, name, kind), 0.66) };
     case 'subCategory':
