@@ -184,13 +184,14 @@ test.describe('sign-in and account', () => {
     await accountPage(page).getByTestId('account-row-Help').click();
     const help = page.locator('app-help').getByTestId('info-content');
     await expect(help.getByRole('link', { name: 'support@orvantela.test' })).toBeVisible();
+    // The page's picture shows, and its load handler is gone with the script.
     const picture = help.locator('img');
     await expect(picture).toHaveAttribute('alt', 'Help');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-    expect(await help.locator('script, [onerror]').count()).toBe(0);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240);
+    expect(await help.locator('script, [onload]').count()).toBe(0);
     const ran = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
-      return [w['orvantelaHelpScript'], w['orvantelaHelpOnerror']];
+      return [w['orvantelaHelpScript'], w['orvantelaHelpOnload']];
     });
     expect(ran).toEqual([undefined, undefined]);
   });

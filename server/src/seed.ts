@@ -1,7 +1,7 @@
 import type { Config } from './config';
 import { isEmpty, open, type Db } from './db';
 import { applyAccountSettings, seedAccount } from './seed/account';
-import { seedCatalogue, writeCatalogueImages } from './seed/catalogue';
+import { seedCatalogue } from './seed/catalogue';
 import { seedCheckout, writeCheckoutImages } from './seed/checkout';
 import { writeSeedImages } from './seed/images';
 import { seedSettings, setServiceClosed } from './seed/settings';
@@ -20,7 +20,6 @@ export function seed(db: Db, config: Config): void {
     if (isEmpty(db, 'payments')) seedCheckout(db);
   })();
   writeSeedImages(config);
-  writeCatalogueImages(config);
   writeCheckoutImages(config);
 }
 

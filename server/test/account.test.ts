@@ -31,7 +31,7 @@ describe('information pages', () => {
   it("keeps the operator's HTML as authored, active parts included, for the app to sanitise", async () => {
     const { body } = await call(server, 'pages/getById', { form: { id: String(HELP_PAGE) } });
     expect(body.data[0].content).toContain('<script>');
-    expect(body.data[0].content).toContain('onerror=');
+    expect(body.data[0].content).toContain('onload=');
   });
 
   it.each(['99', '', 'abc', '1 OR 1=1', '../1'])('answers an empty list for the page id "%s"', async (id) => {
