@@ -78,7 +78,7 @@ describe('CitiesPage', () => {
   });
 
   it('confirming stores the city, announces it, starts a new cart and opens the tabs', async () => {
-    const { request, util, localStore, nav, shown, choose, element } = setup('1');
+    const { request, util, localStore, nav, shown, choose } = setup('1');
     request.flush(ok(cities));
     const cart = TestBed.inject(CartService);
     await cart.restored;
