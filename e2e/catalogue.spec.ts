@@ -151,6 +151,25 @@ test.describe('catalogue', () => {
       await expect(store.getByTestId('product-card')).toHaveCount(9);
     });
 
+    test('a very long product name wraps inside the search results', async ({ page }) => {
+      const long = 'Potatoes' + 'long'.repeat(40);
+      await page.route('**/index.php/products/getByCSID', async (route) => {
+        const response = await route.fetch();
+        const answer = await response.json();
+        for (const row of answer.data) if (row.name === 'Potatoes') row.name = long;
+        await route.fulfill({ response, json: answer });
+      });
+      await page.goto('/tabs/home/sub-category?id=1&name=Fruits');
+      const sub = page.locator('app-sub-category');
+      await expect(sub.getByTestId('product-card').first()).toBeVisible();
+      await sub.locator('ion-searchbar input').fill('potato');
+      const results = sub.getByTestId('search-results');
+      await expect(results.locator('span')).toHaveText([long]);
+      // A name that does not wrap runs out of the list: its scroll width grows.
+      const [scroll, client] = await results.evaluate((list) => [list.scrollWidth, list.clientWidth]);
+      expect(scroll).toBeLessThanOrEqual(client);
+    });
+
     test('in Arabic the discount badge and the filter labels keep their places', async ({ page }) => {
       await page.addInitScript(() => localStorage.setItem('language', 'ar'));
       await page.goto(storeUrl('Daily Fresh'));
