@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SortPage } from './sort.page';
+import { SortPage } from './sort.component';
 
 function open(inputs: Partial<Pick<SortPage, 'min' | 'max' | 'from' | 'discountSelected'>>) {
   const dismiss = vi.fn().mockResolvedValue(true);

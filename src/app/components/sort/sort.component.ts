@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonRange } from '@ionic/angular/ion-range';
 import { ModalController } from '@ionic/angular/modal-controller';
 import {
@@ -36,12 +36,12 @@ function boundOr(value: unknown, fallback: number): number {
 /**
  * The price range and minimum discount filter, opened as a modal by the
  * product lists with `min`, `max`, `from` and `discountSelected`. Its texts
- * are fixed English texts.
+ * are fixed English texts, laid out left to right in either language.
  */
 @Component({
   selector: 'app-sort',
-  templateUrl: './sort.page.html',
-  styleUrl: './sort.page.scss',
+  templateUrl: './sort.component.html',
+  styleUrl: './sort.component.scss',
   imports: [
     IonButton,
     IonButtons,
@@ -65,32 +65,32 @@ export class SortPage implements OnInit {
   @Input() from?: string;
   @Input() discountSelected?: string;
 
-  protected low = 0;
-  protected high = 100;
+  protected readonly low = signal(0);
+  protected readonly high = signal(100);
   // The range always starts at 10 to 500, whatever the bounds.
-  protected priceFilter = { lower: 10, upper: 500 };
-  protected discountValue?: string;
-  protected fromFilter?: string;
+  protected readonly priceFilter = signal({ lower: 10, upper: 500 });
+  protected readonly discountValue = signal<string | undefined>(undefined);
+  private fromFilter?: string;
   protected readonly choices = DISCOUNT_CHOICES;
 
   ngOnInit(): void {
-    this.low = boundOr(this.min, 0);
-    this.high = boundOr(this.max, 100);
-    this.discountValue = this.discountSelected;
+    this.low.set(boundOr(this.min, 0));
+    this.high.set(boundOr(this.max, 100));
+    this.discountValue.set(this.discountSelected);
     this.fromFilter = this.from;
   }
 
   protected rangeChanged(event: Event): void {
     const value = (event as CustomEvent<{ value: { lower: number; upper: number } | number }>).detail.value;
     if (typeof value !== 'object' || value === null) return;
-    this.priceFilter = {
+    this.priceFilter.set({
       lower: Math.min(value.lower, value.upper),
       upper: Math.max(value.lower, value.upper),
-    };
+    });
   }
 
   discount(value: string): void {
-    this.discountValue = value;
+    this.discountValue.set(value);
   }
 
   apply(): void {
@@ -98,15 +98,16 @@ export class SortPage implements OnInit {
   }
 
   close(): void {
-    this.discountValue = undefined;
+    this.discountValue.set(undefined);
     this.finish(true);
   }
 
   private finish(close: boolean): void {
+    const { lower, upper } = this.priceFilter();
     const result: SortResult = {
-      min: this.priceFilter.lower,
-      max: this.priceFilter.upper,
-      discount: this.discountValue,
+      min: lower,
+      max: upper,
+      discount: this.discountValue(),
       from: this.fromFilter,
       close,
     };
