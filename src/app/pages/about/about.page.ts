@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { InfoPageComponent } from './info-page.component';
 
 /** The operator's "About" text page. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-about',
   template: '<app-info-page title="About" [pageId]="1" />',
   imports: [InfoPageComponent],

@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -27,6 +27,7 @@ export interface CmsPage {
  * scripts and event handlers from it before it is shown.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-info-page',
   // The routed page around it holds nothing else: this element is the page Ionic lays out and animates.
   host: { class: 'ion-page' },

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButton,
@@ -60,6 +60,7 @@ export const PICTURE_FALLBACK = 'assets/imgs/bg.png';
 
 /** The account tab: the user card, the account rows and the sign-out. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-account',
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
   type ElementRef,
   type OnDestroy,
@@ -51,6 +52,7 @@ export const CONTACT_CIRCLE_RADIUS = 500;
 
 /** The contact form, the operator's contact rows and a map of the operator's address. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-contacts',
   templateUrl: './contacts.page.html',
   styleUrl: './contacts.page.scss',

@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { InfoPageComponent } from '../about/info-page.component';
 
 /** The operator's "FAQs" text page. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-faqs',
   template: '<app-info-page title="FAQs" [pageId]="5" />',
   imports: [InfoPageComponent],

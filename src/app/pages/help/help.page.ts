@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { InfoPageComponent } from '../about/info-page.component';
 
 /** The operator's "Help" text page. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-help',
   template: '<app-info-page title="Help" [pageId]="6" />',
   imports: [InfoPageComponent],

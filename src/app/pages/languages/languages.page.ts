@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -25,6 +25,7 @@ export const FLAG_FALLBACK = 'assets/imgs/icon.png';
 
 /** The languages the backend offers; choosing one stores it and starts the app again in it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-languages',
   templateUrl: './languages.page.html',
   styleUrl: './languages.page.scss',

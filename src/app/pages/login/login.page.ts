@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -18,6 +18,7 @@ import { VerifyPage } from '../verify/verify.page';
 
 /** Sign-in in the mode the settings choose: "0" e-mail, "1" phone and password, "2" phone and texted code. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

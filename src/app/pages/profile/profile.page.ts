@@ -1,4 +1,4 @@
-import { Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { type Observable, finalize } from 'rxjs';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -39,6 +39,7 @@ export const USER_PLACEHOLDER = 'assets/imgs/user.png';
 
 /** The profile editor: names and mobile, and the picture from the camera or the library. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -26,6 +26,7 @@ export const REGISTER_CC = '+91';
 
 /** Creates a customer account, proving the phone by a texted code when the settings ask for it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -29,6 +29,7 @@ import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
  * e-mailed code, 3 choose the new password; they never go back.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-reset-password',
   templateUrl: './reset-password.page.html',
   styleUrl: './reset-password.page.scss',

@@ -1,4 +1,4 @@
-import { Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import {
   IonButton,
@@ -25,6 +25,7 @@ export const COUNTRY_LIST_DELAY_MS = 500;
 
 /** The dialling code choice, opened as a modal; closes with the code (no "+") and the role "selected". */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-select-country',
   templateUrl: './select-country.page.html',
   styleUrl: './select-country.page.scss',

@@ -1,4 +1,4 @@
-import { Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import {
@@ -28,6 +28,7 @@ export const CODE_MESSAGE = 'Your Orvanctela app verification code : ';
  * the typed code; any other close gives no role.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-verify',
   templateUrl: './verify.page.html',
   styleUrl: './verify.page.scss',
