@@ -40,7 +40,8 @@ export async function seriousFindings(page: Page, allow: readonly Allowance[] = 
       const target = node.target as unknown as (string | string[])[];
       const selectors = allowances.filter((a) => a.rule === violation.id).map((a) => a.on);
       if (selectors.length && (await isAllowed(page, target, selectors))) continue;
-      kept.push(target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : part)).join(' | '));
+      const where = target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : part)).join(' | ');
+      kept.push(`${where}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`);
     }
     if (kept.length) {
       findings.push({ rule: violation.id, impact: violation.impact ?? '', help: violation.help, targets: kept });
@@ -69,7 +70,7 @@ function isAllowed(page: Page, target: (string | string[])[], selectors: string[
         if (!element) return false;
         if (element.shadowRoot) root = element.shadowRoot;
       }
-      for (let at: Element | null = element; at; ) {
+      for (let at: Element | null = element; at;) {
         if (selectors.some((selector) => at!.matches(selector))) return true;
         const host: Node | null = at.parentNode instanceof ShadowRoot ? at.parentNode.host : at.parentElement;
         at = host as Element | null;

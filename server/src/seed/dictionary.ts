@@ -171,4 +171,5 @@ export const arabic: Record<string, string> = {
   Save: 'حفظ',
   'Passwords do not match': 'كلمتا المرور غير متطابقتين',
   Chat: 'محادثة',
+  'Change layout': 'تغيير طريقة العرض',
 };

@@ -36,6 +36,20 @@ describe('the ion-icon element', () => {
   });
 
   it.each([
+    ['without a name is decoration, passed over', {}, 'true'],
+    ['named by aria-label is read out', { 'aria-label': 'Favourite' }, null],
+    ['hidden by the template stays hidden', { 'aria-hidden': 'true' }, 'true'],
+  ])('an icon %s', (_case, attributes, hidden) => {
+    expect(icon({ name: 'home-outline', ...attributes }).getAttribute('aria-hidden')).toBe(hidden);
+  });
+
+  it('an icon named after it is drawn is read out from then on', () => {
+    const element = icon({ name: 'home-outline' });
+    element.setAttribute('aria-label', 'Home');
+    expect(element.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it.each([
     ['an unknown name', { name: 'no-such-icon' }, {}],
     ['an address to fetch', {}, { icon: 'https://icons.example/home.svg' }],
   ])('draws nothing for %s and fetches nothing', (_case, attributes, properties) => {

@@ -101,12 +101,13 @@ function styleOf(root: ShadowRoot): void {
  * property are one and the same; `icon`, a long text, is a property only.
  */
 export class AppIconElement extends HTMLElement {
-  static readonly observedAttributes = ['name', 'color', 'size', 'flip-rtl'];
+  static readonly observedAttributes = ['name', 'color', 'size', 'flip-rtl', 'aria-label'];
   private readonly root = this.attachShadow({ mode: 'open' });
   private iconText?: string;
   private drawn?: SVGElement | null;
   private shown?: Node;
   private classes: string[] = [];
+  private hiddenByName = false;
 
   constructor() {
     super();
@@ -149,11 +150,25 @@ export class AppIconElement extends HTMLElement {
   connectedCallback(): void {
     if (!this.hasAttribute('role')) this.setAttribute('role', 'img');
     this.classList.add('hydrated');
+    this.hideUnnamed();
     this.update();
   }
 
-  attributeChangedCallback(): void {
-    this.update();
+  attributeChangedCallback(attribute: string): void {
+    if (attribute === 'aria-label') this.hideUnnamed();
+    else this.update();
+  }
+
+  /** An icon without a name of its own is decoration: a screen reader passes over it. */
+  private hideUnnamed(): void {
+    const named = this.hasAttribute('aria-label') || this.hasAttribute('aria-labelledby');
+    if (!named && !this.hasAttribute('aria-hidden')) {
+      this.setAttribute('aria-hidden', 'true');
+      this.hiddenByName = true;
+    } else if (named && this.hiddenByName) {
+      this.removeAttribute('aria-hidden');
+      this.hiddenByName = false;
+    }
   }
 
   /** Resolves like the component it stands in for. */

@@ -117,11 +117,12 @@ export class UtilService {
     if (plan.translations) this.setLanguage(this.localStore.value('language'));
   }
 
-  /** A language chosen in the app: its dictionary and its reading direction. */
-  chooseLanguage(translations: TranslationTable, direction: 'ltr' | 'rtl'): void {
+  /** A language chosen in the app: its dictionary, its reading direction and, for screen readers, its tag. */
+  chooseLanguage(translations: TranslationTable, direction: 'ltr' | 'rtl', file?: string): void {
     this.translationsState.set(translations);
     this.directionState.set(direction);
     this.setDirection(direction);
+    this.setLanguage(file);
   }
 
   chooseCity(city: City | undefined): void {

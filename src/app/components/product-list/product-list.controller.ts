@@ -152,7 +152,12 @@ export class ProductListController {
   }
 
   async filter(event: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: FiltersComponent, event });
+    const popover = await this.popoverCtrl.create({
+      component: FiltersComponent,
+      event,
+      // Ionic marks the popover modal but gives it no role: a dialog, named as the button that opens it.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.util.getString('Filter') },
+    });
     await popover.present();
     const { data, role } = await popover.onDidDismiss<string>();
     if (role !== 'selected' || !data) return;

@@ -92,10 +92,13 @@ describe('LanguagesPage', () => {
   ])('a %s choice switches the document, stores the key and restarts the app', async (_case, from, to, dir) => {
     store.set('language', from);
     document.documentElement.dir = dir === 'rtl' ? 'ltr' : 'rtl';
+    document.documentElement.lang = from;
     choose(await listed(), to);
-    expect([util.direction(), document.documentElement.dir, store.get('language'), app.restarts]).toEqual([
+    const { documentElement } = document;
+    expect([util.direction(), documentElement.dir, documentElement.lang, store.get('language'), app.restarts]).toEqual([
       dir,
       dir,
+      to,
       to,
       1,
     ]);

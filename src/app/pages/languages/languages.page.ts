@@ -90,7 +90,7 @@ export class LanguagesPage implements OnInit {
     const row = this.langs().find((lang) => lang.file === value);
     if (!row) return;
     // The direction shows at once; the reload brings the chosen language's dictionary.
-    this.util.chooseLanguage(this.util.translations(), row.positions === '1' ? 'ltr' : 'rtl');
+    this.util.chooseLanguage(this.util.translations(), row.positions === '1' ? 'ltr' : 'rtl', value);
     this.store.set('language', value);
     this.appControl.restart();
   }

@@ -5,7 +5,7 @@ import { addIcons } from '../../ionic/icons';
 import { close } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';
 
-/** The full-screen viewer of one gallery picture, opened as a modal with `src`. */
+/** The full-screen viewer of one gallery picture, opened as a modal with `src` and the product's `name`. */
 @Component({
   selector: 'app-image-viewer',
   template: `
@@ -19,7 +19,7 @@ import { UtilService } from '../../services/util.service';
       </ion-toolbar>
     </ion-header>
     <ion-content color="dark">
-      <div class="frame"><img [src]="src" alt="" /></div>
+      <div class="frame"><img [src]="src" [alt]="name" /></div>
     </ion-content>
   `,
   styles: `
@@ -42,6 +42,7 @@ export class ImageViewerComponent {
   private readonly modalCtrl = inject(ModalController);
 
   @Input() src = '';
+  @Input() name = '';
 
   constructor() {
     addIcons({ close });

@@ -247,7 +247,10 @@ export class ProductPage {
   }
 
   protected async openViewer(url: string): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: ImageViewerComponent, componentProps: { src: url } });
+    const modal = await this.modalCtrl.create({
+      component: ImageViewerComponent,
+      componentProps: { src: url, name: this.name() },
+    });
     await modal.present();
   }
 

@@ -52,6 +52,20 @@ export class RegisterPage {
   /** A request of the page is running. */
   protected readonly loggedIn = signal(false);
 
+  /** The terms line as one text, in the shown language. */
+  protected termsLine(): string {
+    const text = (key: string) => this.util.getString(key);
+    return [
+      text(
+        'By clicking on the I agree button click, download or if you use the Application, you agree to be bound by the',
+      ),
+      text('EULA certificate'),
+      text('and'),
+      text('Privacy Policy'),
+      `${text('of this app')}.`,
+    ].join(' ');
+  }
+
   login(): void {
     if (!this.check()) return this.inputMessage('Please accept terms and conditions');
     if (!this.fname() || !this.mobileText() || !this.email() || !this.password()) {

@@ -1,0 +1,238 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { signedIn } from './support/account';
+import { arabic } from '../server/src/seed/dictionary';
+import { editSettings, withStored } from './support/app';
+import { type Allowance, expectAccessible } from './support/axe';
+import { productId, storeUid } from './support/data';
+
+interface Screen {
+  name: string;
+  /** The shown page's element; the sweep waits for it and for its placeholders to go. */
+  element: string;
+  route: () => string;
+  signedIn?: boolean;
+  /** No city stored: the first start. */
+  firstStart?: boolean;
+  /** Set-up before the app starts, such as another sign-in mode. */
+  before?: (page: Page) => Promise<void>;
+  /** What a person does on the page before it is checked: a menu or a dialog opened. */
+  then?: (page: Page, say: (english: string) => string) => Promise<void>;
+  allow?: Allowance[];
+}
+
+/** The sign-in mode the settings give: 0 e-mail, 1 phone and password, 2 phone and texted code. */
+const signInMode = (mode: string) => (page: Page) =>
+  editSettings(page, (data) => {
+    const [options] = data['settings'] as Record<string, unknown>[];
+    options['user_login'] = mode;
+    options['reset_pwd'] = mode === '0' ? '0' : '1';
+  });
+
+const store = () => `/tabs/home/store?id=${storeUid('Daily Fresh')}&name=Daily%20Fresh`;
+
+const SCREENS: Screen[] = [
+  { name: 'city list', element: 'app-cities', route: () => '/cities', firstStart: true },
+  { name: 'home', element: 'app-home', route: () => '/tabs/home' },
+  {
+    name: 'side menu',
+    element: 'app-home',
+    route: () => '/tabs/home',
+    then: async (page, say) => {
+      await page
+        .locator('app-home ion-header')
+        .getByRole('button', { name: say('Menu') })
+        .click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+  },
+  { name: 'categories', element: 'app-categories', route: () => '/tabs/categories' },
+  { name: 'sub-category', element: 'app-sub-category', route: () => '/tabs/home/sub-category?id=1&name=Fruits' },
+  { name: 'store', element: 'app-store', route: store },
+  {
+    name: 'sort choice',
+    element: 'app-store',
+    route: store,
+    then: async (page) => {
+      await page.locator('app-store').getByTestId('sort').click();
+      await expect(page.locator('app-filters ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'price filter',
+    element: 'app-store',
+    route: store,
+    then: async (page) => {
+      await page.locator('app-store').getByTestId('price-filter').click();
+      await expect(page.getByTestId('apply-filters')).toBeVisible();
+    },
+  },
+  {
+    name: 'product',
+    element: 'app-product',
+    route: () => `/tabs/home/product?id=${productId('Tomatoes')}`,
+    signedIn: true,
+  },
+  { name: 'top picked', element: 'app-top-picked', route: () => '/tabs/home/top-picked' },
+  { name: 'top stores', element: 'app-top-stores', route: () => '/top-stores' },
+  { name: 'all offers', element: 'app-all-offers', route: () => '/all-offers' },
+  { name: 'products', element: 'app-products', route: () => '/tabs/categories/products?id=1&name=Fruits' },
+  { name: 'favourites', element: 'app-favorite', route: () => '/favorite', signedIn: true },
+  { name: 'sign-in', element: 'app-login', route: () => '/login' },
+  { name: 'sign-in by phone', element: 'app-login', route: () => '/login', before: signInMode('1') },
+  { name: 'sign-in by texted code', element: 'app-login', route: () => '/login', before: signInMode('2') },
+  {
+    name: 'dialling code choice',
+    element: 'app-login',
+    route: () => '/login',
+    before: signInMode('1'),
+    then: async (page) => {
+      await page.locator('app-login').getByTestId('login-cc').click();
+      await expect(page.getByTestId('country-row').first()).toBeVisible();
+    },
+  },
+  { name: 'registration', element: 'app-register', route: () => '/register' },
+  { name: 'password reset', element: 'app-reset-password', route: () => '/reset-password' },
+  {
+    name: 'password reset by phone',
+    element: 'app-reset-password',
+    route: () => '/reset-password',
+    before: signInMode('1'),
+  },
+  { name: 'languages', element: 'app-languages', route: () => '/languages' },
+  { name: 'account', element: 'app-account', route: () => '/tabs/account', signedIn: true },
+  { name: 'profile', element: 'app-profile', route: () => '/tabs/account/profile', signedIn: true },
+  { name: 'about', element: 'app-about', route: () => '/tabs/account/about', signedIn: true },
+  { name: 'contact form', element: 'app-contacts', route: () => '/tabs/account/contacts', signedIn: true },
+  { name: 'FAQs', element: 'app-faqs', route: () => '/tabs/account/faqs', signedIn: true },
+  { name: 'help', element: 'app-help', route: () => '/tabs/account/help', signedIn: true },
+  { name: 'cart', element: 'app-cart', route: () => '/tabs/cart', signedIn: true },
+  { name: 'order history', element: 'app-orders', route: () => '/tabs/orders', signedIn: true },
+];
+
+const LANGUAGES = [
+  { lang: 'en', dir: 'ltr', say: (english: string) => english },
+  { lang: 'ar', dir: 'rtl', say: (english: string) => arabic[english] ?? english },
+];
+
+for (const { lang, dir, say } of LANGUAGES) {
+  test.describe(`every screen is accessible in ${lang}`, () => {
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page }) => {
+        await page.addInitScript((file) => localStorage.setItem('language', file), lang);
+        if (screen.before) await screen.before(page);
+        if (screen.signedIn) await signedIn(page);
+        else if (!screen.firstStart) await withStored(page, { city: '1', pop: 'true' });
+        await page.goto(screen.route());
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page.locator('html')).toHaveAttribute('dir', dir);
+        const shown = page.locator(`${screen.element}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`);
+        await expect(shown).toBeVisible();
+        await expect(shown.locator('ion-skeleton-text')).toHaveCount(0);
+        if (screen.then) await screen.then(page, say);
+        await expectAccessible(page, screen.allow);
+      });
+    }
+  });
+}
+
+for (const { lang, say } of LANGUAGES) {
+  test.describe(`by name alone, in ${lang}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((file) => localStorage.setItem('language', file), lang);
+    });
+
+    test('the registration fields and the tick box say what they are', async ({ page }) => {
+      await withStored(page, { city: '1', pop: 'true' });
+      await page.goto('/register');
+      const register = page.locator('app-register');
+      for (const field of ['Email', 'Password', 'Name', 'Mobile']) {
+        const box = register.getByRole('textbox', { name: say(field), exact: true });
+        await box.fill('7');
+        // The name stays while there is text in the field.
+        await expect(box).toHaveAccessibleName(say(field));
+      }
+      const terms = register.getByRole('checkbox', { name: say('EULA certificate') });
+      await expect(terms).toHaveAccessibleName(new RegExp(`^${say('By clicking on the I agree button click')}`));
+      await terms.click();
+      await expect(terms).toBeChecked();
+    });
+
+    test('a product is found, favoured and the list changes its layout, by the controls’ names', async ({ page }) => {
+      await signedIn(page);
+      await page.goto(store());
+      const list = page.locator('app-store');
+      await list.getByRole('button', { name: say('Change layout') }).click();
+      await expect(list.getByTestId('product-card').first()).toHaveClass(/list/);
+      await list.getByRole('button', { name: 'Tomatoes' }).first().click();
+      const product = page.locator('app-product');
+      const heart = product.getByRole('button', { name: say('Favourite') });
+      await expect(heart).toHaveAttribute('aria-pressed', 'false');
+      await heart.click();
+      await expect(heart).toHaveAttribute('aria-pressed', 'true');
+      await heart.click();
+      await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    });
+  });
+}
+
+interface Dialog {
+  name: string;
+  route: () => string;
+  before?: (page: Page) => Promise<void>;
+  opener: (page: Page) => Locator;
+  dialog: string;
+  /** How it is closed by keyboard; Escape unless the dialog must be answered. */
+  close?: (page: Page) => Promise<void>;
+}
+
+const DIALOGS: Dialog[] = [
+  {
+    name: 'the sort choice',
+    route: store,
+    opener: (page) => page.locator('app-store').getByTestId('sort'),
+    dialog: 'ion-popover',
+  },
+  {
+    name: 'the price filter',
+    route: store,
+    opener: (page) => page.locator('app-store').getByTestId('price-filter'),
+    dialog: 'ion-modal',
+  },
+  {
+    name: 'the picture viewer',
+    route: () => `/tabs/home/product?id=${productId('Tomatoes')}`,
+    opener: (page) => page.locator('app-product button.slide').first(),
+    dialog: 'ion-modal',
+  },
+  {
+    name: 'the dialling code choice',
+    route: () => '/login',
+    before: signInMode('1'),
+    opener: (page) => page.locator('app-login').getByTestId('login-cc'),
+    dialog: 'ion-modal',
+    close: async (page) => {
+      await page.getByTestId('country-close').focus();
+      await page.keyboard.press('Enter');
+    },
+  },
+];
+
+test.describe('by keyboard, a dialog takes the focus and gives it back to its opener', () => {
+  for (const { name, route, before, opener, dialog, close } of DIALOGS) {
+    test(name, async ({ page }) => {
+      if (before) await before(page);
+      await withStored(page, { city: '1', pop: 'true' });
+      await page.goto(route());
+      const button = opener(page);
+      await button.focus();
+      await page.keyboard.press('Enter');
+      const shown = page.locator(`${dialog}:not(.overlay-hidden)`);
+      await expect(shown).toBeVisible();
+      await expect.poll(() => page.evaluate((tag) => !!document.activeElement?.closest(tag), dialog)).toBe(true);
+      if (close) await close(page);
+      else await page.keyboard.press('Escape');
+      await expect(shown).toHaveCount(0);
+      await expect(button).toBeFocused();
+    });
+  }
+});
