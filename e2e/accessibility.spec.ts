@@ -152,7 +152,10 @@ for (const { lang, say } of LANGUAGES) {
         await expect(box).toHaveAccessibleName(say(field));
       }
       const terms = register.getByRole('checkbox', { name: say('EULA certificate') });
-      await expect(terms).toHaveAccessibleName(new RegExp(`^${say('By clicking on the I agree button click')}`));
+      const line = say(
+        'By clicking on the I agree button click, download or if you use the Application, you agree to be bound by the',
+      );
+      await expect(terms).toHaveAccessibleName(new RegExp(`^${line}`));
       await terms.click();
       await expect(terms).toBeChecked();
     });
@@ -163,7 +166,9 @@ for (const { lang, say } of LANGUAGES) {
       const list = page.locator('app-store');
       await list.getByRole('button', { name: say('Change layout') }).click();
       await expect(list.getByTestId('product-card').first()).toHaveClass(/list/);
-      await list.getByRole('button', { name: 'Tomatoes' }).first().click();
+      // In the list layout a product opens by its picture, named by the product.
+      const first = await list.getByTestId('product-card').first().locator('.name').innerText();
+      await list.getByRole('button', { name: first.trim() }).first().click();
       const product = page.locator('app-product');
       const heart = product.getByRole('button', { name: say('Favourite') });
       await expect(heart).toHaveAttribute('aria-pressed', 'false');
@@ -189,13 +194,13 @@ const DIALOGS: Dialog[] = [
   {
     name: 'the sort choice',
     route: store,
-    opener: (page) => page.locator('app-store').getByTestId('sort'),
+    opener: (page) => page.locator('app-store').getByTestId('sort').locator('button'),
     dialog: 'ion-popover',
   },
   {
     name: 'the price filter',
     route: store,
-    opener: (page) => page.locator('app-store').getByTestId('price-filter'),
+    opener: (page) => page.locator('app-store').getByTestId('price-filter').locator('button'),
     dialog: 'ion-modal',
   },
   {
@@ -211,7 +216,7 @@ const DIALOGS: Dialog[] = [
     opener: (page) => page.locator('app-login').getByTestId('login-cc'),
     dialog: 'ion-modal',
     close: async (page) => {
-      await page.getByTestId('country-close').focus();
+      await page.getByTestId('country-close').locator('button').focus();
       await page.keyboard.press('Enter');
     },
   },
