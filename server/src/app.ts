@@ -12,17 +12,22 @@ import { createApi } from './frame';
 import { addressRoutes } from './routes/address';
 import { authRoutes, emailVerificationPage } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
+import { chatsRoutes } from './routes/chats';
 import { checkoutStoresRoutes } from './routes/checkout-stores';
 import { contactsRoutes } from './routes/contacts';
+import { driversRoutes } from './routes/drivers';
 import { favouriteRoutes } from './routes/favourite';
 import { langRoutes } from './routes/lang';
 import { offersRoutes } from './routes/offers';
+import { orderDetailsRoutes } from './routes/order-details';
 import { ordersRoutes } from './routes/orders';
 import { pagesRoutes } from './routes/pages';
 import { paymentsRoutes } from './routes/payments';
+import { ratingRoutes } from './routes/rating';
 import { uploadRoutes } from './routes/upload';
 import { usersRoutes } from './routes/users';
 import { mapsStandIn } from './stand-ins/maps';
+import { orderDesk } from './stand-ins/order-desk';
 import { devOutbox } from './stand-ins/outbox';
 import { pushStandIn } from './stand-ins/push';
 
@@ -90,7 +95,12 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   addressRoutes(api);
   paymentsRoutes(api);
   ordersRoutes(api, pushForwarder(app));
+  orderDetailsRoutes(api);
+  driversRoutes(api);
+  ratingRoutes(api);
+  chatsRoutes(api);
   if (config.devMode) devOutbox(app);
+  if (config.devMode) orderDesk(app);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
