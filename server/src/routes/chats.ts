@@ -1,6 +1,7 @@
 import { now } from '../clock';
-import { allTexts, type Db } from '../db';
+import { allTexts } from '../db';
 import { field, NOT_ALLOWED, ok, refuse, sessionUser, type Api } from '../frame';
+import { chatKey, insertMessage, type ChatKey } from '../orders/chats';
 import { orderDateText } from '../../../src/app/lib/order-record';
 
 // Conversations between a customer and a store or support. A conversation's key is
@@ -8,42 +9,12 @@ import { orderDateText } from '../../../src/app/lib/order-record';
 // customer named in the key, signed in, reads or writes it.
 
 const CHAT_COLUMNS = 'id, room_id, uid, from_id, message, message_type, status, timestamp';
-const KEY = /^(0|[1-9]\d{0,14})_([1-9]\d{0,14})$/;
 const MAX_MESSAGE = 2000;
 const MAX_IDS = 100;
-export const SUPPORT_ID = '0';
-
-export interface ChatKey {
-  key: string;
-  partner: string;
-  customer: string;
-}
-
-export function isPartner(db: Db, partner: string): boolean {
-  return partner === SUPPORT_ID || db.prepare('SELECT 1 FROM stores WHERE uid = ?').get(partner) !== undefined;
-}
-
-/** The key when it is well formed and names a known partner, else null. */
-export function chatKey(db: Db, key: string): ChatKey | null {
-  const match = KEY.exec(key);
-  if (!match || !isPartner(db, match[1]!)) return null;
-  return { key, partner: match[1]!, customer: match[2]! };
-}
 
 /** Every value a text but the status, the number the app reads. */
 function messagesOut(rows: unknown[]): Record<string, unknown>[] {
   return allTexts(rows).map((row) => ({ ...row, status: Number(row['status']) }));
-}
-
-export function insertMessage(
-  db: Db,
-  chat: ChatKey,
-  message: { from_id: string; message: string; message_type: string; timestamp: string },
-): void {
-  db.prepare(
-    `INSERT INTO chats (room_id, uid, customer, from_id, message, message_type, status, timestamp)
-     VALUES (@room_id, @uid, @customer, @from_id, @message, @message_type, 1, @timestamp)`,
-  ).run({ room_id: chat.partner, uid: chat.key, customer: chat.customer, ...message });
 }
 
 export function chatsRoutes(api: Api): void {

@@ -43,7 +43,7 @@ const COMMENTS: Record<number, string[]> = {
   5: ['Excellent, fresh and on time!', 'Perfect as always.', 'Best in town.'],
 };
 
-/** The demo customer's orders, oldest first; the history lists them newest first. */
+/** The ids of the demo customer's orders in a fresh database, oldest first (the history lists them newest first). */
 export const DEMO_ORDERS = {
   deliveredRated: 1,
   cancelled: 2,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { now } from '../clock';
-import { chatKey, insertMessage, SUPPORT_ID } from '../routes/chats';
+import { chatKey, insertMessage, SUPPORT_ID } from '../orders/chats';
 import {
   assignments,
   driversUnderWay,
