@@ -122,7 +122,7 @@ export function newNote(value: string): OrderNote {
   return { status: 1, value, time: noteTimeText(new Date(now())) };
 }
 
-/** The order's new status, notes and assignee texts; null when a field does not decode. */
+/** The fields of an order that following it rewrites. */
 export interface OrderChange {
   status: string;
   notes: string;

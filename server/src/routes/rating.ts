@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { dayText } from '../clock';
 import { idText } from '../checkout/fields';
+import { texts } from '../db';
 import { field, NOT_ALLOWED, ok, refuse, sessionUser, type Api } from '../frame';
 import {
   parseCondition,
@@ -29,9 +30,7 @@ interface RatingRow {
 
 /** Ids as texts, the stars and the status as the numbers the app reads. */
 function ratingOut(row: RatingRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) out[key] = value === null ? '' : String(value);
-  return { ...out, rate: row.rate, status: row.status };
+  return { ...texts(row), rate: row.rate, status: row.status };
 }
 
 /** The one rated thing of a save: exactly one of pid, did and sid names a record, the others are 0. */

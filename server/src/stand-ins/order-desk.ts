@@ -95,7 +95,8 @@ export function orderDesk(app: FastifyInstance): void {
     if (typeof part === 'string') return failure(reply, part);
     const current = storeStatuses(part.order)?.find((s) => s.id === part.store)?.status ?? 'created';
     const word = text(request.body, 'status') || NEXT[current];
-    if (!word || !(STATUS_WORDS as readonly string[]).includes(word)) return failure(reply, 'Unknown status');
+    if (!word) return failure(reply, `The part is ${current}: name the status to set`);
+    if (!(STATUS_WORDS as readonly string[]).includes(word)) return failure(reply, 'Unknown status');
     const note = text(request.body, 'note') || NOTES[word]!(part.name);
     const change = withStoreStatus(part.order, part.store, word, note);
     if (!change) return failure(reply, 'The order record does not decode');
