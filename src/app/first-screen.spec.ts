@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { LocalStore, MemoryLocalStore } from './platform/local-store';
 import { CITY_PICTURE, PROMO_PICTURE } from './pictures';
-import { FirstScreenData, provideFirstScreen } from './first-screen';
+import { provideFirstScreen } from './first-screen';
+import { FirstScreenData } from './first-screen-data';
 
 describe('first screen', () => {
   afterEach(() => {

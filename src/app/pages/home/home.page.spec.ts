@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Banner, Product } from '../../models/catalogue';
 import { FakeInAppBrowser, InAppBrowser } from '../../platform/in-app-browser';
 import { LocalStore } from '../../platform/local-store';
-import { FirstScreenData } from '../../first-screen';
+import { FirstScreenData } from '../../first-screen-data';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 import { ok, refused } from '../../testing/answers';

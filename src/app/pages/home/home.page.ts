@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronForwardOutline, locationOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import { EMPTY, type Observable, Subject, catchError, map, merge, of, switchMap, tap } from 'rxjs';
-import { FirstScreenData } from '../../first-screen';
+import { FirstScreenData } from '../../first-screen-data';
 import { PROMO_PICTURE } from '../../pictures';
 import { webAddress } from '../../components/banner-slider/banner-link';
 import { BannerSliderComponent } from '../../components/banner-slider/banner-slider.component';
