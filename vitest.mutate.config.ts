@@ -7,5 +7,8 @@ export default defineConfig({
     environment: 'node',
     globals: true,
     include: ['src/app/lib/**/*.spec.ts', 'server/test/**/*.test.ts'],
+    // Each mutant reruns some of these files; loading their modules once, not once per
+    // file and mutant, keeps the run to a few minutes. The tests leave no state behind.
+    isolate: false,
   },
 });
