@@ -12,11 +12,10 @@ export default {
     'src/app/lib/**/*.ts',
     '!src/app/lib/**/*.spec.ts',
     'server/src/**/*.ts',
-    // Seed data (and the picture maker only the seed uses) and the entry points that start or
+    // Seed data (with the picture maker only the seed uses) and the entry points that start or
     // reset the server.
-    '!server/src/seed/**',
     '!server/src/seed.ts',
-    '!server/src/images.ts',
+    '!server/src/seed/**',
     '!server/src/main.ts',
     '!server/src/reset.ts',
   ],

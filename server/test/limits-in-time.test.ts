@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setClock } from '../src/clock';
+import { setClock } from '../src/shared/clock';
 import { Device, lastBody, lastCode, register } from './support/device';
 import { call, startServer, type TestServer } from './support/server';
 
