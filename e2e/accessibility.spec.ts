@@ -15,6 +15,8 @@ interface Screen {
   firstStart?: boolean;
   /** Set-up before the app starts, such as another sign-in mode. */
   before?: (page: Page) => Promise<void>;
+  /** The taps that lead from the route to the screen, when it has no address of its own. */
+  via?: (page: Page, say: (english: string) => string) => Promise<void>;
   /** What a person does on the page before it is checked: a menu or a dialog opened. */
   then?: (page: Page, say: (english: string) => string) => Promise<void>;
   allow?: Allowance[];
@@ -125,6 +127,7 @@ for (const { lang, dir, say } of LANGUAGES) {
         await page.goto(screen.route());
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
+        if (screen.via) await screen.via(page, say);
         const shown = page.locator(`${screen.element}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`);
         await expect(shown).toBeVisible();
         await expect(shown.locator('ion-skeleton-text')).toHaveCount(0);
@@ -185,6 +188,7 @@ interface Dialog {
   route: () => string;
   before?: (page: Page) => Promise<void>;
   opener: (page: Page) => Locator;
+  /** The dialog while it is open. */
   dialog: string;
   /** How it is closed by keyboard; Escape unless the dialog must be answered. */
   close?: (page: Page) => Promise<void>;
@@ -192,29 +196,35 @@ interface Dialog {
 
 const DIALOGS: Dialog[] = [
   {
+    name: 'the side menu',
+    route: () => '/tabs/home',
+    opener: (page) => page.locator('app-home ion-header').getByRole('button', { name: 'Menu' }),
+    dialog: 'ion-menu.show-menu',
+  },
+  {
     name: 'the sort choice',
     route: store,
     opener: (page) => page.locator('app-store').getByTestId('sort').locator('button'),
-    dialog: 'ion-popover',
+    dialog: 'ion-popover:not(.overlay-hidden)',
   },
   {
     name: 'the price filter',
     route: store,
     opener: (page) => page.locator('app-store').getByTestId('price-filter').locator('button'),
-    dialog: 'ion-modal',
+    dialog: 'ion-modal:not(.overlay-hidden)',
   },
   {
     name: 'the picture viewer',
     route: () => `/tabs/home/product?id=${productId('Tomatoes')}`,
     opener: (page) => page.locator('app-product button.slide').first(),
-    dialog: 'ion-modal',
+    dialog: 'ion-modal:not(.overlay-hidden)',
   },
   {
     name: 'the dialling code choice',
     route: () => '/login',
     before: signInMode('1'),
     opener: (page) => page.locator('app-login').getByTestId('login-cc'),
-    dialog: 'ion-modal',
+    dialog: 'ion-modal:not(.overlay-hidden)',
     close: async (page) => {
       await page.getByTestId('country-close').locator('button').focus();
       await page.keyboard.press('Enter');
@@ -231,7 +241,7 @@ test.describe('by keyboard, a dialog takes the focus and gives it back to its op
       const button = opener(page);
       await button.focus();
       await page.keyboard.press('Enter');
-      const shown = page.locator(`${dialog}:not(.overlay-hidden)`);
+      const shown = page.locator(dialog);
       await expect(shown).toBeVisible();
       await expect.poll(() => page.evaluate((tag) => !!document.activeElement?.closest(tag), dialog)).toBe(true);
       if (close) await close(page);

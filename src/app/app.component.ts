@@ -102,12 +102,14 @@ export class AppComponent {
 
   protected openPage(index: number, entry: MenuEntry): void {
     this.selectedIndex.set(index);
+    this.appMenu.forgetOpener();
     void this.menu.close();
     void this.nav.navigateRoot(`/${entry.url}`);
   }
 
   /** The side-menu sign-out: the cart stays, the stored city goes with the rest. */
   logout(): void {
+    this.appMenu.forgetOpener();
     void this.menu.close();
     this.session.signOut({ emptyCart: false });
     void this.nav.navigateRoot('/login');

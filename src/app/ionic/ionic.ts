@@ -11,6 +11,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { initialize } from '@ionic/core/components';
+import { focusedElement } from './focus';
 import { defineIcons } from './icons';
 
 /**
@@ -46,6 +47,9 @@ export class AppMenuController extends MenuController {
   readonly enabled = signal(true);
   private markDrawn!: () => void;
   private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
+  private readonly document = inject(DOCUMENT);
+  // Taken as the menu is asked for: Ionic moves the focus off the page before the menu says it opens.
+  private opener: HTMLElement | null = null;
 
   override enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
     this.enabled.set(shouldEnable);
@@ -53,13 +57,32 @@ export class AppMenuController extends MenuController {
   }
 
   override async open(menuId?: string): Promise<boolean> {
+    this.takeOpener();
     await this.whenDrawn();
     return super.open(menuId);
   }
 
   override async toggle(menuId?: string): Promise<boolean> {
+    this.takeOpener();
     await this.whenDrawn();
     return super.toggle(menuId);
+  }
+
+  /** The menu has closed where it was opened: the keyboard focus goes back to what opened it. */
+  returnFocus(): void {
+    const opener = this.opener;
+    this.opener = null;
+    if (opener?.isConnected) opener.focus();
+  }
+
+  /** A row leads elsewhere: there is nothing to go back to. */
+  forgetOpener(): void {
+    this.opener = null;
+  }
+
+  private takeOpener(): void {
+    const focused = focusedElement(this.document);
+    if (focused && !focused.closest('ion-menu')) this.opener = focused;
   }
 
   /** Called by the app once the menu is in the page. */
