@@ -40,6 +40,11 @@ function editedRecord(data: string | null): Address | undefined {
   }
 }
 
+/** Seven decimals place a point to the centimetre; a map's position carries more than the backend keeps. */
+export function degreesText(value: number): string {
+  return String(Number(value.toFixed(7)));
+}
+
 function positionOf(address: Address): LatLng | undefined {
   const position = { lat: Number(address.lat), lng: Number(address.lng) };
   return address.lat !== '' && address.lng !== '' && Number.isFinite(position.lat) && Number.isFinite(position.lng)
@@ -228,7 +233,15 @@ export class AddAddressPage implements OnDestroy {
     // The marker is where the customer put the address; the typed text only places it when there is none.
     const { lat, lng } = this.markerAt ?? found[0].position;
     const uid = this.session.uid() ?? '';
-    const fields = { address, lat: String(lat), lng: String(lng), title: this.title(), house, landmark, pincode };
+    const fields = {
+      address,
+      lat: degreesText(lat),
+      lng: degreesText(lng),
+      title: this.title(),
+      house,
+      landmark,
+      pincode,
+    };
     const request =
       this.from === 'edit'
         ? this.api.post('address/editList', { id: this.id ?? '', uid, ...fields })
