@@ -100,6 +100,15 @@ test.describe('checkout', () => {
     await expect(payment.getByTestId('coupon-applied')).toBeVisible();
     await expect(payment.getByTestId('amount-discount')).toHaveText('$ 2.13');
     await expect(payment.getByTestId('amount-delivery')).not.toHaveText('$ 0.00');
+    // The delivery charge of a home delivery settles a moment after each change; then the sum holds.
+    const amount = async (id: string) => Number((await payment.getByTestId(id).textContent())!.replace(/[^\d.]/g, ''));
+    await expect
+      .poll(async () => {
+        const sum = (await amount('amount-total')) - (await amount('amount-discount'));
+        const charges = (await amount('amount-tax')) + (await amount('amount-delivery'));
+        return (sum + charges).toFixed(2) === (await amount('amount-grand')).toFixed(2);
+      })
+      .toBe(true);
     const grandTotal = (await payment.getByTestId('amount-grand').textContent())!.trim();
 
     await payment.getByTestId('pay-2').click();
