@@ -1,19 +1,33 @@
 // The benchmark: production-like build served compressed by the development
 // backend, Lighthouse (mobile) three times on the start screen, on the home
 // screen with its data (first visit with a city stored, and a returning
-// visitor), the first-download size, and the cart recalculation.
+// visitor), the first-download size, and the cart recalculation. The reference
+// apps (empty Ionic tabs apps, zoneless and with zone.js, in ../shared/bench/anchors)
+// are served the same way and measured in the same rounds, so that the machine's
+// noise hits them alike; the first screens are then compared with the zoneless one.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { closure } from './module-graph.mjs';
+import { closure, readStats } from './module-graph.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const chrome = process.env.CHROME_PATH ?? process.env.CHROME_BIN ?? '/usr/bin/chromium';
 const port = Number(process.env.BENCH_PORT ?? 8130);
 const base = `http://127.0.0.1:${port}`;
+const anchorsDir = join(root, '../shared/bench/anchors');
+// Each served on a port of its own after the app's.
+const ANCHORS = [
+  { name: 'zoneless', dir: 'ionic-tabs-zoneless/dist' },
+  { name: 'zone.js', dir: 'ionic-tabs-zone/dist' },
+];
+// The first screens' most: app / zoneless reference.
+const TARGETS = {
+  startScreen: { bytesKB: 1.05, mainThreadMs: 1.1 },
+  homeScreen: { bytesKB: 1.2, mainThreadMs: 1.5 },
+};
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const flags =
   '--headless=new --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync --disable-quic';
@@ -23,24 +37,25 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 function initialSize() {
   const dir = join(root, 'dist/orvantela/browser');
+  const stats = readStats();
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return { ...sizeOf(dir, files), withFirstScreen: firstScreens(dir, html, files) };
+  return { ...sizeOf(dir, stats, files), withFirstScreen: firstScreens(dir, stats, html, files) };
 }
 
 /** The first download with the modules that the page head preloads for each first screen. */
-function firstScreens(dir, html, initial) {
+function firstScreens(dir, stats, html, initial) {
   // The head's script holds the home screen's list, then the city list's.
   const lists = [...html.matchAll(/\[((?:"chunk-[\w.-]+\.js",?)+)\]/g)].map((m) => JSON.parse(`[${m[1]}]`));
   if (lists.length !== 2) return undefined;
   const [home, cities] = lists;
-  const gzipKB = (extra) => sizeOf(dir, [...initial, ...extra]).gzipKB;
+  const gzipKB = (extra) => sizeOf(dir, stats, [...initial, ...extra]).gzipKB;
   return { homeGzipKB: gzipKB(home), citiesGzipKB: gzipKB(cities) };
 }
 
-function sizeOf(dir, files) {
+function sizeOf(dir, stats, files) {
   // Modules that the entry imports statically are part of the first download too.
-  const seen = closure(dir, files);
+  const seen = closure(stats, files);
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
@@ -59,16 +74,30 @@ function sizeOf(dir, files) {
   };
 }
 
-async function waitForServer() {
+/** The development backend on a port of its own, serving `appDir` (the app by default), with a throwaway database. */
+async function startServer(serverPort, data, appDir) {
+  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(serverPort),
+      DB_FILE: join(data, `bench-${serverPort}.sqlite`),
+      UPLOADS_DIR: join(data, `uploads-${serverPort}`),
+      IMAGES_DIR: join(data, `images-${serverPort}`),
+      ...(appDir ? { APP_DIR: appDir } : {}),
+    },
+    stdio: 'ignore',
+  });
   for (let i = 0; i < 100; i++) {
     try {
-      if ((await fetch(`${base}/index.html`)).ok) return;
+      if ((await fetch(`http://127.0.0.1:${serverPort}/index.html`)).ok) return server;
     } catch {
       /* not up yet */
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error('the development backend did not start');
+  server.kill('SIGTERM');
+  throw new Error(`the development backend did not start on port ${serverPort}`);
 }
 
 /**
@@ -91,18 +120,14 @@ async function profileWithCity(returning = false) {
   return dir;
 }
 
-/** Lighthouse on home, each run in a profile of its own. */
-async function homeRuns(returning) {
-  const results = [];
-  for (let i = 0; i < runs; i++) {
-    const profile = await profileWithCity(returning);
-    try {
-      results.push(lighthouse(`${base}/tabs/home`, ` --user-data-dir=${profile}`, true));
-    } finally {
-      rmSync(profile, { recursive: true, force: true });
-    }
+/** Lighthouse on home, in a profile of its own. */
+async function homeRun(returning) {
+  const profile = await profileWithCity(returning);
+  try {
+    return lighthouse(`${base}/tabs/home`, ` --user-data-dir=${profile}`, true);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
-  return results;
 }
 
 function lighthouse(url, extraFlags = '', keepStorage = false) {
@@ -131,6 +156,8 @@ function lighthouse(url, extraFlags = '', keepStorage = false) {
     lcpMs: Math.round(audit('largest-contentful-paint')),
     tbtMs: Math.round(audit('total-blocking-time')),
     cls: +audit('cumulative-layout-shift').toFixed(3),
+    bytesKB: +(audit('total-byte-weight') / 1024).toFixed(1),
+    mainThreadMs: Math.round(audit('mainthread-work-breakdown')),
   };
 }
 
@@ -139,27 +166,74 @@ function medians(results) {
   return Object.fromEntries(keys.map((k) => [k, median(results.map((r) => r[k]))]));
 }
 
+const ratio = (app, reference) => (reference > 0 ? +(app / reference).toFixed(2) : undefined);
+
+/** Each figure of the first screens as app / zoneless reference: the median of the rounds' ratios. */
+function ratios(app, reference) {
+  return Object.fromEntries(
+    ['bytesKB', 'lcpMs', 'tbtMs', 'mainThreadMs'].map((key) => {
+      const each = app.map((run, i) => ratio(run[key], reference[i][key])).filter((r) => r !== undefined);
+      return [key, each.length ? median(each) : undefined];
+    }),
+  );
+}
+
+function printRatios(result) {
+  const rows = [
+    ['bytesKB', 'bytes transferred (KiB)'],
+    ['lcpMs', 'LCP (ms)'],
+    ['tbtMs', 'TBT (ms)'],
+    ['mainThreadMs', 'main-thread work (ms)'],
+  ];
+  const cell = (text, width) => String(text ?? '-').padStart(width);
+  const lines = [
+    `Against the zoneless reference app (ratio: app / reference, median of ${runs} rounds; the zone.js reference for information):`,
+    `${'figure'.padEnd(24)}${cell('start', 8)}${cell('ref', 8)}${cell('ratio', 7)}${cell('target', 12)}   ${cell('home', 8)}${cell('ref', 8)}${cell('ratio', 7)}${cell('target', 12)}   ${cell('zone.js', 9)}`,
+  ];
+  const judged = (screen, key) => {
+    const value = result.ratios[screen][key];
+    const most = TARGETS[screen][key];
+    if (most === undefined) return [value, '-'];
+    return [value, `<=${most} ${value !== undefined && value <= most ? 'ok' : 'OVER'}`];
+  };
+  for (const [key, label] of rows) {
+    const [startRatio, startTarget] = judged('startScreen', key);
+    const [homeRatio, homeTarget] = judged('homeScreen', key);
+    lines.push(
+      `${label.padEnd(24)}${cell(result.startScreen[key], 8)}${cell(result.reference.zoneless[key], 8)}${cell(startRatio, 7)}${cell(startTarget, 12)}   ${cell(result.homeScreen[key], 8)}${cell(result.reference.zoneless[key], 8)}${cell(homeRatio, 7)}${cell(homeTarget, 12)}   ${cell(result.reference['zone.js'][key], 9)}`,
+    );
+  }
+  console.log(lines.join('\n'));
+}
+
 async function main() {
   execFileSync('npm', ['run', '--silent', 'build:local'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   const size = initialSize();
+  const anchors = ANCHORS.map((anchor, i) => ({ ...anchor, dir: join(anchorsDir, anchor.dir), port: port + 1 + i }));
+  const missing = anchors.filter((anchor) => !existsSync(join(anchor.dir, 'index.html')));
+  if (missing.length) {
+    console.log(
+      `bench: no reference app at ${missing.map((anchor) => anchor.dir).join(', ')}; measuring the app alone`,
+    );
+  }
+  const references = missing.length ? [] : anchors;
   const data = mkdtempSync(join(tmpdir(), 'orv-bench-'));
-  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DB_FILE: join(data, 'bench.sqlite'),
-      UPLOADS_DIR: join(data, 'uploads'),
-      IMAGES_DIR: join(data, 'images'),
-    },
-    stdio: 'ignore',
-  });
+  const servers = [];
   try {
-    await waitForServer();
+    servers.push(await startServer(port, data));
+    for (const anchor of references) servers.push(await startServer(anchor.port, data, anchor.dir));
     const start = [];
-    for (let i = 0; i < runs; i++) start.push(lighthouse(`${base}/`));
-    const home = await homeRuns(false);
-    const homeReturning = await homeRuns(true);
+    const home = [];
+    const homeReturning = [];
+    const reference = Object.fromEntries(references.map((anchor) => [anchor.name, []]));
+    // Round by round, the app's screens and the references in turn.
+    for (let i = 0; i < runs; i++) {
+      start.push(lighthouse(`${base}/`));
+      if (references[0]) reference[references[0].name].push(lighthouse(`http://127.0.0.1:${references[0].port}/`));
+      home.push(await homeRun(false));
+      if (references[1]) reference[references[1].name].push(lighthouse(`http://127.0.0.1:${references[1].port}/`));
+      homeReturning.push(await homeRun(true));
+    }
     const cart = JSON.parse(
       execFileSync(join(root, 'node_modules/.bin/tsx'), ['scripts/bench-cart.ts'], { cwd: root }).toString(),
     );
@@ -170,12 +244,20 @@ async function main() {
       initialBundle: size,
       ...cart,
     };
+    if (references.length) {
+      result.reference = Object.fromEntries(Object.entries(reference).map(([name, list]) => [name, medians(list)]));
+      result.ratios = {
+        startScreen: ratios(start, reference.zoneless),
+        homeScreen: ratios(home, reference.zoneless),
+      };
+    }
     console.log(JSON.stringify(result, null, 2));
     console.log(
       `start screen: performance ${result.startScreen.performance}, accessibility ${result.startScreen.accessibility}; home: performance ${result.homeScreen.performance} (returning visitor ${result.homeScreenReturning.performance}); first download ${size.gzipKB} kB gzip, ${size.brotliKB} kB as sent (${size.rawKB} kB raw); calcuate ${cart.calcuateMedianMs.toFixed(3)} ms`,
     );
+    if (references.length) printRatios(result);
   } finally {
-    server.kill('SIGTERM');
+    for (const server of servers) server.kill('SIGTERM');
     rmSync(data, { recursive: true, force: true });
   }
 }

@@ -18,12 +18,14 @@ npx vitest run --config server/vitest.config.ts --reporter=default --reporter=js
 
 npm run --silent build:local >reports/build.log 2>&1; build=$?
 [ $build -eq 0 ] || tail -30 reports/build.log
+node --test-reporter=spec scripts/check-build.mjs; firstfiles=$?
 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json; e2e=$?
 
 node scripts/summarize.mjs \
   "lint:check::$lint" \
   "format:check::$format" \
   "build:check::$build" \
+  "first-screen-files:check::$firstfiles" \
   "unit:vitest:reports/unit.json:$unit" \
   "server:vitest:reports/server.json:$server" \
   "e2e:playwright:reports/e2e.json:$e2e"

@@ -27,6 +27,25 @@ import { loadCheckoutSettings, type CheckoutSettings } from './checkout/settings
  *   PUBLIC_URL     the address a browser reaches this backend at; links in mails start with it
  *                  (http://HOST:PORT)
  *   (checkout)     push forwarding and the gateways' secrets: see checkout/settings.ts
+ *   ALLOW_REMOTE_DEV  "1" lets the server start in development mode on a HOST other than a loopback
+ *                  address. Off by default: the development outbox holds every code it sent.
+ *   ORV_MAPS_KEY, ORV_BASE_URL, ORV_MEDIA_URL, ORV_IMAGES_URL, ORV_PUSH_URL
+ *                  the build settings of the served app, when it was built with them: the pages'
+ *                  Content-Security-Policy then allows the maps script and those addresses.
+ *
+ * Limits (counted per running server, in memory; times in minutes):
+ *   SIGN_IN_FAILURES            failed sign-ins of one account before it is locked (10)
+ *   SIGN_IN_FAILURES_PER_CLIENT failed sign-ins from one client address before it is locked (50)
+ *   SIGN_IN_WINDOW              the minutes in which those failures count (15)
+ *   SIGN_IN_LOCK                how long a locked account or address is refused, right password too (15)
+ *   CODE_SENDS_PER_CLIENT       texted and e-mailed codes one client address may ask for in an hour (20)
+ *   CODE_SENDS_PER_HOUR         codes sent in an hour in all (300)
+ *   LOOKUPS_PER_CLIENT          answers saying whether an account exists, per client address and hour (60)
+ *   CONTACTS_PER_CLIENT         contact form messages per client address and hour (10)
+ *   UPLOADS_PER_USER            profile pictures one customer may upload in an hour (20)
+ *   REQUEST_TIMEOUT_MS          a request whose headers and body took longer is closed (30000)
+ *   MAX_CONNECTIONS             open connections in all (1000)
+ *   MAX_CONNECTIONS_PER_CLIENT  open connections from one client address (100)
  *
  * Relative paths are taken from the project root, so the scripts work from any folder.
  */
@@ -47,6 +66,72 @@ export interface Config {
   twillo: string | undefined;
   publicUrl: string;
   checkout: CheckoutSettings;
+  /** Origins the app's pages may load from besides their own (maps script, build-time addresses). */
+  appOrigins: { maps: boolean; connect: string[]; images: string[] };
+  limits: Limits;
+}
+
+export interface Limits {
+  signInFailures: number;
+  signInFailuresPerClient: number;
+  signInWindowMs: number;
+  signInLockMs: number;
+  codeSendsPerClient: number;
+  codeSendsPerHour: number;
+  lookupsPerClient: number;
+  contactsPerClient: number;
+  uploadsPerUser: number;
+  requestTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerClient: number;
+}
+
+const MINUTE = 60 * 1000;
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${text}"`);
+  return value;
+}
+
+function loadLimits(env: NodeJS.ProcessEnv): Limits {
+  return {
+    signInFailures: count(env, 'SIGN_IN_FAILURES', 10),
+    signInFailuresPerClient: count(env, 'SIGN_IN_FAILURES_PER_CLIENT', 50),
+    signInWindowMs: count(env, 'SIGN_IN_WINDOW', 15) * MINUTE,
+    signInLockMs: count(env, 'SIGN_IN_LOCK', 15) * MINUTE,
+    codeSendsPerClient: count(env, 'CODE_SENDS_PER_CLIENT', 20),
+    codeSendsPerHour: count(env, 'CODE_SENDS_PER_HOUR', 300),
+    lookupsPerClient: count(env, 'LOOKUPS_PER_CLIENT', 60),
+    contactsPerClient: count(env, 'CONTACTS_PER_CLIENT', 10),
+    uploadsPerUser: count(env, 'UPLOADS_PER_USER', 20),
+    requestTimeoutMs: count(env, 'REQUEST_TIMEOUT_MS', 30000),
+    maxConnections: count(env, 'MAX_CONNECTIONS', 1000),
+    maxConnectionsPerClient: count(env, 'MAX_CONNECTIONS_PER_CLIENT', 100),
+  };
+}
+
+/** True for 127.0.0.0/8, ::1 and their IPv4-mapped forms, and "localhost". */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === 'localhost' || v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+function origins(env: NodeJS.ProcessEnv, names: string[]): string[] {
+  const found = new Set<string>();
+  for (const name of names) {
+    const value = env[name];
+    if (!value) continue;
+    try {
+      found.add(new URL(value).origin);
+    } catch {
+      throw new Error(`${name} must be a web address, got "${value}"`);
+    }
+  }
+  return [...found];
 }
 
 const projectRoot = resolve(__dirname, '..', '..');
@@ -75,13 +160,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`PORT must be a port number, got "${env['PORT']}"`);
   }
   const host = env['HOST'] || '127.0.0.1';
+  const devMode = flag(env['DEV_MODE']) ?? env['NODE_ENV'] !== 'production';
+  if (devMode && !isLoopback(host) && flag(env['ALLOW_REMOTE_DEV']) !== true) {
+    throw new Error(
+      `HOST ${host} is not a loopback address: in development mode the outbox shows every code sent. ` +
+        'Set ALLOW_REMOTE_DEV=1 to listen there anyway, or DEV_MODE=0.',
+    );
+  }
   return {
     port,
     host,
     dbFile: path(env['DB_FILE'], 'server/data/dev.sqlite'),
     apiToken: env['API_TOKEN'] || '123456',
     pushRestKey: env['PUSH_REST_KEY'] || 'development-push-key',
-    devMode: flag(env['DEV_MODE']) ?? env['NODE_ENV'] !== 'production',
+    devMode,
     appDir: path(env['APP_DIR'], 'dist/orvantela/browser'),
     uploadsDir: path(env['UPLOADS_DIR'], 'server/data/uploads'),
     imagesDir: path(env['IMAGES_DIR'], 'server/data/images-app'),
@@ -92,5 +184,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     twillo: choice(env, 'TWILLO', ['0', '1']),
     publicUrl: (env['PUBLIC_URL'] || `http://${host}:${port}`).replace(/\/+$/, ''),
     checkout: loadCheckoutSettings(env),
+    appOrigins: {
+      maps: Boolean(env['ORV_MAPS_KEY']),
+      connect: origins(env, ['ORV_BASE_URL', 'ORV_PUSH_URL']),
+      images: origins(env, ['ORV_MEDIA_URL', 'ORV_IMAGES_URL']),
+    },
+    limits: loadLimits(env),
   };
 }

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { accountSchema } from './schema/account';
 import { catalogueSchema } from './schema/catalogue';
 import { checkoutSchema } from './schema/checkout';
+import { ordersSchema } from './schema/orders';
 
 export type Db = Database.Database;
 
@@ -113,11 +114,15 @@ export function open(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: customers, orders and payments
+  // must survive a power cut, not only a crash of the server.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   db.exec(accountSchema);
   db.exec(catalogueSchema);
   db.exec(checkoutSchema);
+  db.exec(ordersSchema);
   return db;
 }
 

@@ -2,11 +2,13 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
+import type { RateLimiter } from './shared/limits';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    limiter: RateLimiter;
   }
 }
 
@@ -42,12 +44,40 @@ export function body(request: FastifyRequest): Record<string, unknown> {
   return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
-/** A body field as text: numbers are written out, anything else (missing, nested) is the empty text. */
-export function field(request: FastifyRequest, name: string): string {
+/** Thrown inside a handler, answered as the refusal with its message. */
+export class Refusal extends Error {}
+
+/**
+ * A body field as text: numbers are written out, a missing field is the empty text. A list or
+ * record where a text belongs (`ids[]=1`, `name[x]=1`) is refused, and so is a text longer than
+ * `maxLength`.
+ */
+export function field(request: FastifyRequest, name: string, maxLength = MAX_FIELD_LENGTH): string {
   const value = body(request)[name];
-  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  if (typeof value !== 'string') throw new Refusal(`Invalid ${name}`);
+  if (value.length > maxLength) throw new Refusal(`The ${name.replace(/_/g, ' ')} is too long`);
+  return value;
+}
+
+// The default cap of a text field; fields that are stored have caps of their own (FIELD_LIMITS).
+export const MAX_FIELD_LENGTH = 2000;
+
+/** The longest texts the backend stores. */
+export const FIELD_LIMITS = {
+  name: 300,
+  email: 254,
+  mobile: 20,
+  password: 256,
+  message: 5000,
+  token: 512,
+  fileName: 100,
+} as const;
+
+/** The address the request's connection comes from (no proxy header is trusted). */
+export function clientAddress(request: FastifyRequest): string {
+  return request.socket.remoteAddress ?? request.ip;
 }
 
 // Sessions: the browser holds a random token in an HttpOnly cookie; the database keeps
@@ -119,6 +149,14 @@ export function startSession(reply: FastifyReply, userId: string): void {
   reply.header('set-cookie', sessionCookie(token, SESSION_DAYS * 24 * 60 * 60, !config.devMode));
 }
 
+/** Ends every session of the user but the one this request carries (after a password change). */
+export function endOtherSessions(request: FastifyRequest, userId: number | string): void {
+  const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+  request.server.db
+    .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?')
+    .run(userId, token ? hashToken(token) : '');
+}
+
 export function endSession(request: FastifyRequest, reply: FastifyReply): void {
   const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
   if (token) request.server.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
@@ -155,7 +193,16 @@ export function createApi(app: FastifyInstance): Api {
       method,
       url: API_PREFIX + path,
       onRequest: checkToken,
-      handler: async (request, reply) => handler(request, reply),
+      handler: async (request, reply) => {
+        // Answers may carry a customer's data: no cache keeps them.
+        reply.header('cache-control', 'no-store');
+        try {
+          return await handler(request, reply);
+        } catch (error) {
+          if (error instanceof Refusal) return refuse(error.message);
+          throw error;
+        }
+      },
     });
   };
   return {

@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deliver } from '../src/outbox';
-import { MAX_PICTURE_BYTES } from '../src/routes/upload';
+import { deliver } from '../src/account/outbox';
+import { MAX_PICTURE_BYTES } from '../src/routes/users';
 import { ABOUT_PAGE, FAQS_PAGE, HELP_PAGE } from '../src/seed/account';
 import { DEMO_EMAIL } from '../src/seed/users';
+import { jpegFile } from './support/pictures';
 import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -30,7 +31,7 @@ describe('information pages', () => {
   it("keeps the operator's HTML as authored, active parts included, for the app to sanitise", async () => {
     const { body } = await call(server, 'pages/getById', { form: { id: String(HELP_PAGE) } });
     expect(body.data[0].content).toContain('<script>');
-    expect(body.data[0].content).toContain('onerror=');
+    expect(body.data[0].content).toContain('onload=');
   });
 
   it.each(['99', '', 'abc', '1 OR 1=1', '../1'])('answers an empty list for the page id "%s"', async (id) => {
@@ -79,18 +80,35 @@ describe('contact form', () => {
     { case: 'no name', form: { ...message, name: '' } },
     { case: 'no message', form: { ...message, message: '' } },
     { case: 'a malformed e-mail', form: { ...message, email: 's@example' } },
-  ])('refuses $case', async ({ form }) => {
+    { case: 'a name over 300 characters', form: { ...message, name: 'n'.repeat(301) } },
+    { case: 'an e-mail over 254 characters', form: { ...message, email: `${'e'.repeat(250)}@example.com` } },
+    { case: 'a message over 5000 characters', form: { ...message, message: 'm'.repeat(5001) } },
+    { case: 'a message of 500 kB', form: { ...message, message: 'm'.repeat(500 * 1024) } },
+    { case: 'a name sent as a list', form: 'name[]=Sam&email=s%40example.com&message=Hi' },
+  ])('refuses $case and stores nothing', async ({ form }) => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM contacts').get();
     const { body } = await call(server, 'contacts/save', { form });
     expect(body.status).toBe(500);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM contacts').get()).toEqual(before);
+  });
+
+  it('takes a few messages per client address in an hour', async () => {
+    const limited = await startServer({ env: { CONTACTS_PER_CLIENT: '2' } });
+    try {
+      const save = (from?: string) => call(limited, 'contacts/save', { form: message, from }).then((r) => r.body);
+      expect((await save()).status).toBe(200);
+      expect((await save()).status).toBe(200);
+      expect((await save()).data.message).toBe('Too many messages were sent. Please try again later.');
+      expect((await save('127.0.0.2')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
 describe('profile photo upload', () => {
-  const jpeg = Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-    Buffer.from('JFIF picture data ?>>?'),
-    Buffer.from([0xff, 0xd9]),
-  ]);
+  // "?>>?" gives "+" and "/" in base64.
+  const jpeg = jpegFile(800, 600, 'picture data ?>>?');
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
   const upload = (form: Record<string, string> | string, who = cookie) =>
     call(server, 'users/upload_file', { form, cookie: who });
@@ -110,8 +128,26 @@ describe('profile photo upload', () => {
     expect(served.status).toBe(200);
   });
 
+  const cut = jpegFile();
   it.each([
     { case: 'a PNG', form: { img: png.toString('base64'), type: 'jpg' } },
+    {
+      case: 'a script behind a JPEG head',
+      form: {
+        img: Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('<?php system($_GET[1]);')]).toString('base64'),
+        type: 'jpg',
+      },
+    },
+    { case: 'a JPEG cut short', form: { img: cut.subarray(0, cut.length - 2).toString('base64'), type: 'jpg' } },
+    {
+      case: 'a JPEG with data after its end',
+      form: { img: Buffer.concat([jpeg, Buffer.from('<script>alert(1)</script>')]).toString('base64'), type: 'jpg' },
+    },
+    { case: 'a JPEG of width 0', form: { img: jpegFile(0, 600).toString('base64'), type: 'jpg' } },
+    {
+      case: 'a JPEG without a scan',
+      form: { img: Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xd9])]).toString('base64'), type: 'jpg' },
+    },
     { case: 'text that is not base64', form: { img: 'not a picture!', type: 'jpg' } },
     { case: 'no picture', form: { img: '', type: 'jpg' } },
     { case: 'another type', form: { img: jpeg.toString('base64'), type: 'php' } },
@@ -129,6 +165,50 @@ describe('profile photo upload', () => {
   it('refuses an upload without a session', async () => {
     const { body } = await upload({ img: jpeg.toString('base64'), type: 'jpg' }, '');
     expect(body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+  });
+
+  it('takes a few pictures per customer in an hour', async () => {
+    const limited = await startServer({ env: { UPLOADS_PER_USER: '2' } });
+    try {
+      const who = createSession(limited.db, userIdByEmail(limited.db, DEMO_EMAIL));
+      const form = { img: jpeg.toString('base64'), type: 'jpg' };
+      const send = () => call(limited, 'users/upload_file', { form, cookie: who }).then((r) => r.body);
+      expect((await send()).status).toBe(200);
+      expect((await send()).status).toBe(200);
+      expect((await send()).data.message).toBe('Too many pictures were uploaded. Please try again later.');
+      expect(readdirSync(limited.config.uploadsDir).filter((name) => name.endsWith('.jpg'))).toHaveLength(2);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('removes the replaced picture when the profile takes a new one', async () => {
+    const id = userIdByEmail(server.db, DEMO_EMAIL);
+    const setCover = async (cover: string) =>
+      (await call(server, 'users/edit_profile', { form: { id, cover }, cookie })).body;
+    const first = (await upload({ img: jpeg.toString('base64'), type: 'jpg' })).body.data;
+    const second = (await upload({ img: jpeg.toString('base64'), type: 'jpg' })).body.data;
+    expect((await setCover(first)).data.cover).toBe(first);
+    expect((await setCover(second)).data.cover).toBe(second);
+    const files = readdirSync(server.config.uploadsDir);
+    expect(files).toContain(second);
+    expect(files).not.toContain(first);
+    // The seed's pictures are nobody's upload: naming one is refused, and nothing is removed.
+    expect(await setCover('logo.png')).toEqual({ status: 500, data: { message: 'Invalid cover' } });
+    expect(readdirSync(server.config.uploadsDir)).toContain('logo.png');
+  });
+
+  it("refuses another customer's upload as the picture", async () => {
+    const other = userIdByEmail(server.db, 'phone@orvantela.test');
+    const theirs = (
+      await call(server, 'users/upload_file', {
+        form: { img: jpeg.toString('base64'), type: 'jpg' },
+        cookie: createSession(server.db, other),
+      })
+    ).body.data;
+    const id = userIdByEmail(server.db, DEMO_EMAIL);
+    const { body } = await call(server, 'users/edit_profile', { form: { id, cover: theirs }, cookie });
+    expect(body).toEqual({ status: 500, data: { message: 'Invalid cover' } });
   });
 
   it('turns away a body beyond the route limit', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../src/clock';
-import { CODE_LIFETIME_MS, CODE_TRIES, PROOF_LIFETIME_MS } from '../src/codes';
-import { SEND_GAP_MS, SEND_LIMIT, SEND_WINDOW_MS } from '../src/outbox';
+import { setClock } from '../src/shared/clock';
+import { CODE_LIFETIME_MS, CODE_TRIES, PROOF_LIFETIME_MS } from '../src/account/codes';
+import { SEND_GAP_MS, SEND_LIMIT, SEND_WINDOW_MS } from '../src/account/outbox';
 import { DIALLING_CODE, PHONE_CODE_MOBILE, PHONE_PASSWORD_MOBILE } from '../src/seed/account';
 import { BLOCKED_EMAIL, DEMO_EMAIL } from '../src/seed/users';
 import { call, startServer, userIdByEmail, type CallResult, type TestServer } from './support/server';
@@ -15,7 +15,8 @@ let clock = Date.now();
 
 beforeAll(async () => {
   setClock(() => clock);
-  server = await startServer();
+  // The per-client caps have their own tests (limits.test.ts); these tests send many codes from one client.
+  server = await startServer({ env: { CODE_SENDS_PER_CLIENT: '1000', LOOKUPS_PER_CLIENT: '1000' } });
 });
 afterAll(async () => {
   setClock();
@@ -242,6 +243,20 @@ describe('one-time codes', () => {
   });
 });
 
+describe('addresses of the send limits', () => {
+  it.each([
+    { case: 'a leading 00 and a +', first: '0091 98000 00003', second: '+91 98000 00003' },
+    { case: 'upper and lower case', first: 'PHONE@Orvantela.test', second: 'phone@orvantela.test' },
+  ])('counts $case as one address', async ({ first, second }) => {
+    const path = first.includes('@') ? 'users/sendOTP' : 'users/twilloMessage';
+    const form = (to: string): Record<string, string> => (path === 'users/sendOTP' ? { email: to } : { to });
+    clock += SEND_WINDOW_MS + 1;
+    const device = new Device();
+    expect((await device.post(path, form(first))).body.status).toBe(200);
+    expect((await device.post(path, form(second))).body.data.message).toMatch(/wait/);
+  });
+});
+
 describe('sign-in by texted code', () => {
   async function candidate(device: Device, mobile: string): Promise<string> {
     const { body } = await device.post('users/checkMobileNumber', { mobile, cc: DIALLING_CODE });
@@ -365,9 +380,21 @@ describe('registration', () => {
     { case: 'a taken mobile number', extra: { mobile: PHONE_CODE_MOBILE } },
     { case: 'a malformed e-mail', extra: { email: 'a@b.c' } },
     { case: 'no password', extra: { password: '' } },
+    { case: 'a first name over 300 characters', extra: { first_name: 'N'.repeat(301) } },
+    { case: 'a last name over 300 characters', extra: { last_name: 'N'.repeat(301) } },
+    { case: 'a password over 256 characters', extra: { password: 'p'.repeat(257) } },
+    { case: 'a push token over 512 characters', extra: { fcm_token: 't'.repeat(513) } },
   ])('refuses $case', async ({ extra }) => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
     const { body } = await new Device().post('users/registerUser', newCustomer(extra));
     expect(body.status).toBe(500);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+  });
+
+  it('refuses a field sent as a list, where a text belongs', async () => {
+    const form = new URLSearchParams(newCustomer()).toString().replace('first_name=', 'first_name[]=');
+    const { body } = await call(server, 'users/registerUser', { form });
+    expect(body).toEqual({ status: 500, data: { message: 'Invalid first_name' } });
   });
 
   it.each([
@@ -447,6 +474,19 @@ describe('password reset', () => {
       password: 'phonepass',
     });
     expect(signIn.body.status).toBe(200);
+  });
+
+  it('ends every other session of the account, the own one kept', async () => {
+    const email = 'sessions@orvantela.test';
+    const elsewhere = new Device();
+    const form = { email, password: PASSWORD, first_name: 'Sam', mobile: '9800000099', country_code: '+91' };
+    const { body } = await elsewhere.post('users/registerUser', form);
+    const id: string = body.data.id;
+    const here = await proven('users/sendOTP', email);
+    expect((await here.post('users/login', { email, password: PASSWORD })).body.status).toBe(200);
+    expect((await here.post('users/update_password', { email, pwd: 'changed1' })).body.status).toBe(200);
+    expect((await elsewhere.post('users/getById', { id })).body.data.message).toBe('Not allowed');
+    expect((await here.post('users/getById', { id })).body.status).toBe(200);
   });
 
   it('refuses an unknown number at the check', async () => {

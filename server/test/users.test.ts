@@ -93,7 +93,6 @@ describe('users/edit_profile', () => {
         first_name: 'Dana',
         last_name: 'Demo',
         mobile: '9876500000',
-        cover: 'me.png',
         fcm_token: 'device-1',
         type: 'admin',
         status: '0',
@@ -107,7 +106,6 @@ describe('users/edit_profile', () => {
       id: demo,
       first_name: 'Dana',
       last_name: 'Demo',
-      cover: 'me.png',
       fcm_token: 'device-1',
     });
     expect(text).not.toContain('scrypt');
@@ -145,6 +143,57 @@ describe('users/edit_profile', () => {
     const { body } = await call(server, 'users/edit_profile', { cookie, form: { id: demo, mobile: '   ' } });
     expect(body).toEqual({ status: 500, data: { message: 'Please enter a valid mobile number' } });
     expect(profileRow(demo)['mobile']).toBe('9876500002');
+  });
+
+  it.each([
+    { case: 'a malformed e-mail', form: { email: 'not-an-address' }, message: 'Please enter valid email' },
+    { case: 'an empty e-mail', form: { email: '' }, message: 'Please enter valid email' },
+    { case: 'a gender off the list', form: { gender: '7' }, message: 'Invalid gender' },
+    { case: 'a dialling code off the list', form: { country_code: '+1' }, message: 'Invalid country_code' },
+    { case: 'a picture no upload gave', form: { cover: 'me.png' }, message: 'Invalid cover' },
+    { case: 'a picture path', form: { cover: '../../server/data/dev.sqlite' }, message: 'Invalid cover' },
+    {
+      case: 'a first name over 100 characters',
+      form: { first_name: 'x'.repeat(301) },
+      message: 'The first name is too long',
+    },
+    {
+      case: 'a push token over 512 characters',
+      form: { fcm_token: 't'.repeat(513) },
+      message: 'The fcm token is too long',
+    },
+    {
+      case: 'a mobile number of 16 digits',
+      form: { mobile: '1'.repeat(16) },
+      message: 'Please enter a valid mobile number',
+    },
+  ])('refuses $case and changes nothing', async ({ form, message }) => {
+    const before = profileRow(demo);
+    const { body } = await call(server, 'users/edit_profile', {
+      cookie,
+      form: { id: demo, first_name: 'Eve', ...(form as unknown as Record<string, string>) },
+    });
+    expect(body).toEqual({ status: 500, data: { message } });
+    expect(profileRow(demo)).toEqual(before);
+  });
+
+  it('takes a dialling code of the list and the picture it has', async () => {
+    const { cover } = profileRow(demo);
+    const { body } = await call(server, 'users/edit_profile', {
+      cookie,
+      form: { id: demo, country_code: '91', gender: '0', cover: String(cover) },
+    });
+    expect(body.data).toMatchObject({ country_code: '+91', gender: '0', cover });
+  });
+
+  it('clears verified when the e-mail address changes, not when only its case does', async () => {
+    const edit = (email: string) => call(server, 'users/edit_profile', { cookie, form: { id: demo, email } });
+    server.db.prepare("UPDATE users SET verified = '1' WHERE id = ?").run(demo);
+    await edit(DEMO_EMAIL.toUpperCase());
+    expect(profileRow(demo)['verified']).toBe('1');
+    await edit('dana@orvantela.test');
+    expect(profileRow(demo)).toMatchObject({ email: 'dana@orvantela.test', verified: '0' });
+    await edit(DEMO_EMAIL);
   });
 
   it('refuses a nested value for a field', async () => {

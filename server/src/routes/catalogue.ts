@@ -188,7 +188,7 @@ export function catalogueRoutes(api: Api): void {
   // Favourites of any city, in the order given; inactive products go out for the page to
   // leave out, products of inactive stores don't (the page would offer Add for them).
   api.post('products/getFavs', (request) => {
-    const ids = [...new Set(field(request, 'id').split(','))].filter((id) => /^\d{1,15}$/.test(id));
+    const ids = [...new Set(field(request, 'id', MAX_ROWS * 16).split(','))].filter((id) => /^\d{1,15}$/.test(id));
     if (ids.length > MAX_ROWS) return refuse('Too many ids');
     return ok(
       allTexts(

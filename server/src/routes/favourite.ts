@@ -30,7 +30,7 @@ export function favouriteRoutes(api: Api): void {
   const writeList = (ownerField: 'uid' | 'id') => (request: FastifyRequest) => {
     const uid = field(request, ownerField);
     if (!isSessionUser(request, uid)) return refuse(NOT_ALLOWED);
-    const ids = field(request, 'ids');
+    const ids = field(request, 'ids', MAX_IDS * 16);
     if (!ID_LIST.test(ids) || ids.split(',').length > MAX_IDS) return refuse('Invalid ids');
     return ok(storeFavourites(db, uid, ids));
   };

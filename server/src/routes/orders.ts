@@ -1,9 +1,19 @@
-import { now } from '../clock';
+import { now } from '../shared/clock';
 import { priceOrder, type OrderBody } from '../checkout/recompute';
 import type { PushForwarder } from '../checkout/push-forward';
 import { idText } from '../checkout/fields';
 import { allTexts, texts } from '../db';
-import { field, isSessionUser, NOT_ALLOWED, ok, refuse, sessionUser, type Answer, type Api } from '../frame';
+import {
+  field,
+  isSessionUser,
+  MAX_FIELD_LENGTH,
+  NOT_ALLOWED,
+  ok,
+  refuse,
+  sessionUser,
+  type Answer,
+  type Api,
+} from '../frame';
 import { orderDateText } from '../../../src/app/lib/order-record';
 
 // Orders: placing one (priced here, once per attempt), the customer's own list, and the
@@ -65,12 +75,17 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     return answer;
   });
 
+  /** The cart lines travel as one JSON text of whole product records: up to 100 lines of a few kB. */
+  const LONG_FIELDS: Record<string, number> = { orders: 600_000 };
+
   api.post('orders/save', (request) => {
     const uid = field(request, 'uid');
     if (!isSessionUser(request, uid)) return refuse(NOT_ALLOWED);
     const key = request.headers['idempotency-key'];
     if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) return refuse('Invalid request');
-    const body = Object.fromEntries(BODY_FIELDS.map((name) => [name, field(request, name)])) as OrderBody;
+    const body = Object.fromEntries(
+      BODY_FIELDS.map((name) => [name, field(request, name, LONG_FIELDS[name] ?? MAX_FIELD_LENGTH)]),
+    ) as OrderBody;
     return place(uid, key, body);
   });
 

@@ -1,23 +1,57 @@
-import { signInByCode } from '../codes';
-import { allTexts, texts, type Db, type TextRow } from '../db';
-import { body, field, isSessionUser, NOT_ALLOWED, ok, refuse, type Api } from '../frame';
+import { randomBytes } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { isEmail, mailAddress, phoneAddress } from '../account/addresses';
+import { signInByCode } from '../account/codes';
+import { send } from '../account/outbox';
+import { userProfile } from '../account/profile';
+import { allTexts, type Db } from '../db';
+import { body, field, FIELD_LIMITS, isSessionUser, NOT_ALLOWED, ok, refuse, sessionUser, type Api } from '../frame';
+import { DIALLING_CODE } from '../seed/account';
+import { now } from '../shared/clock';
+import { jpegSize } from '../shared/jpeg';
+import { ANSWER_WINDOW_MS } from './contacts';
+
+// Users endpoints other than sign-in, registration and the resets (users-auth.ts):
+// the settings, the profile, the profile photo and the contact form's reply mail.
+
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+// Base64 is a third longer than the picture, and the form encoding writes "+" and "/" as three characters.
+const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const NOT_JPEG = 'Only JPEG pictures can be uploaded';
 
 interface LanguageRow {
   file: string;
   positions: string;
 }
 
-// The profile as it goes out: every column but the password hash.
-const PROFILE_COLUMNS = `id, first_name, last_name, email, mobile, country_code, gender, cover, type, status,
-  verified, others, fcm_token, stripe_key, lat, lng, date`;
-
 // What a customer may change on their own record; type, status, verified, the password
 // and the card gateway customer id stay with the backend.
-const EDITABLE = ['first_name', 'last_name', 'email', 'mobile', 'country_code', 'gender', 'cover', 'fcm_token'];
+const EDITABLE = {
+  first_name: FIELD_LIMITS.name,
+  last_name: FIELD_LIMITS.name,
+  email: FIELD_LIMITS.email,
+  mobile: FIELD_LIMITS.mobile,
+  country_code: FIELD_LIMITS.mobile,
+  gender: FIELD_LIMITS.mobile,
+  cover: FIELD_LIMITS.fileName,
+  fcm_token: FIELD_LIMITS.token,
+};
+const GENDERS = ['0', '1', '2'];
+// The dialling codes of the app's country table.
+const DIALLING_CODES = [DIALLING_CODE];
+const HOUR_MS = 60 * 60 * 1000;
 
-export function userProfile(db: Db, id: string): TextRow | undefined {
-  const row = db.prepare(`SELECT ${PROFILE_COLUMNS} FROM users WHERE id = ?`).get(id);
-  return row ? texts(row as Record<string, unknown>) : undefined;
+interface StoredProfile {
+  email: string;
+  cover: string;
+}
+
+/** The own upload that the profile names as its picture, or undefined. */
+function ownUpload(db: Db, userId: string, name: string): { name: string } | undefined {
+  return db.prepare('SELECT name FROM uploads WHERE user_id = ? AND name = ?').get(userId, name) as
+    { name: string } | undefined;
 }
 
 function defaultLanguage(db: Db): LanguageRow | undefined {
@@ -74,19 +108,31 @@ export function usersRoutes(api: Api): void {
   api.post('users/edit_profile', (request) => {
     const id = field(request, 'id');
     if (!isSessionUser(request, id)) return refuse(NOT_ALLOWED);
+    const stored = db.prepare('SELECT email, cover FROM users WHERE id = ?').get(id) as StoredProfile | undefined;
+    if (!stored) return refuse('User not found');
     const sent = body(request);
     const changes: Record<string, string> = {};
-    for (const name of EDITABLE) {
-      const value = sent[name];
-      if (value === undefined) continue;
-      if (typeof value !== 'string' && typeof value !== 'number') return refuse(`Invalid ${name}`);
-      changes[name] = String(value).trim();
+    for (const [name, maxLength] of Object.entries(EDITABLE)) {
+      if (sent[name] !== undefined) changes[name] = field(request, name, maxLength).trim();
+    }
+    if (changes['email'] !== undefined) {
+      if (!isEmail(changes['email'])) return refuse('Please enter valid email');
+      // A new address is not verified yet.
+      if (mailAddress(changes['email']) !== mailAddress(stored.email)) changes['verified'] = '0';
     }
     if (changes['mobile'] !== undefined) {
       // Kept as registration keeps it, digits only: the phone sign-ins and resets look it up so.
       changes['mobile'] = changes['mobile'].replace(/\D/g, '');
-      if (changes['mobile'] === '') return refuse('Please enter a valid mobile number');
+      if (changes['mobile'] === '' || changes['mobile'].length > 15)
+        return refuse('Please enter a valid mobile number');
     }
+    if (changes['country_code'] !== undefined) {
+      changes['country_code'] = phoneAddress(changes['country_code']);
+      if (!DIALLING_CODES.includes(changes['country_code'])) return refuse('Invalid country_code');
+    }
+    if (changes['gender'] !== undefined && !GENDERS.includes(changes['gender'])) return refuse('Invalid gender');
+    const cover = changes['cover'];
+    if (cover !== undefined && cover !== stored.cover && !ownUpload(db, id, cover)) return refuse('Invalid cover');
     for (const unique of ['email', 'mobile'] as const) {
       const value = changes[unique];
       if (!value) continue;
@@ -95,11 +141,66 @@ export function usersRoutes(api: Api): void {
     }
     const names = Object.keys(changes);
     if (names.length > 0) {
-      // Column names come from EDITABLE only; the values are bound parameters.
+      // Column names come from EDITABLE (and `verified`) only; the values are bound parameters.
       const assignments = names.map((name) => `${name} = @${name}`).join(', ');
       db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...changes, id });
     }
+    // The replaced picture's file goes when it was one of this customer's uploads.
+    if (cover !== undefined && cover !== stored.cover && ownUpload(db, id, stored.cover)) {
+      db.prepare('DELETE FROM uploads WHERE name = ?').run(stored.cover);
+      rmSync(join(api.config.uploadsDir, stored.cover), { force: true });
+    }
     const profile = userProfile(db, id);
     return profile ? ok(profile) : refuse('User not found');
+  });
+
+  // The profile photo: base64 JPEG text in `img`. The file is named here, never by the client.
+  api.post(
+    'users/upload_file',
+    (request) => {
+      const uid = sessionUser(request);
+      if (uid === null) return refuse(NOT_ALLOWED);
+      if (!['jpg', 'jpeg'].includes(field(request, 'type').toLowerCase())) return refuse(NOT_JPEG);
+      // A "+" that reached us unescaped reads as a blank; base64 has no blanks of its own.
+      const text = field(request, 'img', UPLOAD_BODY_LIMIT)
+        .replace(/ /g, '+')
+        .replace(/[\r\n]/g, '');
+      if (text === '' || !BASE64.test(text)) return refuse(NOT_JPEG);
+      if (Math.floor((text.length * 3) / 4) > MAX_PICTURE_BYTES + 2) return refuse('The picture is too large');
+      const picture = Buffer.from(text, 'base64');
+      if (picture.length > MAX_PICTURE_BYTES) return refuse('The picture is too large');
+      if (jpegSize(picture) === null) return refuse(NOT_JPEG);
+      const recent = db
+        .prepare('SELECT COUNT(*) AS count FROM uploads WHERE user_id = ? AND created > ?')
+        .get(uid, now() - HOUR_MS) as { count: number };
+      if (recent.count >= api.config.limits.uploadsPerUser) {
+        return refuse('Too many pictures were uploaded. Please try again later.');
+      }
+      const name = `${randomBytes(16).toString('hex')}.jpg`;
+      writeFileSync(join(api.config.uploadsDir, name), picture, { flag: 'wx' });
+      db.prepare('INSERT INTO uploads (name, user_id, created) VALUES (?, ?, ?)').run(name, uid, now());
+      return ok(name);
+    },
+    { bodyLimit: UPLOAD_BODY_LIMIT },
+  );
+
+  // Mails the sender that the message arrived: only to an address that just sent one and
+  // only once per message, so this can't be used to mail anybody.
+  api.post('users/contactResponse', (request) => {
+    const to = mailAddress(field(request, 'email'));
+    const contact = db
+      .prepare('SELECT id FROM contacts WHERE lower(email) = ? AND answered = 0 AND created > ? ORDER BY id DESC')
+      .get(to, now() - ANSWER_WINDOW_MS) as { id: number } | undefined;
+    if (!contact) return refuse('No message from this address');
+    const refusal = send(
+      db,
+      'mail',
+      to,
+      'We received your message',
+      'Thank you for contacting Orvantela. We have received your message and will answer you soon.',
+    );
+    if (refusal !== null) return refuse(refusal);
+    db.prepare('UPDATE contacts SET answered = 1 WHERE id = ?').run(contact.id);
+    return ok({});
   });
 }

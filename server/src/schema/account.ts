@@ -58,4 +58,13 @@ CREATE TABLE IF NOT EXISTS contacts (
   answered INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS contacts_email ON contacts (email, created);
+
+-- Pictures that users/upload_file stored, by the customer who uploaded them: a profile may
+-- name only its own uploads as its picture, and a replaced picture's file is removed.
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id, created);
 `;

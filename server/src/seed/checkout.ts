@@ -1,6 +1,6 @@
 import type { Config } from '../config';
 import type { Db } from '../db';
-import { pngImage, type Rgb } from '../images';
+import { pngImage, type Rgb } from './png';
 import { writeMissing } from './images';
 import { DEMO_EMAIL } from './users';
 

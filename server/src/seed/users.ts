@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../account/passwords';
 
 export const DEMO_EMAIL = 'demo@orvantela.test';
 export const BLOCKED_EMAIL = 'blocked@orvantela.test';
@@ -16,7 +16,7 @@ export function seedUsers(db: Db, password: string): void {
     email: DEMO_EMAIL,
     mobile: '9876543210',
     status: '1',
-    password: hashPassword(password),
+    password: hashPasswordSync(password),
   });
   user.run({
     first_name: 'Blocked',
@@ -24,7 +24,7 @@ export function seedUsers(db: Db, password: string): void {
     email: BLOCKED_EMAIL,
     mobile: '9876543211',
     status: '0',
-    password: hashPassword(password),
+    password: hashPasswordSync(password),
   });
   db.prepare("INSERT INTO favourites (uid, ids) VALUES (?, '')").run(demo.lastInsertRowid);
 }

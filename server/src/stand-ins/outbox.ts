@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { mailAddress, phoneAddress } from '../addresses';
-import { outboxRows, type OutboxRow } from '../outbox';
+import { mailAddress, phoneAddress } from '../account/addresses';
+import { outboxRows, type OutboxRow } from '../account/outbox';
 
 // Development only: what the backend would have texted or mailed, so a tester can read a
 // code or open a verification link. app.ts registers these only in dev mode.

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -57,6 +58,15 @@ export function createSession(db: Db, userId: string): string {
   return `${SESSION_COOKIE}=${createSessionToken(db, userId)}`;
 }
 
+/** A second customer, signed in: whose orders, drivers, ratings and conversations are not the demo customer's. */
+export function otherCustomer(db: Db): { id: string; cookie: string } {
+  const id = String(
+    db.prepare("INSERT INTO users (first_name, email, password) VALUES ('Other', 'other@orvantela.test', '')").run()
+      .lastInsertRowid,
+  );
+  return { id, cookie: createSession(db, id) };
+}
+
 export function userIdByEmail(db: Db, email: string): string {
   const row = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
   if (!row) throw new Error(`no user ${email}`);
@@ -71,6 +81,8 @@ export interface CallOptions {
   /** The `Basic` token; the configured one unless given, none when null. */
   token?: string | null;
   headers?: Record<string, string>;
+  /** The client's own address (any of 127.0.0.0/8), to act as another client; 127.0.0.1 unless given. */
+  from?: string;
 }
 
 export interface CallResult {
@@ -94,11 +106,11 @@ export async function call(server: TestServer, path: string, options: CallOption
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
-  const response = await fetch(`${server.url}/index.php/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body,
-  });
+  const url = `${server.url}/index.php/${path}`;
+  const method = body === undefined ? 'GET' : 'POST';
+  const response = options.from
+    ? await requestFrom(options.from, url, method, headers, body)
+    : await fetch(url, { method, headers, body });
   const text = await response.text();
   let parsed: unknown;
   try {
@@ -107,4 +119,31 @@ export async function call(server: TestServer, path: string, options: CallOption
     parsed = undefined;
   }
   return { http: response.status, headers: response.headers, body: parsed, text };
+}
+
+/** A request sent from the given local address; answered as fetch would. */
+function requestFrom(
+  from: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { method, headers, localAddress: from }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(answer.headers)) {
+          for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) {
+            answerHeaders.append(name, one);
+          }
+        }
+        resolve(new Response(Buffer.concat(chunks), { status: answer.statusCode ?? 0, headers: answerHeaders }));
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }

@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SEND_WINDOW_MS } from '../src/account/outbox';
+import { DIALLING_CODE, PHONE_CODE_MOBILE } from '../src/seed/account';
+import { DEMO_EMAIL } from '../src/seed/users';
+import { setClock } from '../src/shared/clock';
+import { call, startServer, type TestServer } from './support/server';
+
+const PASSWORD = 'demo1234';
+const MINUTE = 60 * 1000;
+const OTHER_CLIENT = '127.0.0.2';
+
+let clock = Date.now();
+beforeAll(() => setClock(() => clock));
+afterAll(() => setClock());
+
+/** A server with small limits, closed after each test. */
+let server: TestServer | undefined;
+async function limited(env: Record<string, string>): Promise<TestServer> {
+  server = await startServer({ env });
+  return server;
+}
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const signIn = (s: TestServer, email: string, password: string, from?: string) =>
+  call(s, 'users/login', { form: { email, password }, from }).then((r) => r.body);
+
+describe('failed sign-ins', () => {
+  it('lock the account after the limit, the right password too, until the lock ends', async () => {
+    const s = await limited({ SIGN_IN_FAILURES: '3', SIGN_IN_WINDOW: '15', SIGN_IN_LOCK: '15' });
+    for (let i = 0; i < 3; i++) expect((await signIn(s, DEMO_EMAIL, 'wrong')).data.message).toMatch(/Invalid/);
+    const locked = await signIn(s, DEMO_EMAIL, PASSWORD);
+    expect(locked).toEqual({
+      status: 500,
+      data: { message: 'Too many failed sign-ins. Please try again in 15 minutes.' },
+    });
+    // By phone it is the same account, and another client is refused as well.
+    const byPhone = await call(s, 'users/loginWithPhoneAndPassword', {
+      form: { cc: DIALLING_CODE, mobile: '9876543210', password: PASSWORD },
+      from: OTHER_CLIENT,
+    });
+    expect(byPhone.body.data.message).toMatch(/Too many failed sign-ins/);
+    clock += 15 * MINUTE;
+    expect((await signIn(s, DEMO_EMAIL, PASSWORD)).status).toBe(200);
+  });
+
+  it('count only within the window, and a right password starts the count again', async () => {
+    const s = await limited({ SIGN_IN_FAILURES: '3', SIGN_IN_WINDOW: '15' });
+    await signIn(s, DEMO_EMAIL, 'wrong');
+    await signIn(s, DEMO_EMAIL, 'wrong');
+    clock += 16 * MINUTE;
+    await signIn(s, DEMO_EMAIL, 'wrong');
+    expect((await signIn(s, DEMO_EMAIL, PASSWORD)).status).toBe(200);
+    await signIn(s, DEMO_EMAIL, 'wrong');
+    await signIn(s, DEMO_EMAIL, 'wrong');
+    expect((await signIn(s, DEMO_EMAIL, PASSWORD)).status).toBe(200);
+  });
+
+  it('lock a client address that tries many accounts, not other clients', async () => {
+    const s = await limited({ SIGN_IN_FAILURES: '100', SIGN_IN_FAILURES_PER_CLIENT: '4' });
+    for (let i = 0; i < 4; i++) await signIn(s, `nobody${i}@orvantela.test`, 'guess');
+    expect((await signIn(s, DEMO_EMAIL, PASSWORD)).data.message).toMatch(/Too many failed sign-ins/);
+    expect((await signIn(s, DEMO_EMAIL, PASSWORD, OTHER_CLIENT)).status).toBe(200);
+  });
+});
+
+describe('code sends', () => {
+  const sendTo = (s: TestServer, to: string, from?: string) =>
+    call(s, 'users/twilloMessage', { form: { to, msg: '' }, from }).then((r) => r.body);
+
+  it('are capped per client address in an hour', async () => {
+    const s = await limited({ CODE_SENDS_PER_CLIENT: '2' });
+    expect((await sendTo(s, '+919800000011')).status).toBe(200);
+    expect((await call(s, 'users/sendOTP', { form: { email: DEMO_EMAIL } })).body.status).toBe(200);
+    expect((await sendTo(s, '+919800000012')).data.message).toMatch(/Too many messages/);
+    expect((await sendTo(s, '+919800000012', OTHER_CLIENT)).status).toBe(200);
+    clock += 60 * MINUTE;
+    expect((await sendTo(s, '+919800000013')).status).toBe(200);
+  });
+
+  it('are capped in all in an hour', async () => {
+    const s = await limited({ CODE_SENDS_PER_HOUR: '2' });
+    expect((await sendTo(s, '+919800000021')).status).toBe(200);
+    expect((await sendTo(s, '+919800000022', OTHER_CLIENT)).status).toBe(200);
+    expect((await sendTo(s, '+919800000023', '127.0.0.3')).data.message).toMatch(/Too many messages/);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE "to" = \'+919800000023\'').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('answers that say whether an account exists', () => {
+  it.each<{ path: string; form: Record<string, string> }>([
+    { path: 'users/checkMobileNumber', form: { cc: DIALLING_CODE, mobile: PHONE_CODE_MOBILE } },
+    { path: 'users/validatePhoneForReset', form: { cc: DIALLING_CODE, phone: PHONE_CODE_MOBILE } },
+    { path: 'users/validatePhoneAndEmail', form: { email: 'new@orvantela.test', phone: '9800000031' } },
+  ])('keep their answers but are limited per client address: $path', async ({ path, form }) => {
+    const s = await limited({ LOOKUPS_PER_CLIENT: '2' });
+    expect((await call(s, path, { form })).body.status).toBe(200);
+    expect((await call(s, path, { form })).body.status).toBe(200);
+    expect((await call(s, path, { form })).body).toEqual({
+      status: 500,
+      data: { message: 'Too many requests. Please try again later.' },
+    });
+    expect((await call(s, path, { form, from: OTHER_CLIENT })).body.status).toBe(200);
+    clock += SEND_WINDOW_MS * 6;
+    expect((await call(s, path, { form })).body.status).toBe(200);
+  });
+});
