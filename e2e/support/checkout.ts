@@ -16,12 +16,9 @@ export function setServiceClosed(closed: boolean): void {
 
 /** Puts one unit of a seeded product into the cart from its product page. */
 export async function addProduct(page: Page, name: string): Promise<void> {
+  await page.goto(`/tabs/home/product?id=${productId(name)}`);
   const product = page.locator('app-product');
-  // TEMP until the product page keeps its state in signals: it may miss the redraw of its Add button.
-  await expect(async () => {
-    await page.goto(`/tabs/home/product?id=${productId(name)}`);
-    await expect(product.getByTestId('add')).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+  await expect(product.getByText(name).first()).toBeVisible();
   await product.getByTestId('add').click();
 }
 
