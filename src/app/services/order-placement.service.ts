@@ -100,7 +100,9 @@ export class OrderPlacementService {
               resolve(false);
               return;
             }
-            void this.placed(answer as ApiAnswer<Record<string, unknown>[]>).then(() => resolve(true));
+            // Placed whatever becomes of the navigation after it.
+            const done = () => resolve(true);
+            this.placed(answer as ApiAnswer<Record<string, unknown>[]>).then(done, done);
           },
           error: () => {
             void this.util.hide();
