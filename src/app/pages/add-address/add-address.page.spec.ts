@@ -208,6 +208,22 @@ describe('AddAddressPage', () => {
     await settle();
   });
 
+  it("a slow street for the first place does not undo the dragged marker's", async () => {
+    setup();
+    const answers: ((results: { address: string; position: typeof HERE }[]) => void)[] = [];
+    vi.spyOn(maps, 'reverse').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const root = await open();
+    position.answer(HERE);
+    await settle();
+    maps.maps[0].markers[0].dragEnd(TYPED_PLACE);
+    await settle();
+    answers[1]([{ address: 'Mill Street Park', position: TYPED_PLACE }]);
+    await settle();
+    answers[0]([{ address: 'City Hall', position: HERE }]);
+    await settle();
+    expect(value(root, 'address-location')).toBe('Mill Street Park');
+  });
+
   it.each([
     ['a refusal', refused('Invalid position')],
     ['a lost connection', 'lost' as const],

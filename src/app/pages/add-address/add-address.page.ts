@@ -99,6 +99,7 @@ export class AddAddressPage implements OnDestroy {
   private destroyed = false;
   /** Each drawing of the map replaces the one before; a late one gives way to a newer one. */
   private drawing = 0;
+  private proposals = 0;
 
   constructor() {
     const params = inject(ActivatedRoute).snapshot.queryParamMap;
@@ -158,13 +159,15 @@ export class AddAddressPage implements OnDestroy {
 
   /** Proposes the street address at a position; without a result the text stays. */
   async getAddress(lat: number, lng: number): Promise<void> {
+    // The newest place proposes the address: a slow answer for an older one must not undo a drag.
+    const proposal = ++this.proposals;
     let results: GeocodeResult[];
     try {
       results = await this.maps.reverse(lat, lng);
     } catch {
       return;
     }
-    if (results[0] && !this.destroyed) this.address.set(results[0].address);
+    if (results[0] && !this.destroyed && proposal === this.proposals) this.address.set(results[0].address);
   }
 
   async loadmap(lat: number, lng: number): Promise<void> {

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { exitOutline, menuOutline, pricetag, removeCircle, addCircle, caretDown } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { openVariantChoice } from '../../components/variant-choice/variant-choice';
-import { environment } from '../../../environments/environment';
+import { ORDER_INSTRUCTIONS_PICTURE } from '../../pictures';
 import { IonFooter } from '../../ionic/ionic-more-components';
 import {
   AppIcon,
@@ -24,7 +24,6 @@ import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 
 const FALLBACK_PICTURE = 'assets/imgs/icon.png';
-export const ORDER_INSTRUCTIONS_PICTURE = `${environment.imagesURL}orderinstructions.png`;
 
 /** The cart tab: its lines with steppers and variants, the subtotal, and the way on to checkout. */
 @Component({
