@@ -11,8 +11,13 @@ export const FIRST_SCREENS = {
   ],
 };
 
-// Loaded at every start, whichever screen comes first: the tab table (the city guard runs once it is there).
-export const AT_EVERY_START = ['src/app/pages/tabs/tabs.routes.ts'];
+// Loaded at every start, whichever screen comes first: the tab table (the city guard runs once it is
+// there), and the picture fallback that the side menu draws on either screen (in home's file, it
+// would bring home's code to the city list when the menu is drawn).
+export const AT_EVERY_START = [
+  'src/app/pages/tabs/tabs.routes.ts',
+  'src/app/components/fallback-picture/fallback-picture.directive.ts',
+];
 
 // These load code of their own with import() as soon as they are drawn: Ionic's app element its
 // helpers (tap and focus styles, keyboard and back button handling), the page outlet its swipe
