@@ -3,6 +3,7 @@ import { signedIn } from './support/account';
 import { arabic } from '../server/src/seed/dictionary';
 import { editSettings, withStored } from './support/app';
 import { type Allowance, expectAccessible } from './support/axe';
+import { raiseTo } from './support/checkout';
 import { productId, storeUid } from './support/data';
 
 interface Screen {
@@ -31,6 +32,42 @@ const signInMode = (mode: string) => (page: Page) =>
   });
 
 const store = () => `/tabs/home/store?id=${storeUid('Daily Fresh')}&name=Daily%20Fresh`;
+
+const tomatoes = () => `/tabs/home/product?id=${productId('Tomatoes')}`;
+
+/** From the product page of Tomatoes: one in the cart, the cart tab open. */
+async function toCart(page: Page): Promise<void> {
+  await page.locator('app-product').getByTestId('add').click();
+  await page.locator('ion-tab-button[tab="cart"]').click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+}
+
+/** On to the delivery options, with enough in the cart for its minimum order. */
+async function toDeliveryOptions(page: Page): Promise<void> {
+  await toCart(page);
+  await raiseTo(page, 'Tomatoes', 5);
+  await page.locator('app-cart').getByTestId('cart-continue').click();
+  await expect(page).toHaveURL(/\/delivery-options$/);
+}
+
+async function toPickUp(page: Page): Promise<void> {
+  await toDeliveryOptions(page);
+  const options = page.locator('app-delivery-options');
+  await options.getByTestId('deliver-pickup').click();
+  await expect(options.getByTestId('pickup-stores').locator('ion-item')).not.toHaveCount(0);
+}
+
+async function toAddresses(page: Page): Promise<void> {
+  await toDeliveryOptions(page);
+  await page.locator('app-delivery-options').getByTestId('delivery-payment').click();
+  await expect(page).toHaveURL(/\/address\?from=cart$/);
+}
+
+async function toPayment(page: Page): Promise<void> {
+  await toPickUp(page);
+  await page.locator('app-delivery-options').getByTestId('delivery-payment').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+}
 
 const SCREENS: Screen[] = [
   { name: 'city list', element: 'app-cities', route: () => '/cities', firstStart: true },
@@ -107,7 +144,63 @@ const SCREENS: Screen[] = [
   { name: 'contact form', element: 'app-contacts', route: () => '/tabs/account/contacts', signedIn: true },
   { name: 'FAQs', element: 'app-faqs', route: () => '/tabs/account/faqs', signedIn: true },
   { name: 'help', element: 'app-help', route: () => '/tabs/account/help', signedIn: true },
-  { name: 'cart', element: 'app-cart', route: () => '/tabs/cart', signedIn: true },
+  { name: 'cart, empty', element: 'app-cart', route: () => '/tabs/cart', signedIn: true },
+  { name: 'cart', element: 'app-cart', route: tomatoes, signedIn: true, via: toCart },
+  {
+    name: 'delivery options',
+    element: 'app-delivery-options',
+    route: tomatoes,
+    signedIn: true,
+    via: toDeliveryOptions,
+  },
+  { name: 'self pickup', element: 'app-delivery-options', route: tomatoes, signedIn: true, via: toPickUp },
+  {
+    name: 'delivery day choice',
+    element: 'app-delivery-options',
+    route: tomatoes,
+    signedIn: true,
+    via: toDeliveryOptions,
+    then: async (page) => {
+      await page.locator('app-delivery-options').getByTestId('delivery-day').click();
+      await expect(page.locator('app-time ion-item').first()).toBeVisible();
+    },
+  },
+  { name: 'address list', element: 'app-address', route: tomatoes, signedIn: true, via: toAddresses },
+  {
+    name: 'address editor',
+    element: 'app-add-address',
+    route: tomatoes,
+    signedIn: true,
+    before: (page) => page.addInitScript(() => localStorage.setItem('dev-position', '44.0466,-123.0215')),
+    via: async (page) => {
+      await toAddresses(page);
+      await page.locator('app-address').getByTestId('address-add').click();
+      await expect(page.locator('app-add-address').getByTestId('map-marker')).toBeVisible();
+    },
+  },
+  { name: 'saved addresses', element: 'app-address', route: () => '/address?from=account', signedIn: true },
+  {
+    name: 'saved address menu',
+    element: 'app-address',
+    route: () => '/address?from=account',
+    signedIn: true,
+    then: async (page) => {
+      await page.locator('app-address').getByTestId('address-more').first().click();
+      await expect(page.locator('ion-popover:not(.overlay-hidden)')).toBeVisible();
+    },
+  },
+  { name: 'payment', element: 'app-payment', route: tomatoes, signedIn: true, via: toPayment },
+  {
+    name: 'coupons',
+    element: 'app-offers',
+    route: tomatoes,
+    signedIn: true,
+    via: async (page) => {
+      await toPayment(page);
+      await page.locator('app-payment').getByTestId('payment-coupon').click();
+      await expect(page.locator('app-offers').getByTestId('offer-row').first()).toBeVisible();
+    },
+  },
   { name: 'order history', element: 'app-orders', route: () => '/tabs/orders', signedIn: true },
 ];
 

@@ -117,7 +117,12 @@ export class AddressPage {
   }
 
   async openMenu(event: Event, address: Address): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: PopoverComponent, event });
+    const popover = await this.popoverCtrl.create({
+      component: PopoverComponent,
+      event,
+      // Ionic marks the popover modal but gives it no role.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.util.getString('More') },
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<string>();
     if (data === 'edit') {

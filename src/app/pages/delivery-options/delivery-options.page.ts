@@ -104,7 +104,12 @@ export class DeliveryOptionsPage {
   }
 
   async openTime(event: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: TimeComponent, event });
+    const popover = await this.popoverCtrl.create({
+      component: TimeComponent,
+      event,
+      // Ionic marks the popover modal but gives it no role.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.util.getString('Receive at') },
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<string>();
     if (data === undefined || data === null) return;
