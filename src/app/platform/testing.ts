@@ -3,10 +3,12 @@ import { AppControl, FakeAppControl } from './app-control';
 import { CameraService, FakeCameraService } from './camera';
 import { FakeInAppBrowser, InAppBrowser } from './in-app-browser';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { FakeLinkOpener, LinkOpener } from './links';
 import { LocalStore, MemoryLocalStore } from './local-store';
 import { FakeMapsService } from './maps/fake-maps';
 import { MapsService } from './maps/maps';
 import { FakeNativeHttp, NativeHttp } from './native-http';
+import { FakePositionService, PositionService } from './position';
 import { FakePushClient, PushClient } from './push';
 import { FakeSystemUi, SystemUi } from './system-ui';
 
@@ -22,5 +24,7 @@ export function platformFakes(): Provider[] {
     { provide: InAppBrowser, useFactory: () => new FakeInAppBrowser() },
     { provide: CameraService, useFactory: () => new FakeCameraService() },
     { provide: MapsService, useFactory: () => new FakeMapsService() },
+    { provide: LinkOpener, useFactory: () => new FakeLinkOpener() },
+    { provide: PositionService, useFactory: () => new FakePositionService() },
   ];
 }
