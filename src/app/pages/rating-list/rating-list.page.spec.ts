@@ -37,8 +37,8 @@ function setup(options: { uid?: string; role?: string } = {}) {
   };
   const rows = () => {
     fixture.detectChanges();
-    return [...el.querySelectorAll('[data-testid="rating-row"] ion-label')].map((r) =>
-      r.textContent!.replace(/\s+/g, ' ').trim(),
+    return [...el.querySelectorAll('[data-testid="rating-row"]')].map((r) =>
+      ['.rater', '.comment', '.day'].map((part) => r.querySelector(part)!.textContent!.trim()),
     );
   };
   const add = async () => {
@@ -60,7 +60,7 @@ describe('RatingListPage', () => {
     expect(body(req)).toEqual({ id: '31', where: 'pid = 31' });
     req.flush(ok([rating]));
     expect(count('rating-placeholder')).toBe(0);
-    expect(rows()).toEqual(['Asha Rao <b>Fresh</b> Sep 4, 2020']);
+    expect(rows()).toEqual([['Asha Rao', '<b>Fresh</b>', 'Sep 4, 2020']]);
   });
 
   it.each([
