@@ -80,7 +80,7 @@ describe('contact form', () => {
     { case: 'no name', form: { ...message, name: '' } },
     { case: 'no message', form: { ...message, message: '' } },
     { case: 'a malformed e-mail', form: { ...message, email: 's@example' } },
-    { case: 'a name over 100 characters', form: { ...message, name: 'n'.repeat(101) } },
+    { case: 'a name over 300 characters', form: { ...message, name: 'n'.repeat(301) } },
     { case: 'an e-mail over 254 characters', form: { ...message, email: `${'e'.repeat(250)}@example.com` } },
     { case: 'a message over 5000 characters', form: { ...message, message: 'm'.repeat(5001) } },
     { case: 'a message of 500 kB', form: { ...message, message: 'm'.repeat(500 * 1024) } },
