@@ -74,6 +74,8 @@ export const arabic: Record<string, string> = {
   'Number not found': 'لم يتم العثور على الرقم',
   'How was your experience?': 'كيف كانت تجربتك؟',
   'Rate your experience with stores and driver': 'قيّم تجربتك مع المتاجر والسائق',
+  Yes: 'نعم',
+  'No Stores Found': 'لم يتم العثور على متاجر',
   created: 'تم الإنشاء',
   accepted: 'تم القبول',
   ongoing: 'في الطريق',
