@@ -23,8 +23,8 @@ export function platformFakes(): Provider[] {
     { provide: NativeHttp, useFactory: () => new FakeNativeHttp() },
     { provide: InAppBrowser, useFactory: () => new FakeInAppBrowser() },
     { provide: CameraService, useFactory: () => new FakeCameraService() },
-    { provide: MapsService, useFactory: () => new FakeMapsService() },
     { provide: LinkOpener, useFactory: () => new FakeLinkOpener() },
+    { provide: MapsService, useFactory: () => new FakeMapsService() },
     { provide: PositionService, useFactory: () => new FakePositionService() },
   ];
 }
