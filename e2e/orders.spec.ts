@@ -1,4 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
+import { arabic } from '../server/src/seed/dictionary';
 import { signedIn } from './support/account';
 import { storeUid } from './support/data';
 import { advanceOrder, assignDriver, replyInChat } from './support/orders';
@@ -6,6 +7,7 @@ import { advanceOrder, assignDriver, replyInChat } from './support/orders';
 // The demo customer's seeded orders (server/src/seed/orders.ts).
 const CREATED = '7';
 const DELIVERED_TWO_STORES = '4';
+const ONGOING = '9';
 
 const details = (page: Page) => page.locator('app-order-details');
 const inbox = (page: Page) => page.locator('app-inbox');
@@ -112,5 +114,18 @@ test.describe('orders after placing', () => {
     await expect(inbox(page).getByTestId('chat-title')).toHaveText('Support');
     await say(page, 'Where is my order?');
     await expect(inbox(page).getByTestId('chat-message').last()).toHaveText('Where is my order?');
+  });
+
+  test('in the right-to-left language the details are translated and the compass still shows', async ({ page }) => {
+    await signedIn(page);
+    await page.goto(`/order-details?id=${ONGOING}`);
+    await expect(details(page).getByTestId('store-status')).toHaveText(['Ongoing']);
+    await page.evaluate(() => localStorage.setItem('language', 'ar'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(details(page).getByTestId('order-title')).toHaveText(`${arabic['Order Details']} ##${ONGOING}`);
+    await expect(details(page).getByTestId('store-status')).toHaveText([arabic['ongoing']]);
+    await expect(details(page).getByTestId('store-compass')).toHaveCount(1);
+    await expect(details(page).getByTestId('driver-compass')).toHaveCount(1);
   });
 });
