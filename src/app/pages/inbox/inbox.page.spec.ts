@@ -53,7 +53,7 @@ describe('InboxPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('keys the support conversation, shows own messages on the right as text, reloads every 12 s until left', async () => {
+  it('keys the support conversation, shows own messages on the right as text, reloads every 12 s while shown', async () => {
     const { one, body, bubbles, el, leave, pending, fixture } = setup({ id: '0', name: 'Support', uid: '12' }, '12');
     expect(el.querySelector('[data-testid="chat-title"]')!.textContent).toBe('Support');
     const first = one('chats/getById');
@@ -69,7 +69,12 @@ describe('InboxPage', () => {
     leave();
     await vi.advanceTimersByTimeAsync(CHAT_RELOAD_MS * 3);
     expect(pending('chats/getById')).toEqual([]);
+    el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await vi.advanceTimersByTimeAsync(CHAT_RELOAD_MS);
+    one('chats/getById').flush(ok(thread));
     fixture.destroy();
+    await vi.advanceTimersByTimeAsync(CHAT_RELOAD_MS * 3);
+    expect(pending('chats/getById')).toEqual([]);
   });
 
   it.each([
