@@ -154,11 +154,9 @@ export class SimulatedPosition extends PositionService {
     return this.fix;
   }
 
-  watch(_options: PositionOptions, listener: (position: LatLng) => void): StopWatch {
-    let stopped = false;
-    const fix = this.fix;
-    if (fix) queueMicrotask(() => !stopped && listener(fix));
-    return () => (stopped = true);
+  /** A position that never moves has nothing to report after its one fix. */
+  watch(): StopWatch {
+    return () => undefined;
   }
 }
 
