@@ -48,7 +48,12 @@ test.describe('orders after placing', () => {
   test('an order moves from created to accepted with a driver, who is followed on the map', async ({ page }) => {
     test.setTimeout(60_000);
     await signedIn(page);
-    await page.goto(`/order-details?id=${CREATED}`);
+    await page.goto('/tabs/orders');
+    await page
+      .locator('app-orders')
+      .getByTestId('order-card')
+      .filter({ has: page.getByTestId('order-heading').getByText(`ORDER #${CREATED}`, { exact: true }) })
+      .click();
     await expect(details(page).getByTestId('order-title')).toHaveText(`Order Details ##${CREATED}`);
     await expect(details(page).getByTestId('store-status')).toHaveText(['Created']);
     await expect(details(page).getByTestId('timeline-step')).toHaveCount(1);
