@@ -23,6 +23,8 @@ import { offersRoutes } from './routes/offers';
 import { ordersRoutes } from './routes/orders';
 import { pagesRoutes } from './routes/pages';
 import { paymentsRoutes } from './routes/payments';
+import { gatewayRelays } from './routes/gateways';
+import { gatewayStandIns } from './stand-ins/gateways';
 import { usersRoutes } from './routes/users';
 import { authRoutes, emailVerificationPage } from './routes/users-auth';
 import { mapsStandIn } from './stand-ins/maps';
@@ -30,7 +32,7 @@ import { devOutbox } from './stand-ins/outbox';
 import { pushStandIn } from './stand-ins/push';
 
 // Paths that never fall back to the app's index.html.
-const NO_FALLBACK = ['/index.php', '/uploads', '/images-app', '/api', '/dev'];
+const NO_FALLBACK = ['/index.php', '/uploads', '/images-app', '/api', '/dev', '/gateways'];
 
 // Angular's build names its bundles with a content hash ("main-4VJ3RJ4V.js", "chunk-Bv4pcxi4.js"):
 // those never change. Precompressed copies are looked up under the same name plus ".br" or ".gz".
@@ -152,6 +154,8 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   addressRoutes(api);
   paymentsRoutes(api);
   ordersRoutes(api, pushForwarder(app));
+  gatewayStandIns(app);
+  gatewayRelays(app, api);
   if (config.devMode) {
     // The outbox holds every code sent: only this machine may read it.
     app.register(async (outbox) => {

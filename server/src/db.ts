@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { accountSchema } from './schema/account';
 import { catalogueSchema } from './schema/catalogue';
 import { checkoutSchema } from './schema/checkout';
+import { gatewaysSchema } from './schema/gateways';
 
 export type Db = Database.Database;
 
@@ -121,6 +122,7 @@ export function open(file: string): Db {
   db.exec(accountSchema);
   db.exec(catalogueSchema);
   db.exec(checkoutSchema);
+  db.exec(gatewaysSchema);
   return db;
 }
 
