@@ -171,6 +171,26 @@ test.describe('sign-in and account', () => {
     await expect(accountPage(page).getByTestId('account-picture')).toHaveAttribute('src', src!);
   });
 
+  test('a 300-character name stays within the account card and the screen', async ({ page, request }) => {
+    const account = await createAccount(request, 'long-name', 'W'.repeat(300));
+    await signedIn(page, account.email);
+    await page.goto('/tabs/account');
+    const name = accountPage(page).getByTestId('account-name');
+    await expect(name).toContainText('WWWW');
+    const screen = page.viewportSize()!.width;
+    const card = (await accountPage(page).getByTestId('account-card').boundingBox())!;
+    const shown = (await name.boundingBox())!;
+    expect(card.x).toBeGreaterThanOrEqual(0);
+    expect(card.x + card.width).toBeLessThanOrEqual(screen);
+    expect(shown.x).toBeGreaterThanOrEqual(card.x);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(card.x + card.width);
+    // Two lines at most: the rest ends in an ellipsis rather than pushing the rows down.
+    const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 30);
+    expect(shown.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+    await expect(accountPage(page).getByTestId('account-edit')).toBeInViewport();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(screen);
+  });
+
   test('About and Help show the operator HTML with its script left inert', async ({ page }) => {
     await signedIn(page);
     await page.goto('/tabs/home');
@@ -184,13 +204,14 @@ test.describe('sign-in and account', () => {
     await accountPage(page).getByTestId('account-row-Help').click();
     const help = page.locator('app-help').getByTestId('info-content');
     await expect(help.getByRole('link', { name: 'support@orvantela.test' })).toBeVisible();
+    // The page's picture shows, and its load handler is gone with the script.
     const picture = help.locator('img');
     await expect(picture).toHaveAttribute('alt', 'Help');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-    expect(await help.locator('script, [onerror]').count()).toBe(0);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240);
+    expect(await help.locator('script, [onload]').count()).toBe(0);
     const ran = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
-      return [w['orvantelaHelpScript'], w['orvantelaHelpOnerror']];
+      return [w['orvantelaHelpScript'], w['orvantelaHelpOnload']];
     });
     expect(ran).toEqual([undefined, undefined]);
   });

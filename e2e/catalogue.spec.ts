@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { signedIn } from './support/account';
 import { scrollHomeToStores, withStored } from './support/app';
 import { productId, storeUid } from './support/data';
 
@@ -8,6 +9,8 @@ const badge = (page: Page) => page.getByTestId('cart-badge');
 const storePage = (page: Page) => page.locator('app-store');
 const productPage = (page: Page) => page.locator('app-product');
 const homePage = (page: Page) => page.locator('app-home');
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+const storeUrl = (name: string) => `/tabs/home/store?id=${storeUid(name)}&name=${encodeURIComponent(name)}`;
 
 async function openStore(page: Page, name: string) {
   await scrollHomeToStores(page);
@@ -116,4 +119,94 @@ test.describe('catalogue', () => {
       await expect(open.locator('img.badge')).toHaveAttribute('alt', 'Open');
     });
   });
+
+  test.describe('with a city chosen, more', () => {
+    test.beforeEach(async ({ page }) => {
+      await withStored(page, { city: '1', pop: 'true' });
+    });
+
+    test('a double click on Add puts the product in the cart once', async ({ page }) => {
+      await page.goto(storeUrl('Green Basket'));
+      const store = storePage(page);
+      await store.getByTestId('add').first().dblclick();
+      await expect(store.getByTestId('quantity')).toHaveText('1');
+      await expect(badge(page)).toHaveText('1');
+    });
+
+    test('a store whose product request fails ends its placeholders, says so, and loads when opened again', async ({
+      page,
+    }) => {
+      await page.goto('/tabs/home');
+      await page.route('**/index.php/products/getByStoreId', (route) => route.abort());
+      await openStore(page, 'Daily Fresh');
+      const store = storePage(page);
+      await expect(toast(page, 'Something went wrong')).toBeVisible();
+      await expect(store.getByTestId('product-placeholder')).toHaveCount(0);
+      await expect(store.getByTestId('product-card')).toHaveCount(0);
+
+      await page.unroute('**/index.php/products/getByStoreId');
+      await store.locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await openStore(page, 'Daily Fresh');
+      await expect(store.getByTestId('product-card')).toHaveCount(9);
+    });
+
+    test('a very long product name wraps inside the search results', async ({ page }) => {
+      const long = 'Potatoes' + 'long'.repeat(40);
+      await page.route('**/index.php/products/getByCSID', async (route) => {
+        const response = await route.fetch();
+        const answer = await response.json();
+        for (const row of answer.data) if (row.name === 'Potatoes') row.name = long;
+        await route.fulfill({ response, json: answer });
+      });
+      await page.goto('/tabs/home/sub-category?id=1&name=Fruits');
+      const sub = page.locator('app-sub-category');
+      await expect(sub.getByTestId('product-card').first()).toBeVisible();
+      await sub.locator('ion-searchbar input').fill('potato');
+      const results = sub.getByTestId('search-results');
+      await expect(results.locator('span')).toHaveText([long]);
+      // A name that does not wrap runs out of the list: its scroll width grows.
+      const [scroll, client] = await results.evaluate((list) => [list.scrollWidth, list.clientWidth]);
+      expect(scroll).toBeLessThanOrEqual(client);
+    });
+
+    test('in Arabic the discount badge and the filter labels keep their places', async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('language', 'ar'));
+      await page.goto(storeUrl('Daily Fresh'));
+      const store = storePage(page);
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      const card = store
+        .getByTestId('product-card')
+        .filter({ has: page.locator('.badge') })
+        .first();
+      const picture = await card.locator('button.picture').boundingBox();
+      const mark = await card.locator('.badge').boundingBox();
+      // The badge sits in the start corner, which is the right one in Arabic.
+      expect(mark!.x + mark!.width).toBeGreaterThan(picture!.x + picture!.width - 12);
+      await store.getByTestId('price-filter').click();
+      const choice = page.locator('ion-modal ion-button span[dir="ltr"]').filter({ hasText: '25% Off or more' });
+      await expect(choice).toHaveText('25% Off or more');
+      const text = await choice.evaluate((span) => getComputedStyle(span).direction);
+      expect(text).toBe('ltr');
+    });
+  });
+});
+
+test('the favourites list whose request fails ends its placeholders, says so, and loads when opened again', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.route('**/index.php/products/getFavs', (route) => route.abort());
+  await page.goto('/favorite');
+  const favourites = page.locator('app-favorite');
+  await expect(toast(page, 'Something went wrong')).toBeVisible();
+  await expect(favourites.getByTestId('product-placeholder')).toHaveCount(0);
+  await expect(favourites.getByTestId('product-card')).toHaveCount(0);
+
+  await page.unroute('**/index.php/products/getFavs');
+  await favourites.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/account$/);
+  await page.getByTestId('account-row-Favourite').click();
+  await expect(page).toHaveURL(/\/favorite$/);
+  await expect(favourites.getByTestId('product-card')).toHaveCount(3);
 });

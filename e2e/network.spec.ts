@@ -1,5 +1,16 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { withStored } from './support/app';
+
+/** The built script that holds a source file, read from the build's own metadata. */
+function builtFileOf(source: string): string {
+  const stats = JSON.parse(readFileSync('dist/orvantela/stats.json', 'utf8')) as {
+    outputs: Record<string, { inputs?: Record<string, unknown> }>;
+  };
+  const found = Object.entries(stats.outputs).find(([, output]) => Object.keys(output.inputs ?? {}).includes(source));
+  if (!found) throw new Error(`${source} is in no built script`);
+  return found[0].split('/').pop() as string;
+}
 
 /*
  * A bad network: a failed request is told, an answer that never comes ends
@@ -39,14 +50,12 @@ test.describe('on a bad network', () => {
 
   test('a page whose code cannot be fetched is told, and opens on the next tap', async ({ page }) => {
     await withStored(page, { city: '1', pop: 'true' });
-    // Once home is up, every page's code that is not yet in the browser fails to come, as offline.
-    let offline = false;
-    await page.route(/\/chunk-[A-Za-z0-9]+\.js$/, (route) =>
-      offline ? route.abort('internetdisconnected') : route.fallback(),
-    );
+    // The categories page's code does not come while "offline", whether asked for by a tap or by preloading.
+    const file = builtFileOf('src/app/pages/categories/categories.page.ts');
+    let offline = true;
+    await page.route(`**/${file}`, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
     await page.goto('/tabs/home');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    offline = true;
     await page.locator('ion-tab-button[tab="categories"]').click();
     await expect(page.locator('ion-toast')).toContainText('Something went wrong');
     offline = false;

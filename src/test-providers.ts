@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
+import { defineIcons } from './app/ionic/icons';
 import { provideIonic } from './app/ionic/ionic';
 import { platformFakes } from './app/platform/testing';
 
@@ -25,6 +26,9 @@ class InViewObserver {
   }
 }
 (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver ??= InViewObserver;
+
+// The app's icon element takes the tag before any spec's imports can define Ionic's own.
+defineIcons();
 
 // Every unit test runs with fake platform adapters and no real network.
 export default [

@@ -62,7 +62,7 @@ export async function newestCode(request: APIRequestContext, to: string): Promis
 }
 
 /** A new customer, registered through the backend with its phone proved as the app does. */
-export async function createAccount(request: APIRequestContext, tag: string): Promise<Account> {
+export async function createAccount(request: APIRequestContext, tag: string, firstName = 'Test'): Promise<Account> {
   const { email, mobile } = freshContact(tag);
   const phone = `+91${mobile}`;
   const ticket = await apiPost<{ id: string }>(request, 'users/twilloMessage', { msg: '', to: phone });
@@ -70,7 +70,7 @@ export async function createAccount(request: APIRequestContext, tag: string): Pr
   const otp = await newestCode(request, phone);
   expect((await apiPost(request, 'users/verifyOTP', { id: ticket.data.id, otp })).status).toBe(200);
   const created = await apiPost<{ id: string }>(request, 'users/registerUser', {
-    first_name: 'Test',
+    first_name: firstName,
     last_name: '',
     email,
     password: PASSWORD,

@@ -15,19 +15,24 @@ import { addressRoutes } from './routes/address';
 import { appPageHeaders, pageSecurity } from './shared/page-security';
 import { RateLimiter } from './shared/limits';
 import { catalogueRoutes } from './routes/catalogue';
+import { chatsRoutes } from './routes/chats';
 import { checkoutStoresRoutes } from './routes/checkout-stores';
 import { contactsRoutes } from './routes/contacts';
+import { driversRoutes } from './routes/drivers';
 import { favouriteRoutes } from './routes/favourite';
 import { langRoutes } from './routes/lang';
 import { offersRoutes } from './routes/offers';
+import { orderDetailsRoutes } from './routes/order-details';
 import { ordersRoutes } from './routes/orders';
 import { pagesRoutes } from './routes/pages';
 import { paymentsRoutes } from './routes/payments';
 import { gatewayRelays } from './routes/gateways';
 import { gatewayStandIns } from './stand-ins/gateways';
+import { ratingRoutes } from './routes/rating';
 import { usersRoutes } from './routes/users';
 import { authRoutes, emailVerificationPage } from './routes/users-auth';
 import { mapsStandIn } from './stand-ins/maps';
+import { orderDesk } from './stand-ins/order-desk';
 import { devOutbox } from './stand-ins/outbox';
 import { pushStandIn } from './stand-ins/push';
 
@@ -156,15 +161,20 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   ordersRoutes(api, pushForwarder(app));
   gatewayStandIns(app);
   gatewayRelays(app, api);
+  orderDetailsRoutes(api);
+  driversRoutes(api);
+  ratingRoutes(api);
+  chatsRoutes(api);
   if (config.devMode) {
-    // The outbox holds every code sent: only this machine may read it.
-    app.register(async (outbox) => {
-      outbox.addHook('onRequest', async (request, reply) => {
+    // The outbox holds every code sent, and the order desk plays the stores: only this machine may use them.
+    app.register(async (devTools) => {
+      devTools.addHook('onRequest', async (request, reply) => {
         if (!isLoopback(request.socket.remoteAddress)) {
           return reply.code(404).send({ status: 404, data: { message: 'Not found' } });
         }
       });
-      devOutbox(outbox);
+      devOutbox(devTools);
+      orderDesk(devTools);
     });
   }
 

@@ -5,6 +5,7 @@ import { accountSchema } from './schema/account';
 import { catalogueSchema } from './schema/catalogue';
 import { checkoutSchema } from './schema/checkout';
 import { gatewaysSchema } from './schema/gateways';
+import { ordersSchema } from './schema/orders';
 
 export type Db = Database.Database;
 
@@ -123,6 +124,7 @@ export function open(file: string): Db {
   db.exec(catalogueSchema);
   db.exec(checkoutSchema);
   db.exec(gatewaysSchema);
+  db.exec(ordersSchema);
   return db;
 }
 

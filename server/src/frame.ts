@@ -66,7 +66,7 @@ export const MAX_FIELD_LENGTH = 2000;
 
 /** The longest texts the backend stores. */
 export const FIELD_LIMITS = {
-  name: 100,
+  name: 300,
   email: 254,
   mobile: 20,
   password: 256,

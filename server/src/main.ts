@@ -1,12 +1,15 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openSeeded } from './seed';
+import { startOrderSimulator } from './stand-ins/order-simulator';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openSeeded(config);
 
   const app = await buildApp(config, db);
+  // Moves the drivers of orders under way, for the tracking map.
+  if (config.devMode) startOrderSimulator(app);
   const close = () => {
     app.close().finally(() => {
       db.close();

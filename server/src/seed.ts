@@ -1,9 +1,10 @@
 import type { Config } from './config';
 import { isEmpty, open, type Db } from './db';
 import { applyAccountSettings, seedAccount } from './seed/account';
-import { seedCatalogue, writeCatalogueImages } from './seed/catalogue';
+import { seedCatalogue } from './seed/catalogue';
 import { seedCheckout, writeCheckoutImages } from './seed/checkout';
 import { writeSeedImages } from './seed/images';
+import { seedOrders, writeOrdersImages } from './seed/orders';
 import { seedSettings, setServiceClosed } from './seed/settings';
 import { seedUsers } from './seed/users';
 
@@ -18,10 +19,11 @@ export function seed(db: Db, config: Config): void {
     if (isEmpty(db, 'pages')) seedAccount(db, config.demoPassword);
     if (isEmpty(db, 'cities')) seedCatalogue(db);
     if (isEmpty(db, 'payments')) seedCheckout(db);
+    if (isEmpty(db, 'drivers')) seedOrders(db);
   })();
   writeSeedImages(config);
-  writeCatalogueImages(config);
   writeCheckoutImages(config);
+  writeOrdersImages(config);
 }
 
 /** Opens the configured database, seeding what is missing and applying APP_CLOSED and the sign-in switches. */

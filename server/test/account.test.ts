@@ -31,7 +31,7 @@ describe('information pages', () => {
   it("keeps the operator's HTML as authored, active parts included, for the app to sanitise", async () => {
     const { body } = await call(server, 'pages/getById', { form: { id: String(HELP_PAGE) } });
     expect(body.data[0].content).toContain('<script>');
-    expect(body.data[0].content).toContain('onerror=');
+    expect(body.data[0].content).toContain('onload=');
   });
 
   it.each(['99', '', 'abc', '1 OR 1=1', '../1'])('answers an empty list for the page id "%s"', async (id) => {
@@ -80,7 +80,7 @@ describe('contact form', () => {
     { case: 'no name', form: { ...message, name: '' } },
     { case: 'no message', form: { ...message, message: '' } },
     { case: 'a malformed e-mail', form: { ...message, email: 's@example' } },
-    { case: 'a name over 100 characters', form: { ...message, name: 'n'.repeat(101) } },
+    { case: 'a name over 300 characters', form: { ...message, name: 'n'.repeat(301) } },
     { case: 'an e-mail over 254 characters', form: { ...message, email: `${'e'.repeat(250)}@example.com` } },
     { case: 'a message over 5000 characters', form: { ...message, message: 'm'.repeat(5001) } },
     { case: 'a message of 500 kB', form: { ...message, message: 'm'.repeat(500 * 1024) } },

@@ -380,8 +380,8 @@ describe('registration', () => {
     { case: 'a taken mobile number', extra: { mobile: PHONE_CODE_MOBILE } },
     { case: 'a malformed e-mail', extra: { email: 'a@b.c' } },
     { case: 'no password', extra: { password: '' } },
-    { case: 'a first name over 100 characters', extra: { first_name: 'N'.repeat(101) } },
-    { case: 'a last name over 100 characters', extra: { last_name: 'N'.repeat(101) } },
+    { case: 'a first name over 300 characters', extra: { first_name: 'N'.repeat(301) } },
+    { case: 'a last name over 300 characters', extra: { last_name: 'N'.repeat(301) } },
     { case: 'a password over 256 characters', extra: { password: 'p'.repeat(257) } },
     { case: 'a push token over 512 characters', extra: { fcm_token: 't'.repeat(513) } },
   ])('refuses $case', async ({ extra }) => {

@@ -1,5 +1,9 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../src/seed/catalogue';
+import { SHIPPED_PICTURES, writeSeedImages } from '../src/seed/images';
 import { BLOCKED_EMAIL, DEMO_EMAIL } from '../src/seed/users';
 import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
 
@@ -80,7 +84,7 @@ describe('stores', () => {
       expect(store).toMatchObject({
         uid: expect.stringMatching(/^\d+$/),
         address: expect.stringMatching(/\S/),
-        cover: expect.stringMatching(/\.png$/),
+        cover: expect.stringMatching(/\.webp$/),
         lat: expect.stringMatching(/^-?\d+\.\d+$/),
         lng: expect.stringMatching(/^-?\d+\.\d+$/),
         open_time: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/),
@@ -255,7 +259,7 @@ describe('product detail', () => {
         ],
       },
     ]);
-    expect(JSON.parse(rice!['images']!)).toEqual(expect.arrayContaining([expect.stringMatching(/\.png$/)]));
+    expect(JSON.parse(rice!['images']!)).toEqual(expect.arrayContaining([expect.stringMatching(/\.webp$/)]));
   });
 
   it('answers the product whose variation text is not JSON as stored', async () => {
@@ -380,7 +384,7 @@ describe('banners and popup', () => {
     expect(new Set(active.map((b) => b['position']))).toEqual(new Set(['0', '1', '2']));
     expect(new Set(active.map((b) => b['type']))).toEqual(new Set(['0', '1', '2']));
     expect(list.some((b) => b['status'] === '0')).toBe(true);
-    for (const b of list) expect(b['cover']).toMatch(/\.png$/);
+    for (const b of list) expect(b['cover']).toMatch(/\.webp$/);
   });
 
   it('links each banner to something that exists', async () => {
@@ -408,7 +412,7 @@ describe('categories', () => {
     expect(household?.['status']).toBe('0');
     expect(subs.some((s) => s['cate_id'] === household?.['id'])).toBe(true);
     expect(subs.find((s) => s['name'] === CATALOGUE.inactiveSubCategory)?.['status']).toBe('0');
-    for (const record of [...categories, ...subs]) expect(record['cover']).toMatch(/\.png$/);
+    for (const record of [...categories, ...subs]) expect(record['cover']).toMatch(/\.webp$/);
   });
 
   it('answers the sub-categories of one category', async () => {
@@ -420,16 +424,69 @@ describe('categories', () => {
 });
 
 describe('pictures', () => {
+  const column = (sql: string) => server.db.prepare(sql).pluck().all() as string[];
+
+  /** Every picture a seeded record names, as the app asks for it. */
+  function namedPictures(): string[] {
+    const uploads = [
+      ...column('SELECT cover FROM products'),
+      ...column("SELECT images FROM products WHERE images != ''").flatMap((list) => JSON.parse(list) as string[]),
+      ...column('SELECT cover FROM stores'),
+      ...column('SELECT cover FROM categories'),
+      ...column('SELECT cover FROM subcategories'),
+      ...column('SELECT cover FROM banners'),
+    ].filter(Boolean);
+    const inPages = column('SELECT content FROM pages').flatMap((html) =>
+      [...html.matchAll(/<img[^>]* src="([^"]+)"/g)].map((match) => match[1]!),
+    );
+    return [...uploads.map((file) => `/uploads/${file}`), ...inPages, '/images-app/city1.png', '/images-app/ad1.png'];
+  }
+
+  it('serves every picture that a seeded record or page names, as its type', async () => {
+    const paths = namedPictures();
+    expect(paths).toContain('/uploads/help.webp');
+    for (const path of paths) {
+      const response = await fetch(server.url + path);
+      expect(response.status, path).toBe(200);
+      expect(response.headers.get('content-type'), path).toBe(path.endsWith('.png') ? 'image/png' : 'image/webp');
+      expect((await response.arrayBuffer()).byteLength, path).toBeGreaterThan(0);
+    }
+  });
+
+  it('gives every product a picture of its own', () => {
+    const covers = column('SELECT cover FROM products');
+    const contents = covers.map((file) => readFileSync(join(server.config.uploadsDir, file)).toString('base64'));
+    expect(new Set(covers).size).toBe(covers.length);
+    expect(new Set(contents).size).toBe(covers.length);
+  });
+
+  it("keeps home's offer picture at its size and light", () => {
+    const png = readFileSync(join(server.config.imagesDir, 'ad1.png'));
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([720, 240]);
+    expect(png.length).toBeLessThan(16 * 1024);
+  });
+});
+
+describe('seed pictures', () => {
+  const shipped = join(SHIPPED_PICTURES.uploads, 'product-tomatoes.webp');
+
   it.each([
-    () => `/uploads/${server.db.prepare('SELECT cover FROM products LIMIT 1').pluck().get()}`,
-    () => `/uploads/${server.db.prepare('SELECT cover FROM stores LIMIT 1').pluck().get()}`,
-    () => `/uploads/${server.db.prepare('SELECT cover FROM banners LIMIT 1').pluck().get()}`,
-    () => '/uploads/gallery-1.png',
-    () => '/images-app/city1.png',
-    () => '/images-app/ad1.png',
-  ])('serves the seeded picture %#', async (path) => {
-    const response = await fetch(server.url + path());
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
+    { case: 'a start keeps a picture changed by hand', replace: false, kept: true },
+    { case: 'a new database puts the shipped picture back', replace: true, kept: false },
+  ])('$case', ({ replace, kept }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvantela-pictures-'));
+    try {
+      const config = { ...server.config, uploadsDir: join(dir, 'uploads'), imagesDir: join(dir, 'images-app') };
+      mkdirSync(config.uploadsDir);
+      const file = join(config.uploadsDir, 'product-tomatoes.webp');
+      writeFileSync(file, 'changed');
+      writeSeedImages(config, { replace });
+      expect(readFileSync(file).equals(kept ? Buffer.from('changed') : readFileSync(shipped))).toBe(true);
+      expect(existsSync(join(config.uploadsDir, 'product-potatoes.webp'))).toBe(true);
+      expect(existsSync(join(config.imagesDir, 'ad1.png'))).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

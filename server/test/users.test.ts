@@ -154,7 +154,7 @@ describe('users/edit_profile', () => {
     { case: 'a picture path', form: { cover: '../../server/data/dev.sqlite' }, message: 'Invalid cover' },
     {
       case: 'a first name over 100 characters',
-      form: { first_name: 'x'.repeat(101) },
+      form: { first_name: 'x'.repeat(301) },
       message: 'The first name is too long',
     },
     {

@@ -174,7 +174,7 @@ export const routes: Routes = [
   },
   {
     path: 'sort',
-    loadComponent: () => import('./pages/sort/sort.page').then((m) => m.SortPage),
+    loadComponent: () => import('./components/sort/sort.component').then((m) => m.SortPage),
   },
   {
     path: 'verify',

@@ -25,11 +25,14 @@ const FAQS = `<h2>Frequently asked questions</h2>
 <h3>How do I change my password?</h3>
 <p>Open <em>Account</em>, then <em>Change Password</em>, and follow the code we send you.</p>`;
 
+/** The help page's picture, one of the shipped seed pictures (under /uploads/). */
+export const HELP_PICTURE = 'help.webp';
+
 // Holds a script and an event handler on purpose: the app must show them inert.
 const HELP = `<h2>Help</h2>
 <p>Write to <a href="mailto:support@orvantela.test">support@orvantela.test</a> or use the chat with support.</p>
 <script>window.orvantelaHelpScript = true;</script>
-<p><img src="missing-help-picture.png" alt="Help" onerror="window.orvantelaHelpOnerror = true"></p>
+<p><img src="/uploads/${HELP_PICTURE}" alt="Help" width="120" height="80" onload="window.orvantelaHelpOnload = true"></p>
 <ol><li>Open the order in <em>History</em>.</li><li>Tap the store to call or chat.</li></ol>`;
 
 /** The information pages and the phone customers. */

@@ -1,7 +1,4 @@
-import type { Config } from '../config';
 import type { Db } from '../db';
-import { pngImage, type Rgb } from './png';
-import { writeMissing } from './images';
 import { DEMO_EMAIL } from './users';
 
 // The catalogue a fresh development database starts with. Everything is fixed (no random
@@ -59,7 +56,6 @@ interface StoreSeed {
   hours: readonly [string, string];
   isClosed: string;
   status: string;
-  colour: Rgb;
   rating: string;
   totalRating: string;
 }
@@ -74,7 +70,6 @@ const stores: StoreSeed[] = [
     hours: ALL_DAY,
     isClosed: '1',
     status: '1',
-    colour: [56, 142, 60],
     rating: '4.60',
     totalRating: '128',
   },
@@ -87,7 +82,6 @@ const stores: StoreSeed[] = [
     hours: ALL_DAY,
     isClosed: '1',
     status: '1',
-    colour: [2, 136, 209],
     rating: '4.20',
     totalRating: '86',
   },
@@ -101,7 +95,6 @@ const stores: StoreSeed[] = [
     hours: ['06:00:00', '06:00:01'],
     isClosed: '1',
     status: '1',
-    colour: [230, 145, 56],
     rating: '4.80',
     totalRating: '45',
   },
@@ -114,7 +107,6 @@ const stores: StoreSeed[] = [
     hours: ALL_DAY,
     isClosed: '0',
     status: '1',
-    colour: [194, 24, 91],
     rating: '3.90',
     totalRating: '32',
   },
@@ -128,7 +120,6 @@ const stores: StoreSeed[] = [
     hours: ['18:00:00', '02:00:00'],
     isClosed: '1',
     status: '1',
-    colour: [69, 39, 160],
     rating: '4.00',
     totalRating: '19',
   },
@@ -141,7 +132,6 @@ const stores: StoreSeed[] = [
     hours: ALL_DAY,
     isClosed: '1',
     status: '0',
-    colour: [121, 85, 72],
     rating: '3.50',
     totalRating: '8',
   },
@@ -154,7 +144,6 @@ const stores: StoreSeed[] = [
     hours: ALL_DAY,
     isClosed: '1',
     status: '1',
-    colour: [0, 121, 107],
     rating: '4.70',
     totalRating: '54',
   },
@@ -167,7 +156,6 @@ const stores: StoreSeed[] = [
     hours: ALL_DAY,
     isClosed: '1',
     status: '1',
-    colour: [96, 125, 139],
     rating: '4.10',
     totalRating: '11',
   },
@@ -176,7 +164,6 @@ const stores: StoreSeed[] = [
 interface CategorySeed {
   name: string;
   status: string;
-  colour: Rgb;
   keyFeatures: string;
   subCategories: { name: string; status: string }[];
 }
@@ -187,7 +174,6 @@ const categories: CategorySeed[] = [
   {
     name: 'Fruits & Vegetables',
     status: '1',
-    colour: [76, 175, 80],
     keyFeatures: 'Picked fresh every morning; sourced from local farms',
     subCategories: [
       ...active('Fresh Vegetables', 'Fresh Fruits', 'Herbs'),
@@ -197,42 +183,36 @@ const categories: CategorySeed[] = [
   {
     name: 'Dairy & Eggs',
     status: '1',
-    colour: [100, 181, 246],
     keyFeatures: 'Kept chilled from farm to door',
     subCategories: active('Milk', 'Yogurt', 'Cheese & Butter', 'Eggs'),
   },
   {
     name: 'Bakery',
     status: '1',
-    colour: [215, 160, 90],
     keyFeatures: 'Baked fresh daily; no preservatives',
     subCategories: active('Breads', 'Cakes & Pastries'),
   },
   {
     name: 'Staples',
     status: '1',
-    colour: [161, 110, 70],
     keyFeatures: 'Sealed for freshness; store in a cool, dry place',
     subCategories: active('Rice & Grains', 'Flour', 'Pulses & Lentils', 'Oils', 'Spices'),
   },
   {
     name: 'Beverages',
     status: '1',
-    colour: [255, 152, 0],
     keyFeatures: 'Best served chilled',
     subCategories: active('Juices', 'Soft Drinks', 'Tea & Coffee'),
   },
   {
     name: 'Snacks',
     status: '1',
-    colour: [229, 57, 53],
     keyFeatures: 'Resealable pack',
     subCategories: active('Chips & Crisps', 'Biscuits & Cookies', 'Nuts & Seeds'),
   },
   {
     name: CATALOGUE.inactiveCategory,
     status: '0',
-    colour: [120, 120, 120],
     keyFeatures: '',
     subCategories: active('Cleaning Supplies'),
   },
@@ -282,16 +262,8 @@ const YOGURT_SIZES = JSON.stringify([
 // Cut off on purpose: the app must cope with a variation text that is not JSON.
 const BROKEN_SIZES = '[{"title":"Size","type":"radio","items":[{"title":"250 g","price":9';
 
-const GALLERY = [
-  'gallery-1.png',
-  'gallery-2.png',
-  '',
-  'gallery-3.png',
-  'gallery-4.png',
-  'gallery-5.png',
-  'gallery-6.png',
-  'gallery-7.png',
-];
+// One entry is empty on purpose: the app skips it.
+const GALLERY = [1, 2, 0, 3, 4, 5, 6, 7].map((n) => (n ? `gallery-strawberries-${n}.webp` : ''));
 
 const GB = CATALOGUE.stores.open;
 const DF = CATALOGUE.stores.secondOpen;
@@ -373,7 +345,7 @@ const products: ProductSeed[] = [
     unit: {},
     variations: RICE_SIZES,
     home: true,
-    images: ['gallery-1.png', 'gallery-2.png'],
+    images: ['gallery-basmati-rice-1.webp', 'gallery-basmati-rice-2.webp'],
     rating: '4.90',
     totalRating: '58',
   },
@@ -466,11 +438,11 @@ function slug(name: string): string {
 }
 
 const picture = {
-  store: (name: string) => `store-${slug(name)}.png`,
-  category: (name: string) => `category-${slug(name)}.png`,
-  subCategory: (name: string) => `subcategory-${slug(name)}.png`,
-  product: (name: string) => `product-${slug(name)}.png`,
-  banner: (index: number) => `banner-${index + 1}.png`,
+  store: (name: string) => `store-${slug(name)}.webp`,
+  category: (name: string) => `category-${slug(name)}.webp`,
+  subCategory: (name: string) => `subcategory-${slug(name)}.webp`,
+  product: (name: string) => `product-${slug(name)}.webp`,
+  banner: (index: number) => `banner-${index + 1}.webp`,
 };
 
 function money(value: number): string {
@@ -626,54 +598,27 @@ export function seedCatalogue(db: Db): void {
   ).run(favourites, DEMO_EMAIL);
 }
 
-const WHITE: Rgb = [255, 255, 255];
+export type PictureKind = 'store' | 'category' | 'subCategory' | 'product' | 'banner' | 'gallery';
 
-function lighter(colour: Rgb, share: number): Rgb {
-  return colour.map((c, i) => Math.round(c + (WHITE[i]! - c) * share)) as Rgb;
-}
-
-// Coloured tiles: one colour per category, a lighter lower half that differs per product.
-function uploads(): Record<string, () => Buffer> {
-  const files: Record<string, () => Buffer> = {};
-  for (const s of stores) files[picture.store(s.name)] = () => pngImage(320, 200, s.colour, lighter(s.colour, 0.4));
-  for (const c of categories) {
-    files[picture.category(c.name)] = () => pngImage(200, 200, c.colour);
-    c.subCategories.forEach((sub, i) => {
-      files[picture.subCategory(sub.name)] = () => pngImage(200, 200, c.colour, lighter(c.colour, 0.2 + 0.15 * i));
-    });
-  }
-  const categoryOf = new Map(categories.flatMap((c) => c.subCategories.map((sub) => [sub.name, c] as const)));
-  products.forEach((p, i) => {
-    const colour = categoryOf.get(p.sub)!.colour;
-    files[picture.product(p.name)] = () => pngImage(200, 200, colour, lighter(colour, 0.15 + 0.1 * (i % 6)));
-  });
-  const bannerColours: Rgb[] = [
-    [1, 89, 151],
-    [0, 150, 136],
-    [255, 112, 67],
-    [124, 77, 255],
-    [255, 193, 7],
+/**
+ * Every picture file the catalogue's records name, with the record it shows: what
+ * `npm run seed:pictures` draws. A banner is named by its target, a gallery picture by its file.
+ */
+export function cataloguePictures(): { file: string; kind: PictureKind; name: string }[] {
+  return [
+    ...stores.map((s) => ({ file: picture.store(s.name), kind: 'store' as const, name: s.name })),
+    ...categories.flatMap((c) => [
+      { file: picture.category(c.name), kind: 'category' as const, name: c.name },
+      ...c.subCategories.map((sub) => ({
+        file: picture.subCategory(sub.name),
+        kind: 'subCategory' as const,
+        name: sub.name,
+      })),
+    ]),
+    ...products.flatMap((p) => [
+      { file: picture.product(p.name), kind: 'product' as const, name: p.name },
+      ...(p.images ?? []).filter(Boolean).map((file) => ({ file, kind: 'gallery' as const, name: file })),
+    ]),
+    ...banners.map((b, index) => ({ file: picture.banner(index), kind: 'banner' as const, name: b.target })),
   ];
-  banners.forEach((_, i) => {
-    const colour = bannerColours[i % bannerColours.length]!;
-    files[picture.banner(i)] = () => pngImage(400, 200, colour, lighter(colour, 0.5));
-  });
-  for (let i = 1; i <= 7; i++) {
-    const colour = bannerColours[i % bannerColours.length]!;
-    files[`gallery-${i}.png`] = () => pngImage(200, 200, lighter(colour, 0.3), colour);
-  }
-  return files;
-}
-
-// The operator's fixed pictures of the city list and the home screen. The offer
-// picture spans the screen's width, so it comes at twice that for sharp phone screens.
-const appImages: Record<string, () => Buffer> = {
-  'city1.png': () => pngImage(360, 200, [227, 242, 253], [1, 89, 151]),
-  'ad1.png': () => pngImage(720, 240, [255, 236, 179], [255, 152, 0]),
-};
-
-/** Draws the catalogue's pictures that are not there yet. */
-export function writeCatalogueImages(config: Config): void {
-  writeMissing(config.uploadsDir, uploads());
-  writeMissing(config.imagesDir, appImages);
 }

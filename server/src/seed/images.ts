@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { constants, copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config';
 import { pngImage, type Rgb } from './png';
@@ -6,7 +6,7 @@ import { pngImage, type Rgb } from './png';
 const BRAND: Rgb = [1, 89, 151];
 const WHITE: Rgb = [255, 255, 255];
 
-// Files the seeded records name (under /uploads/) and the operator's fixed pictures (under /images-app/).
+// Files the seeded settings name (under /uploads/) and the side menu's header picture (under /images-app/).
 const uploads: Record<string, () => Buffer> = {
   'logo.png': () => pngImage(96, 96, BRAND),
   'flag-en.png': () => pngImage(48, 32, [200, 16, 46], WHITE),
@@ -16,16 +16,40 @@ const appImages: Record<string, () => Buffer> = {
   'menuicon.png': () => pngImage(320, 160, BRAND, [0, 100, 170]),
 };
 
-export function writeMissing(dir: string, files: Record<string, () => Buffer>): void {
+/**
+ * The catalogue's, the help page's and the city list's and home's fixed pictures, drawn once
+ * by `npm run seed:pictures` and kept in the repository, so seeding only copies them.
+ */
+export const SHIPPED_PICTURES = {
+  uploads: join(__dirname, 'pictures', 'uploads'),
+  images: join(__dirname, 'pictures', 'images-app'),
+};
+
+export function writeMissing(dir: string, files: Record<string, () => Buffer>, replace = false): void {
   mkdirSync(dir, { recursive: true });
   for (const [name, draw] of Object.entries(files)) {
     const file = join(dir, name);
-    if (!existsSync(file)) writeFileSync(file, draw());
+    if (replace || !existsSync(file)) writeFileSync(file, draw());
   }
 }
 
-/** Draws the seed pictures that are not there yet; files already present are kept. */
-export function writeSeedImages(config: Config): void {
-  writeMissing(config.uploadsDir, uploads);
-  writeMissing(config.imagesDir, appImages);
+function copyAll(from: string, dir: string, replace: boolean): void {
+  for (const name of readdirSync(from)) {
+    try {
+      copyFileSync(join(from, name), join(dir, name), replace ? 0 : constants.COPYFILE_EXCL);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+/**
+ * Puts the seed pictures in place. Files already present are kept (a tester may have
+ * changed one), unless `replace` is set: a database seeded anew gets the pictures anew.
+ */
+export function writeSeedImages(config: Config, { replace = false } = {}): void {
+  writeMissing(config.uploadsDir, uploads, replace);
+  writeMissing(config.imagesDir, appImages, replace);
+  copyAll(SHIPPED_PICTURES.uploads, config.uploadsDir, replace);
+  copyAll(SHIPPED_PICTURES.images, config.imagesDir, replace);
 }

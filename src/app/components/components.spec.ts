@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { longDayText, nextDay } from '../lib/dates';
-import { UtilService } from '../services/util.service';
+import { applyShopSettings } from '../testing/catalogue';
 import { ClosedComponent } from './closed/closed.component';
 import { FiltersComponent } from './filters/filters.component';
 
@@ -36,11 +36,12 @@ describe('shared components', () => {
   });
 
   it('the closed panel shows the operator message as text, or the picture alone', () => {
-    const util = TestBed.inject(UtilService);
+    applyShopSettings({ appClosed: true, appClosedMessage: '' });
     const fixture = TestBed.createComponent(ClosedComponent);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('b')).toBeNull();
-    util.appClosedMessage = '<i>Back</i> soon';
+    // A settings answer that arrives later redraws the panel.
+    applyShopSettings({ appClosed: true, appClosedMessage: '<i>Back</i> soon' });
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('b').textContent).toBe('<i>Back</i> soon');
     expect(fixture.nativeElement.querySelector('img').getAttribute('src')).toBe('assets/imgs/closed.png');

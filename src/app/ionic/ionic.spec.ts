@@ -8,6 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { AppIconElement } from './icons';
 import { AppMenuController } from './ionic';
 
 describe('AppMenuController', () => {
@@ -55,7 +56,8 @@ class IconsHost {}
 function drawnIcon(host: HTMLElement, testId: string): SVGElement | null {
   const element = host.querySelector(`[data-testid="${testId}"]`);
   const icon = element?.shadowRoot?.querySelector('ion-icon') ?? element?.querySelector('ion-icon');
-  return icon?.querySelector('svg') ?? icon?.shadowRoot?.querySelector('svg') ?? null;
+  if (!(icon instanceof AppIconElement)) return null;
+  return icon.shadowRoot?.querySelector('svg') ?? null;
 }
 
 describe("Ionic's components draw their icons with the app's icon element", () => {

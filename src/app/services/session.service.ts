@@ -60,6 +60,15 @@ export class SessionService {
     this.reloadFavourites(id);
   }
 
+  /** A registration answered with the new customer's record: a new account has no favourites to load. */
+  takeRegistration(user: UserProfile, id: string): void {
+    this.store.set('uid', id);
+    this.uidState.set(id);
+    this.userState.set(user);
+    this.applyFavourites({ haveFav: false, favIds: [] });
+    this.sendDeviceId(id);
+  }
+
   /** The customer's record as the backend answered it again (profile reads and edits). */
   setUser(user: UserProfile): void {
     this.userState.set(user);

@@ -8,7 +8,7 @@ import { UtilService } from '../../services/util.service';
     <div class="closed" data-testid="closed-panel">
       <img src="assets/imgs/closed.png" alt="" />
       @if (util.appClosedMessage()) {
-        <p>
+        <p dir="auto">
           <b>{{ util.appClosedMessage() }}</b>
         </p>
       }
@@ -25,6 +25,7 @@ import { UtilService } from '../../services/util.service';
     .closed {
       text-align: center;
       padding: 24px;
+      overflow-wrap: anywhere;
     }
     img {
       max-width: 70%;

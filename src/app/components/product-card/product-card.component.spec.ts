@@ -2,10 +2,9 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { prepareProduct } from '../../lib/product';
-import type { CartItem } from '../../models/cart';
 import type { Product } from '../../models/catalogue';
 import { CartService } from '../../services/cart.service';
-import { UtilService } from '../../services/util.service';
+import { applyShopSettings } from '../../testing/catalogue';
 import { ProductCardComponent } from './product-card.component';
 
 const VARIATIONS = JSON.stringify([
@@ -51,10 +50,9 @@ class HostComponent {
 async function setup(fields: Partial<Product> = {}, canAdd = true) {
   const cart = TestBed.inject(CartService);
   await cart.restored;
-  const util = TestBed.inject(UtilService);
-  Object.assign(util, { cside: 'left', currecny: '$' });
+  const util = applyShopSettings({ cside: 'left', currecny: '$' });
   const fixture = TestBed.createComponent(HostComponent);
-  const item = prepareProduct(product(fields), cart.itemId, cart.cart);
+  const item = prepareProduct(product(fields), cart.itemId(), cart.cart());
   fixture.componentInstance.item.set(item);
   fixture.componentInstance.canAdd.set(canAdd);
   fixture.detectChanges();
@@ -78,44 +76,56 @@ describe('ProductCardComponent', () => {
     expect(!!find('add')).toBe(shown);
   });
 
-  it('Add hands the record itself to the cart; the stepper then reads and writes the line by id', async () => {
-    const { cart, item, find, refresh } = await setup();
+  it('Add puts one unit of the product in the cart; the stepper then reads and writes the line by id', async () => {
+    const { cart, find, refresh } = await setup();
     find('add')!.click();
     refresh();
-    expect(cart.cart[0]).toBe(item);
-    expect(cart.cart[0].quantiy).toBe(1);
+    expect(cart.cart()).toEqual([expect.objectContaining({ id: 'p1', name: product().name, quantiy: 1 })]);
     expect(find('quantity')!.textContent!.trim()).toBe('1');
 
     // Another screen changes the line: the card shows the cart's count and builds on it.
-    cart.addQuantity(4, 'p1');
+    cart.setQuantity('p1', 4);
     refresh();
     expect(find('quantity')!.textContent!.trim()).toBe('4');
     (find('stepper')!.querySelectorAll('button')[1] as HTMLElement).click();
     refresh();
-    expect(cart.cart[0].quantiy).toBe(5);
+    expect(cart.quantityOf('p1')).toBe(5);
   });
 
-  it('a stale record never overwrites the line: plus and minus work from the cart line', async () => {
+  it('two taps on Add before the card is redrawn put the product in the cart once', async () => {
     const { cart, find, refresh } = await setup();
-    const line = { ...product(), quantiy: 3, variant: 1, variations: [] } as CartItem;
-    cart.addItem(line);
+    const add = find('add')!;
+    add.click();
+    add.click();
+    refresh();
+    expect(cart.cart().length).toBe(1);
+    expect(cart.quantityOf('p1')).toBe(1);
+    expect(find('quantity')!.textContent!.trim()).toBe('1');
+  });
+
+  it('plus and minus work from the cart line, whatever the record says', async () => {
+    const { cart, item, find, refresh } = await setup();
+    cart.add(product());
+    cart.setQuantity('p1', 3);
     refresh();
     const [minus, plus] = Array.from(find('stepper')!.querySelectorAll('button')) as HTMLElement[];
     plus.click();
-    expect(line.quantiy).toBe(4);
+    expect(cart.quantityOf('p1')).toBe(4);
     minus.click();
     minus.click();
     minus.click();
-    expect(line.quantiy).toBe(1);
+    expect(cart.quantityOf('p1')).toBe(1);
+    expect(item.quantiy).toBe(0);
     minus.click();
     refresh();
-    expect(cart.itemId).toEqual([]);
+    expect(cart.itemId()).toEqual([]);
     expect(find('add')).not.toBeNull();
   });
 
   it('a stepper on a product of an inactive store still works', async () => {
     const { cart, find, refresh } = await setup({}, false);
-    cart.addItem({ ...product(), quantiy: 2, variant: 1, variations: [] } as CartItem);
+    cart.add(product());
+    cart.setQuantity('p1', 2);
     refresh();
     expect(find('stepper')).not.toBeNull();
     expect(find('add')).toBeNull();
@@ -133,8 +143,8 @@ describe('ProductCardComponent', () => {
     ['right', '$', '10$'],
     [undefined, '$', ''],
   ])('prices with the currency side %j', async (side, symbol, text) => {
-    const { util, el, refresh } = await setup();
-    Object.assign(util, { cside: side, currecny: symbol });
+    const { el, refresh } = await setup();
+    applyShopSettings({ cside: side, currecny: symbol });
     refresh();
     expect(el.querySelector('.price')?.textContent?.trim() ?? '').toBe(text);
   });
@@ -172,12 +182,25 @@ describe('ProductCardComponent', () => {
       fakeAlert('confirm', 1);
       const { cart, item, find, refresh } = await setup({ size: '1', variations: VARIATIONS });
       find('add')!.click();
-      expect(cart.totalPrice).toBe(6);
+      expect(cart.totalPrice()).toBe(6);
       find('variant-selector')!.click();
-      await vi.waitFor(() => expect(cart.totalPrice).toBe(10));
+      await vi.waitFor(() => expect(cart.totalPrice()).toBe(10));
       expect(item.variant).toBe(1);
       refresh();
       expect(find('variant-selector')!.textContent).toContain('big');
+    });
+
+    it('a choice made before Add shows at once and goes into the cart with Add', async () => {
+      fakeAlert('confirm', 1);
+      const { cart, find, fixture } = await setup({ size: '1', variations: VARIATIONS });
+      find('variant-selector')!.click();
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(find('variant-selector')!.textContent).toContain('big');
+      });
+      find('add')!.click();
+      expect(cart.cart()[0].variant).toBe(1);
+      expect(cart.totalPrice()).toBe(10);
     });
 
     it('Cancel changes nothing', async () => {

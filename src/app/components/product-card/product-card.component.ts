@@ -12,11 +12,13 @@
  *    price line is tapped; the page navigates to its own product route.
  *
  * The stepper shows and changes the cart line with the product's id through
- * CartService, never a count of its own. A variant choice is written to the
+ * CartService, never a count of its own. Add puts one line in the cart with
+ * the variant shown; the cart ignores a second Add of the same product (a
+ * double tap before the card is redrawn). A variant choice is written to the
  * record and, while the product is in the cart, to its line, and the cart is
  * recalculated.
  */
-import { Component, Injector, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, input, linkedSignal, output } from '@angular/core';
 import { AppIcon, addIcons } from '../../ionic/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addCircle, caretDown, pricetag, removeCircle } from 'ionicons/icons';
@@ -36,6 +38,7 @@ export const PRODUCT_FALLBACK_PICTURE = 'assets/imgs/icon.png';
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
   imports: [AppIcon, IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductCardComponent {
   protected readonly api = inject(ApiService);
@@ -59,8 +62,11 @@ export class ProductCardComponent {
     return cutText(this.product().name, 20);
   }
 
-  /** A variant chosen while the product is not in the cart. */
-  private readonly chosenVariant = signal<number | undefined>(undefined);
+  /** A variant chosen on this card, kept until the card shows another record. */
+  private readonly chosenVariant = linkedSignal<Product, number | undefined>({
+    source: this.product,
+    computation: () => undefined,
+  });
 
   protected get inCart(): boolean {
     return this.cart.inCart(this.product().id);
@@ -118,6 +124,8 @@ export class ProductCardComponent {
     const product = this.product();
     const index = await openVariantChoice(this.injector, this.util, product, this.variantNow);
     if (index === undefined) return;
+    // The record is shared by the lists that show it: they all show the choice.
+    product.variant = index;
     this.chosenVariant.set(index);
     this.cart.chooseVariant(product.id, index);
   }

@@ -8,7 +8,7 @@
  * (default true, handed to every card). Output: `opened`, the product whose
  * card was tapped.
  */
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton, AppIcon } from '../../ionic/ionic-components';
 import { IonSearchbar, IonSkeletonText } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
@@ -25,6 +25,7 @@ export const SEARCH_DELAY_MS = 250;
   selector: 'app-product-list',
   templateUrl: './product-list.component.html',
   styleUrl: './product-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, AppIcon, IonSearchbar, IonSkeletonText, ProductCardComponent],
 })
 export class ProductListComponent {

@@ -1,41 +1,11 @@
-import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  AppIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../ionic/ionic-components';
-import { IonBackButton } from '../../ionic/ionic-more-components';
-import { addIcons } from '../../ionic/icons';
-import { menuOutline } from 'ionicons/icons';
-import { UtilService } from '../../services/util.service';
-import { InfoBodyComponent } from './info-body.component';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { InfoPageComponent } from './info-page.component';
 
 /** The operator's "About" text page. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-about',
-  templateUrl: './about.page.html',
-  imports: [
-    InfoBodyComponent,
-    IonBackButton,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    AppIcon,
-    IonTitle,
-    IonToolbar,
-  ],
+  template: '<app-info-page title="About" [pageId]="1" />',
+  imports: [InfoPageComponent],
 })
-export class AboutPage {
-  protected readonly util = inject(UtilService);
-  readonly title = 'About';
-  readonly pageId = 1;
-
-  constructor() {
-    addIcons({ menuOutline });
-  }
-}
+export class AboutPage {}

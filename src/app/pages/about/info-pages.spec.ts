@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import type { Type } from '@angular/core';
 import { UtilService } from '../../services/util.service';
+import { ok } from '../../testing/answers';
 import { FaqsPage } from '../faqs/faqs.page';
 import { HelpPage } from '../help/help.page';
 import { AboutPage } from './about.page';
@@ -16,9 +17,9 @@ describe('information pages', () => {
     vi.spyOn(util, 'errorToast').mockResolvedValue();
   });
 
-  function open(page: Type<unknown>) {
+  async function open(page: Type<unknown>) {
     const fixture = TestBed.createComponent(page);
-    fixture.detectChanges();
+    await fixture.whenStable();
     return fixture;
   }
 
@@ -26,48 +27,55 @@ describe('information pages', () => {
     ['About', AboutPage, '1'],
     ['FAQs', FaqsPage, '5'],
     ['Help', HelpPage, '6'],
-  ])('"%s" asks for its page and shows its content', (title, page, id) => {
-    const fixture = open(page);
+  ])('"%s" asks for its page and shows its content', async (title, page, id) => {
+    const fixture = await open(page);
     const root: HTMLElement = fixture.nativeElement;
     expect(root.querySelector('ion-title')?.textContent?.trim()).toBe(title);
     expect(root.querySelectorAll('[data-testid="info-placeholder"]')).toHaveLength(8);
     const req = http.expectOne('/index.php/pages/getById');
     expect(req.request.body).toBe(`id=${id}`);
-    req.flush({ status: 200, data: [{ content: '<h2>Hello</h2><p>World</p>' }] });
-    fixture.detectChanges();
+    req.flush(ok([{ content: '<h2>Hello</h2><p>World</p>' }]));
+    await fixture.whenStable();
     expect(root.querySelector('[data-testid="info-placeholder"]')).toBeNull();
     expect(root.querySelector('[data-testid="info-content"] h2')?.textContent).toBe('Hello');
   });
 
-  it('markup with scripts and handlers shows inert', () => {
-    const fixture = open(AboutPage);
-    http.expectOne('/index.php/pages/getById').flush({
-      status: 200,
-      data: [
+  it('markup with scripts and handlers shows inert, laid out in its own direction', async () => {
+    const fixture = await open(AboutPage);
+    http.expectOne('/index.php/pages/getById').flush(
+      ok([
         {
           content:
             '<p onclick="alert(1)">Hi</p><script>window.ran = true</script><img src="x" onerror="window.ran = true">',
         },
-      ],
-    });
-    fixture.detectChanges();
+      ]),
+    );
+    await fixture.whenStable();
     const content: HTMLElement = fixture.nativeElement.querySelector('[data-testid="info-content"]');
     expect(content.textContent).toContain('Hi');
     expect(content.querySelector('script')).toBeNull();
     expect(content.innerHTML).not.toMatch(/onclick|onerror/);
+    expect(content.getAttribute('dir')).toBe('auto');
+  });
+
+  it('every opening asks again', async () => {
+    await open(FaqsPage);
+    await open(FaqsPage);
+    expect(http.match('/index.php/pages/getById').map((r) => r.request.body)).toEqual(['id=5', 'id=5']);
   });
 
   it.each([
-    ['an empty list', (r: TestRequest) => r.flush({ status: 200, data: [] }), 0],
+    ['an empty list', (r: TestRequest) => r.flush(ok([])), 0],
     ['another status', (r: TestRequest) => r.flush({ status: 500, data: { message: 'x' } }), 0],
     ['a failed request', (r: TestRequest) => r.error(new ProgressEvent('error')), 1],
-  ])('%s ends the placeholder with an empty page', (_case, respond, toasts) => {
-    const fixture = open(HelpPage);
+  ])('%s ends the placeholder with an empty page', async (_case, respond, toasts) => {
+    const fixture = await open(HelpPage);
     respond(http.expectOne('/index.php/pages/getById'));
-    fixture.detectChanges();
+    await fixture.whenStable();
     const root: HTMLElement = fixture.nativeElement;
     expect(root.querySelector('[data-testid="info-placeholder"]')).toBeNull();
     expect(root.querySelector('[data-testid="info-content"]')?.textContent).toBe('');
     expect(util.errorToast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButton,
@@ -29,7 +29,6 @@ import {
 import { environment } from '../../../environments/environment';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { cardEmail, cardName, hasPicture } from '../../lib/account';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
@@ -60,8 +59,8 @@ export const USER_PLACEHOLDER = 'assets/imgs/user.png';
 export const PICTURE_FALLBACK = 'assets/imgs/bg.png';
 
 /** The account tab: the user card, the account rows and the sign-out. */
-
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-account',
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
@@ -84,7 +83,6 @@ export class AccountPage {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly session = inject(SessionService);
-  private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
 
   protected readonly rows = ROWS;
@@ -106,18 +104,13 @@ export class AccountPage {
     });
   }
 
-  protected get picture(): string {
+  // The card follows the shared record whenever start-up, sign-in or the profile editor replaces it.
+  protected readonly picture = computed(() => {
     const cover = this.session.userInfo()?.cover;
     return hasPicture(cover) ? this.api.mediaURL + cover : USER_PLACEHOLDER;
-  }
-
-  protected get name(): string {
-    return cardName(this.session.userInfo());
-  }
-
-  protected get email(): string {
-    return cardEmail(this.session.userInfo(), environment.contactEmail);
-  }
+  });
+  protected readonly name = computed(() => cardName(this.session.userInfo()));
+  protected readonly email = computed(() => cardEmail(this.session.userInfo(), environment.contactEmail));
 
   editProfile(): void {
     void this.nav.navigateForward('/tabs/account/profile');

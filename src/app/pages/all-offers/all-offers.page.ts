@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
 import { IonBackButton, IonSkeletonText } from '../../ionic/ionic-more-components';
@@ -34,8 +34,8 @@ export class AllOffersPage {
   private readonly nav = inject(NavController);
   private readonly browser = inject(InAppBrowser);
 
-  list: Banner[] = [];
-  dummy = 10;
+  protected readonly list = signal<Banner[]>([]);
+  protected readonly dummy = signal(10);
 
   protected readonly placeholders = PLACEHOLDERS;
 
@@ -43,20 +43,20 @@ export class AllOffersPage {
     this.getOffers();
   }
 
-  getOffers(): void {
+  private getOffers(): void {
     this.api.get<Banner[]>('banners').subscribe({
       next: (answer) => {
-        this.dummy = 0;
-        this.list = hasRows<Banner>(answer) ? answer.data.filter((banner) => banner.status === '1') : [];
+        this.dummy.set(0);
+        this.list.set(hasRows<Banner>(answer) ? answer.data.filter((banner) => banner.status === '1') : []);
       },
       error: () => {
-        this.dummy = 0;
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+        this.dummy.set(0);
+        this.util.failed();
       },
     });
   }
 
-  openLink(banner: Banner): void {
+  protected openLink(banner: Banner): void {
     if (banner.type === '0') {
       void this.nav.navigateForward('/tabs/home/sub-category', { queryParams: { id: banner.link, name: 'Category' } });
     } else if (banner.type === '1') {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButton,
@@ -51,59 +51,63 @@ export class CategoriesPage {
   protected readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
 
-  categories: Category[] = [];
-  dummy: number[] = [];
-  selectedIndex = '';
-  subIndex?: string;
+  protected readonly categories = signal<Category[]>([]);
+  protected readonly dummy = signal<number[]>([]);
+  protected readonly selectedIndex = signal('');
+  protected readonly subIndex = signal<string | undefined>(undefined);
 
   constructor() {
     addIcons({ chevronDownOutline, menuOutline });
     this.getCates();
   }
 
-  getCates(): void {
-    this.categories = [];
-    this.dummy = PLACEHOLDERS;
+  private getCates(): void {
+    this.categories.set([]);
+    this.dummy.set(PLACEHOLDERS);
     this.api.get<Category[]>('categories').subscribe({
       next: (answer) => {
-        this.dummy = [];
+        this.dummy.set([]);
         // Rows are used whatever the answer's status says.
         const rows = Array.isArray(answer?.data) ? answer.data : [];
-        this.categories = rows
-          .filter((category) => category.status === '1')
-          .map(({ id, name, cover }) => ({ id, name, cover, subCates: [] as SubCategory[] }));
+        this.categories.set(
+          rows
+            .filter((category) => category.status === '1')
+            .map(({ id, name, cover }) => ({ id, name, cover, subCates: [] as SubCategory[] })),
+        );
         this.getSubCates();
       },
       error: () => {
-        this.dummy = [];
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+        this.dummy.set([]);
+        this.util.failed();
       },
     });
   }
 
   private getSubCates(): void {
-    this.api.get<SubCategory[]>('subcate').subscribe({
-      next: (answer) => {
-        if (!hasRows<SubCategory>(answer)) return;
-        const active = answer.data.filter((sub) => sub.status === '1');
-        for (const category of this.categories) category.subCates = active.filter((sub) => sub.cate_id === category.id);
-      },
-      error: () => void this.util.errorToast(this.util.getString('Something went wrong')),
+    this.util.inBackground(this.api.get<SubCategory[]>('subcate'), { tell: true }).subscribe((answer) => {
+      if (!hasRows<SubCategory>(answer)) return;
+      const active = answer.data.filter((sub) => sub.status === '1');
+      this.categories.set(
+        this.categories().map((category) => ({
+          ...category,
+          subCates: active.filter((sub) => sub.cate_id === category.id),
+        })),
+      );
     });
   }
 
-  change(id: string): void {
-    this.selectedIndex = this.selectedIndex === id ? '' : id;
+  protected change(id: string): void {
+    this.selectedIndex.set(this.selectedIndex() === id ? '' : id);
   }
 
-  goToProductList(sub: SubCategory): void {
-    this.subIndex = sub.id;
+  protected goToProductList(sub: SubCategory): void {
+    this.subIndex.set(sub.id);
     void this.nav.navigateForward('/tabs/categories/products', {
       queryParams: { id: sub.id, name: sub.name, from: 'categories' },
     });
   }
 
-  openMenu(): void {
+  protected openMenu(): void {
     this.util.openMenu();
   }
 }

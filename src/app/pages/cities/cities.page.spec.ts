@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { City } from '../../models/catalogue';
+import type { Address, Coupon } from '../../models/order';
 import { KeyValueStore, type MemoryKeyValueStore } from '../../platform/key-value-store';
 import { LocalStore } from '../../platform/local-store';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
+import { ok, refused } from '../../testing/answers';
 import { CitiesPage } from './cities.page';
 
-const ok = (data: unknown) => ({ status: 200, data });
 const cities: City[] = [
   { id: '1', name: 'Leeds', status: '1' },
   { id: '2', name: 'Closed town', status: '0' },
@@ -23,41 +24,50 @@ function setup(storedCity?: string) {
   const util = TestBed.inject(UtilService);
   const toast = vi.spyOn(util, 'errorToast').mockResolvedValue(undefined);
   const fixture = TestBed.createComponent(CitiesPage);
-  const page = fixture.componentInstance;
   const request = TestBed.inject(HttpTestingController).expectOne((r) => r.url.endsWith('/cities'));
+  const element = fixture.nativeElement as HTMLElement;
   const shown = () => {
     fixture.detectChanges();
-    const element = fixture.nativeElement as HTMLElement;
     return {
       rows: [...element.querySelectorAll('[data-testid="city"]')].map((r) => r.textContent?.trim()),
-      confirm: element.querySelector('[data-testid="confirm-city"]'),
+      confirm: element.querySelector<HTMLElement>('[data-testid="confirm-city"]'),
       empty: element.textContent?.includes('No Cities Found'),
     };
   };
-  return { nav, localStore, util, toast, page, request, shown };
+  const radio = (name: string) =>
+    shown() &&
+    ([...element.querySelectorAll('[data-testid="city"]')]
+      .find((row) => row.textContent?.includes(name))!
+      .querySelector('input') as HTMLInputElement);
+  const choose = (name: string) => {
+    radio(name).click();
+    fixture.detectChanges();
+  };
+  return { nav, localStore, util, toast, request, shown, radio, choose, element };
 }
 
 describe('CitiesPage', () => {
   it('offers the active cities; a stored city is preselected and can be confirmed at once', () => {
-    const { request, shown, page } = setup('3');
+    const { request, shown, radio } = setup('3');
     expect(request.request.method).toBe('GET');
+    expect(shown().rows).toEqual([]);
     request.flush(ok(cities));
     expect(shown()).toEqual({ rows: ['Leeds', 'York'], confirm: expect.anything(), empty: false });
-    expect(page['id']).toBe('3');
+    expect([radio('Leeds').checked, radio('York').checked]).toEqual([false, true]);
   });
 
   it('without a stored city the confirm button waits for a choice', () => {
-    const { request, shown, page } = setup('null');
+    const { request, shown, choose } = setup('null');
     request.flush(ok(cities));
     expect(shown().confirm).toBeNull();
-    page['id'] = '1';
+    choose('Leeds');
     expect(shown().confirm).not.toBeNull();
   });
 
   it.each([
     ['only inactive cities', (r: TestRequest) => r.flush(ok([cities[1]])), undefined],
     ['no rows', (r: TestRequest) => r.flush(ok([])), 'No Cities Found'],
-    ['a refusal', (r: TestRequest) => r.flush({ status: 500, data: { message: 'x' } }), 'No Cities Found'],
+    ['a refusal', (r: TestRequest) => r.flush(refused('x')), 'No Cities Found'],
     ['a failed request', (r: TestRequest) => r.error(new ProgressEvent('error')), 'Something went wrong'],
   ])('%s: "No Cities Found" and no confirm button', (_case, answer, message) => {
     const { request, shown, toast } = setup('1');
@@ -68,22 +78,17 @@ describe('CitiesPage', () => {
   });
 
   it('confirming stores the city, announces it, starts a new cart and opens the tabs', async () => {
-    const { request, page, util, localStore, nav } = setup('1');
+    const { request, util, localStore, nav, shown, choose } = setup('1');
     request.flush(ok(cities));
     const cart = TestBed.inject(CartService);
+    await cart.restored;
     const keyValue = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
-    await keyValue.set('cart', '[{"id":"p"}]');
-    Object.assign(cart, {
-      cart: [{ id: 'p', quantiy: 2 }],
-      itemId: ['p'],
-      totalPrice: 20,
-      grandTotal: '23.00',
-      coupon: { name: 'X', type: 'per', off: '5', min: '0' },
-      discount: '1.00',
-      stores: [{ uid: 's1', name: 'Old store' }],
-      deliveryAddress: { lat: '1', lng: '2' },
-      deliveryAt: 'home',
-    });
+    cart.add({ id: 'p', name: 'P', store_id: 's1', size: '0', discount: '0', original_price: '20' });
+    cart.applyCoupon({ name: 'X', type: 'per', off: '5', min: '0' } as Coupon);
+    cart.chooseDelivery('home');
+    cart.setStores([{ uid: 's1', name: 'Old store', lat: '1', lng: '1' }]);
+    cart.chooseAddress({ lat: '1', lng: '2' } as Address);
+    await vi.waitFor(async () => expect(await keyValue.get('cart')).not.toBeNull());
     const heard: City[][] = [];
     util.subscribeCity().subscribe((list) => {
       // The new id is already stored when the event arrives.
@@ -91,24 +96,36 @@ describe('CitiesPage', () => {
       heard.push(list);
     });
 
-    page['id'] = '3';
-    page.selected();
+    choose('York');
+    shown().confirm!.click();
 
     expect(heard).toEqual([[cities[2]]]);
-    expect(util.city).toEqual(cities[2]);
-    expect(cart).toMatchObject({ cart: [], itemId: [], totalPrice: 0, grandTotal: 0, stores: [], deliveryAt: 'home' });
-    expect([cart.coupon, cart.discount, cart.deliveryAddress]).toEqual([undefined, undefined, undefined]);
+    expect(util.city()).toEqual(cities[2]);
+    expect([cart.cart(), cart.itemId(), cart.totalPrice(), cart.grandTotal(), cart.stores()]).toEqual([
+      [],
+      [],
+      0,
+      0,
+      [],
+    ]);
+    expect([cart.coupon(), cart.discount(), cart.deliveryAddress(), cart.deliveryAt()]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      'home',
+    ]);
     await vi.waitFor(async () => expect(await keyValue.get('cart')).toBeNull());
     expect(nav.navigateRoot).toHaveBeenCalledWith('');
-    expect(page['clicked']).toBe(true);
+    // The button shows a spinner from the tap on.
+    expect(shown().confirm!.querySelector('ion-spinner')).not.toBeNull();
   });
 
   it('confirming a stored city that is no longer offered stores it again and announces no record', () => {
-    const { request, page, util, localStore } = setup('9');
+    const { request, util, localStore, shown } = setup('9');
     request.flush(ok(cities));
     const heard: City[][] = [];
     util.subscribeCity().subscribe((list) => heard.push(list));
-    page.selected();
-    expect([localStore.get('city'), util.city, heard]).toEqual(['9', undefined, [[]]]);
+    shown().confirm!.click();
+    expect([localStore.get('city'), util.city(), heard]).toEqual(['9', undefined, [[]]]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -33,51 +33,52 @@ export class CitiesPage {
   private readonly nav = inject(NavController);
   private readonly localStore = inject(LocalStore);
 
-  protected cities: City[] = [];
-  protected id?: string;
-  protected dummy = 10;
-  protected clicked = false;
+  protected readonly cities = signal<City[]>([]);
+  protected readonly id = signal<string | undefined>(undefined);
+  protected readonly dummy = signal(10);
+  protected readonly clicked = signal(false);
   protected readonly cityPicture = CITY_PICTURE;
   protected readonly slots = Array.from({ length: 10 }, (_, index) => index);
 
   constructor() {
     addIcons({ checkmarkOutline });
     const stored = this.localStore.get('city');
-    this.id = isStored(stored) ? stored : undefined;
+    this.id.set(isStored(stored) ? stored : undefined);
     this.getCities();
   }
 
-  getCities(): void {
+  private getCities(): void {
     this.api.get<City[]>('cities').subscribe({
       next: (answer) => {
-        this.dummy = 0;
+        this.dummy.set(0);
         if (hasRows<City>(answer)) {
-          this.cities = answer.data.filter((city) => city.status === '1');
+          this.cities.set(answer.data.filter((city) => city.status === '1'));
         } else {
-          void this.util.errorToast(this.util.getString('No Cities Found'));
+          this.util.failed(this.util.getString('No Cities Found'));
         }
       },
       error: () => {
-        this.dummy = 0;
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+        this.dummy.set(0);
+        this.util.failed();
       },
     });
   }
 
   protected choose(id: string): void {
-    this.id = id;
+    this.id.set(id);
   }
 
-  protected get canConfirm(): boolean {
-    return this.cities.length > 0 && typeof this.id === 'string' && this.id !== '';
-  }
+  protected readonly canConfirm = computed(() => {
+    const id = this.id();
+    return this.cities().length > 0 && typeof id === 'string' && id !== '';
+  });
 
-  selected(): void {
-    const id = this.id ?? '';
-    this.clicked = true;
+  protected selected(): void {
+    const id = this.id() ?? '';
+    this.clicked.set(true);
     // Stored before the event goes out: the home screen reads the new id from storage.
     this.localStore.set('city', id);
-    const chosen = this.cities.filter((city) => city.id === id);
+    const chosen = this.cities().filter((city) => city.id === id);
     this.util.chooseCity(chosen[0]);
     this.util.publishCity(chosen);
     this.cart.startNewCity();

@@ -3,7 +3,9 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeMapsService } from '../../platform/maps/fake-maps';
 import { MapsService } from '../../platform/maps/maps';
+import type { GeneralSettings } from '../../models/settings';
 import { UtilService } from '../../services/util.service';
+import { ok, refused } from '../../testing/answers';
 import { ContactsPage } from './contacts.page';
 
 const general = {
@@ -15,7 +17,11 @@ const general = {
   email: 'hi@op.in',
   mobile: '020 1234',
 };
-const typed = { name: 'Asha', email: 'asha@shop.in', message: 'Where is my order?' };
+const typed: Record<string, string> = {
+  'contact-name': 'Asha',
+  'contact-email': 'asha@shop.in',
+  'contact-message': 'Where is my order?',
+};
 
 describe('ContactsPage', () => {
   let http: HttpTestingController;
@@ -23,7 +29,6 @@ describe('ContactsPage', () => {
   let maps: FakeMapsService;
   let nav: { back: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<ContactsPage>;
-  let page: ContactsPage;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -44,17 +49,34 @@ describe('ContactsPage', () => {
     vi.useRealTimers();
   });
 
-  function open(): HTMLElement {
+  async function open(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(ContactsPage);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+    await fixture.whenStable();
     return fixture.nativeElement;
   }
 
+  const settings = (operator: GeneralSettings) => util.applySettings({ appClosed: false, general: operator });
+  const field = (id: string) =>
+    fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as HTMLElement & { value?: unknown };
+  const typedValues = () => Object.keys(typed).map((id) => field(id).value);
+
+  function fill(fields: Record<string, string>): void {
+    for (const [id, value] of Object.entries(fields)) {
+      const input = field(id);
+      input.value = value;
+      input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    }
+  }
+
+  async function submit(): Promise<void> {
+    fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit', { cancelable: true }));
+    await fixture.whenStable();
+  }
+
   it('geocodes the operator address and draws a marker and circle at the first result', async () => {
-    util.general = general;
+    settings(general);
     maps.geocodeResults = [{ address: 'x', position: { lat: 18.5, lng: 73.8 } }];
-    const root = open();
+    const root = await open();
     expect(maps.geocoded).toEqual(['12 Market Rd Pune MH India 411001']);
     await vi.waitFor(() => expect(maps.maps).toHaveLength(1));
     const [map] = maps.maps;
@@ -75,63 +97,75 @@ describe('ContactsPage', () => {
     ['nothing found', () => (maps.geocodeResults = [])],
     ['a failed geocoder', () => (maps.fail = true)],
   ])('%s draws no map and shows nothing', async (_case, arrange) => {
-    util.general = general;
+    settings(general);
     arrange();
-    open();
-    await Promise.resolve();
+    await open();
+    await fixture.whenStable();
     expect(maps.maps).toHaveLength(0);
     expect(util.errorToast).not.toHaveBeenCalled();
   });
 
-  it('settings without an address show no rows and ask no geocoder; settings arriving later show rows only', () => {
-    util.general = { ...general, address: '' };
-    const root = open();
+  it('settings without an address show no rows and ask no geocoder; settings arriving later show rows only', async () => {
+    settings({ ...general, address: '' });
+    const root = await open();
     expect(root.querySelector('[data-testid="contact-rows"]')).toBeNull();
-    util.general = general;
-    fixture.detectChanges();
+    settings(general);
+    await fixture.whenStable();
     expect(root.querySelector('[data-testid="contact-rows"]')).not.toBeNull();
     expect(maps.geocoded).toEqual([]);
+    expect(maps.maps).toHaveLength(0);
   });
 
-  it('a saved message sends the receipt mail, empties the form, shows the notice and goes back', () => {
-    open();
-    Object.assign(page.contact, typed);
+  it('the operator texts are laid out in their own direction, the phone number left to right', async () => {
+    settings(general);
+    const root = await open();
+    const labels = [...root.querySelectorAll('[data-testid="contact-rows"] ion-label')];
+    expect(labels.map((label) => label.getAttribute('dir'))).toEqual(['auto', 'auto', 'auto', null]);
+    expect(labels[3].querySelector('[dir="ltr"]')?.textContent).toBe('020 1234');
+  });
+
+  it('a saved message sends the receipt mail, empties the form, shows the notice and goes back', async () => {
+    await open();
+    fill(typed);
     vi.setSystemTime(new Date(2026, 6, 1, 0, 5));
-    page.submit();
+    await submit();
     expect(util.show).toHaveBeenCalled();
     const save = http.expectOne('/index.php/contacts/save');
     expect(save.request.body).toBe(
       'name=Asha&email=asha%40shop.in&message=Where%20is%20my%20order%3F&status=0&date=2026-06-30',
     );
-    save.flush({ status: 200, data: {} });
+    save.flush(ok({}));
+    expect(util.hide).toHaveBeenCalled();
     expect(http.expectOne('/index.php/users/contactResponse').request.body).toBe('email=asha%40shop.in');
-    expect(page.contact).toMatchObject({ name: '', email: '', message: '', status: '0' });
+    await fixture.whenStable();
+    expect(typedValues()).toEqual(['', '', '']);
     expect(document.querySelector('[data-testid="sent-notice"]')?.textContent).toContain('message sent successfully');
     expect(nav.back).toHaveBeenCalled();
   });
 
   it.each([
-    ['refused', (r: TestRequest) => r.flush({ status: 500, data: { message: 'x' } })],
+    ['refused', (r: TestRequest) => r.flush(refused('x'))],
     ['failed', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-  ])('a %s save keeps the typed message and sends no receipt', (_case, respond) => {
-    open();
-    Object.assign(page.contact, typed);
-    page.submit();
+  ])('a %s save keeps the typed message and sends no receipt', async (_case, respond) => {
+    await open();
+    fill(typed);
+    await submit();
     respond(http.expectOne('/index.php/contacts/save'));
+    await fixture.whenStable();
     expect(util.hide).toHaveBeenCalled();
     expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
     http.expectNone('/index.php/users/contactResponse');
-    expect(page.contact).toMatchObject(typed);
+    expect(typedValues()).toEqual(Object.values(typed));
     expect(nav.back).not.toHaveBeenCalled();
   });
 
   it.each([
-    [{ ...typed, message: '' }, 'All Fields are required'],
-    [{ ...typed, email: 'a@shop.in' }, 'Please enter valid email'],
-  ])('%j: "%s", nothing sent', (fields, text) => {
-    open();
-    Object.assign(page.contact, fields);
-    page.submit();
+    [{ ...typed, 'contact-message': '' }, 'All Fields are required'],
+    [{ ...typed, 'contact-email': 'a@shop.in' }, 'Please enter valid email'],
+  ])('%j: "%s", nothing sent', async (fields, text) => {
+    await open();
+    fill(fields);
+    await submit();
     expect(util.errorToast).toHaveBeenCalledWith(text);
     http.verify();
   });

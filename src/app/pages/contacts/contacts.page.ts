@@ -1,5 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, type ElementRef, type OnDestroy, type OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -42,6 +52,7 @@ export const CONTACT_CIRCLE_RADIUS = 500;
 
 /** The contact form, the operator's contact rows and a map of the operator's address. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-contacts',
   templateUrl: './contacts.page.html',
   styleUrl: './contacts.page.scss',
@@ -70,7 +81,11 @@ export class ContactsPage implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
 
   readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
-  contact: ContactMessage = { name: '', email: '', message: '', status: '0', date: localDay(new Date()) };
+  protected readonly name = signal('');
+  protected readonly email = signal('');
+  protected readonly message = signal('');
+  /** The day the page was opened: a message typed over midnight keeps it. */
+  private readonly date = localDay(new Date());
   private map?: MapView;
   private destroyed = false;
 
@@ -78,10 +93,10 @@ export class ContactsPage implements OnInit, OnDestroy {
     addIcons({ homeOutline, mailOpenOutline, callOutline });
   }
 
-  protected get cityLine(): string {
+  protected readonly cityLine = computed(() => {
     const general = this.util.general();
     return general ? operatorCityLine(general) : '';
-  }
+  });
 
   ngOnInit(): void {
     const general = this.util.general();
@@ -128,23 +143,23 @@ export class ContactsPage implements OnInit, OnDestroy {
   }
 
   submit(): void {
-    const { name, email, message } = this.contact;
-    if (!name || !email || !message) return this.message('All Fields are required');
-    if (!isValidEmail(email)) return this.message('Please enter valid email');
-    void this.util.show();
-    this.api.post('contacts/save', { ...this.contact }).subscribe({
-      next: (answer) => {
-        void this.util.hide();
-        // Only a saved message is confirmed; otherwise the typed text stays for another try.
-        if (!isSuccess(answer)) return this.message('Something went wrong');
-        this.api.post('users/contactResponse', { email }).subscribe({ error: () => undefined });
-        this.contact = { ...this.contact, name: '', email: '', message: '' };
-        this.success();
-      },
-      error: () => {
-        void this.util.hide();
-        this.message('Something went wrong');
-      },
+    const contact: ContactMessage = {
+      name: this.name(),
+      email: this.email(),
+      message: this.message(),
+      status: '0',
+      date: this.date,
+    };
+    if (!contact.name || !contact.email || !contact.message) return this.tell('All Fields are required');
+    if (!isValidEmail(contact.email)) return this.tell('Please enter valid email');
+    this.util.waitFor(this.api.post('contacts/save', { ...contact })).subscribe((answer) => {
+      // Only a saved message is confirmed; otherwise the typed text stays for another try.
+      if (!isSuccess(answer)) return this.util.failed();
+      this.api.post('users/contactResponse', { email: contact.email }).subscribe({ error: () => undefined });
+      this.name.set('');
+      this.email.set('');
+      this.message.set('');
+      this.success();
     });
   }
 
@@ -157,7 +172,7 @@ export class ContactsPage implements OnInit, OnDestroy {
     void this.nav.back();
   }
 
-  private message(text: string): void {
-    void this.util.errorToast(this.util.getString(text));
+  private tell(text: string): void {
+    this.util.failed(this.util.getString(text));
   }
 }

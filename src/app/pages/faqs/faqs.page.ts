@@ -1,41 +1,11 @@
-import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  AppIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../ionic/ionic-components';
-import { IonBackButton } from '../../ionic/ionic-more-components';
-import { addIcons } from '../../ionic/icons';
-import { menuOutline } from 'ionicons/icons';
-import { UtilService } from '../../services/util.service';
-import { InfoBodyComponent } from '../about/info-body.component';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { InfoPageComponent } from '../about/info-page.component';
 
 /** The operator's "FAQs" text page. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-faqs',
-  templateUrl: './faqs.page.html',
-  imports: [
-    InfoBodyComponent,
-    IonBackButton,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    AppIcon,
-    IonTitle,
-    IonToolbar,
-  ],
+  template: '<app-info-page title="FAQs" [pageId]="5" />',
+  imports: [InfoPageComponent],
 })
-export class FaqsPage {
-  protected readonly util = inject(UtilService);
-  readonly title = 'FAQs';
-  readonly pageId = 5;
-
-  constructor() {
-    addIcons({ menuOutline });
-  }
-}
+export class FaqsPage {}

@@ -61,7 +61,7 @@ export class FavoritePage {
     this.getFav();
   }
 
-  getFav(): void {
+  private getFav(): void {
     const ticket = this.list.startLoad({ resetSearch: true, placeholders: true });
     this.api.post<Product[]>('products/getFavs', { id: this.session.favIds().join(',') }).subscribe({
       next: (answer) => {
@@ -69,8 +69,12 @@ export class FavoritePage {
         this.list.endPlaceholders();
         if (hasRows<Product>(answer)) this.list.showRows(answer.data.filter((row) => row.status === '1'));
       },
-      // A failed load leaves the placeholders, without a message.
-      error: () => undefined,
+      // The placeholders go and the rows shown before stay.
+      error: () => {
+        if (!this.list.isCurrent(ticket)) return;
+        this.list.endPlaceholders();
+        this.util.failed();
+      },
     });
   }
 

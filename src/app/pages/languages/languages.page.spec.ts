@@ -3,6 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { AppControl, FakeAppControl } from '../../platform/app-control';
 import { LocalStore } from '../../platform/local-store';
 import { UtilService } from '../../services/util.service';
+import { ok } from '../../testing/answers';
 import { LanguagesPage } from './languages.page';
 
 const rows = [
@@ -17,7 +18,6 @@ describe('LanguagesPage', () => {
   let store: LocalStore;
   let app: FakeAppControl;
   let fixture: ComponentFixture<LanguagesPage>;
-  let page: LanguagesPage;
 
   beforeEach(() => {
     http = TestBed.inject(HttpTestingController);
@@ -28,60 +28,83 @@ describe('LanguagesPage', () => {
     document.documentElement.dir = 'ltr';
   });
 
-  function open(): HTMLElement {
+  async function open(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(LanguagesPage);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+    await fixture.whenStable();
     return fixture.nativeElement;
   }
 
-  const empty = (root: HTMLElement) => root.querySelector('[data-testid="languages-empty"]');
-  const choose = (file: string) => page.changed(new CustomEvent('ionChange', { detail: { value: file } }));
+  async function listed(): Promise<HTMLElement> {
+    const root = await open();
+    http.expectOne('/index.php/lang').flush(ok(rows));
+    await fixture.whenStable();
+    return root;
+  }
 
-  it('lists the offered languages in order with the stored one marked', () => {
+  const empty = (root: HTMLElement) => root.querySelector('[data-testid="languages-empty"]');
+  const group = (root: HTMLElement) => root.querySelector<HTMLElement & { value?: string }>('ion-radio-group')!;
+  const choose = (root: HTMLElement, file: string) =>
+    group(root).dispatchEvent(new CustomEvent('ionChange', { detail: { value: file } }));
+
+  it('lists the offered languages in order with the stored one marked', async () => {
     store.set('language', 'ar');
-    const root = open();
+    const root = await open();
     expect(empty(root)).toBeNull();
-    http.expectOne('/index.php/lang').flush({ status: 200, data: rows });
-    fixture.detectChanges();
-    expect(page.langs.map((l) => l.file)).toEqual(['en', 'ar']);
-    expect(page.selected).toBe('ar');
+    expect(root.querySelectorAll('ion-skeleton-text')).toHaveLength(20);
+    http.expectOne('/index.php/lang').flush(ok(rows));
+    await fixture.whenStable();
+    expect(root.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
     expect([...root.querySelectorAll('[data-testid="language-row"]')].map((r) => r.textContent?.trim())).toEqual([
       'English',
       'العربية',
     ]);
+    expect(group(root).value).toBe('ar');
+  });
+
+  it.each([
+    ['a stored language that is not listed', 'de'],
+    ['no stored language', null],
+  ])('%s leaves every row unmarked', async (_case, stored) => {
+    if (stored) store.set('language', stored);
+    const root = await listed();
+    const values = [...root.querySelectorAll<HTMLElement & { value?: string }>('ion-radio')].map((r) => r.value);
+    expect(values).toEqual(['en', 'ar']);
+    expect(values).not.toContain(group(root).value);
   });
 
   it.each([
     ['a failed load', () => http.expectOne('/index.php/lang').error(new ProgressEvent('error')), 1],
     ['another status', () => http.expectOne('/index.php/lang').flush({ status: 500, data: {} }), 0],
-    ['no offered row', () => http.expectOne('/index.php/lang').flush({ status: 200, data: [rows[1]] }), 0],
-  ])('%s shows "No Languages Found"', (_case, respond, toasts) => {
-    const root = open();
+    ['no offered row', () => http.expectOne('/index.php/lang').flush(ok([rows[1]])), 0],
+  ])('%s shows "No Languages Found"', async (_case, respond, toasts) => {
+    const root = await open();
     respond();
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(empty(root)?.textContent).toContain('No Languages Found');
+    expect(root.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
     expect(util.errorToast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
   });
 
-  it('a right-to-left choice switches the document, stores the key and restarts the app', () => {
-    store.set('language', 'en');
-    open();
-    http.expectOne('/index.php/lang').flush({ status: 200, data: rows });
-    choose('ar');
-    expect([util.direction, document.documentElement.dir, store.get('language'), app.restarts]).toEqual([
-      'rtl',
-      'rtl',
-      'ar',
+  it.each([
+    ['right-to-left', 'en', 'ar', 'rtl'],
+    ['left-to-right', 'ar', 'en', 'ltr'],
+  ])('a %s choice switches the document, stores the key and restarts the app', async (_case, from, to, dir) => {
+    store.set('language', from);
+    document.documentElement.dir = dir === 'rtl' ? 'ltr' : 'rtl';
+    choose(await listed(), to);
+    expect([util.direction(), document.documentElement.dir, store.get('language'), app.restarts]).toEqual([
+      dir,
+      dir,
+      to,
       1,
     ]);
   });
 
-  it('marking the row already marked restarts nothing', () => {
+  it('marking the row already marked restarts nothing', async () => {
     store.set('language', 'en');
-    open();
-    http.expectOne('/index.php/lang').flush({ status: 200, data: rows });
-    choose('en');
+    choose(await listed(), 'en');
     expect(app.restarts).toBe(0);
+    expect(store.get('language')).toBe('en');
   });
 });

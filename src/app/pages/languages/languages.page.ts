@@ -1,5 +1,4 @@
-import { DOCUMENT } from '@angular/common';
-import { Component, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -26,6 +25,7 @@ export const FLAG_FALLBACK = 'assets/imgs/icon.png';
 
 /** The languages the backend offers; choosing one stores it and starts the app again in it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-languages',
   templateUrl: './languages.page.html',
   styleUrl: './languages.page.scss',
@@ -51,11 +51,12 @@ export class LanguagesPage implements OnInit {
   protected readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
   private readonly appControl = inject(AppControl);
-  private readonly document = inject(DOCUMENT);
 
-  selected?: string;
-  langs: Language[] = [];
-  protected dummy: number[] = [];
+  /** The `file` of the marked row. */
+  protected readonly selected = signal<string | undefined>(undefined);
+  protected readonly langs = signal<readonly Language[]>([]);
+  /** Placeholder rows while the list loads. */
+  protected readonly dummy = signal<readonly number[]>([]);
 
   constructor() {
     addIcons({ menuOutline });
@@ -66,31 +67,31 @@ export class LanguagesPage implements OnInit {
   }
 
   getLangs(): void {
-    this.selected = this.store.get('language') ?? undefined;
-    this.dummy = Array.from({ length: 10 }, (_, i) => i);
+    this.selected.set(this.store.value('language'));
+    this.dummy.set(Array.from({ length: 10 }, (_, i) => i));
     this.api.get<Language[]>('lang').subscribe({
       next: (answer) => {
-        this.dummy = [];
+        this.dummy.set([]);
         if (isSuccess(answer) && Array.isArray(answer.data)) {
-          this.langs = answer.data.filter((row) => row?.status === '1');
+          this.langs.set(answer.data.filter((row) => row?.status === '1'));
         }
       },
       error: () => {
-        this.dummy = [];
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+        this.dummy.set([]);
+        this.util.failed();
       },
     });
   }
 
   changed(event: CustomEvent<{ value?: string }>): void {
     const value = event.detail.value;
-    if (value === undefined || value === this.selected) return;
-    this.selected = value;
-    const row = this.langs.find((lang) => lang.file === this.selected);
+    if (value === undefined || value === this.selected()) return;
+    this.selected.set(value);
+    const row = this.langs().find((lang) => lang.file === value);
     if (!row) return;
-    this.document.documentElement.dir = row.positions === '1' ? 'ltr' : 'rtl';
-    this.store.set('language', this.selected);
-    // Start-up then loads the settings and texts of the chosen language.
+    // The direction shows at once; the reload brings the chosen language's dictionary.
+    this.util.chooseLanguage(this.util.translations(), row.positions === '1' ? 'ltr' : 'rtl');
+    this.store.set('language', value);
     this.appControl.restart();
   }
 

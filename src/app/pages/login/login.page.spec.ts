@@ -3,8 +3,11 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { DisplayOptions } from '../../lib/settings';
 import { LocalStore } from '../../platform/local-store';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
+import { ok, refused } from '../../testing/answers';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
 import { LoginPage } from './login.page';
@@ -15,13 +18,13 @@ const failed = (req: TestRequest) => req.error(new ProgressEvent('error'));
 describe('LoginPage', () => {
   let http: HttpTestingController;
   let util: UtilService;
+  let session: SessionService;
   let store: LocalStore;
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let alerts: { options: Record<string, unknown>; present: ReturnType<typeof vi.fn> }[];
   let modalRole: { role?: string; data?: unknown };
   let modals: Record<string, unknown>[];
   let fixture: ComponentFixture<LoginPage>;
-  let page: LoginPage;
 
   beforeEach(() => {
     nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
@@ -50,19 +53,48 @@ describe('LoginPage', () => {
     TestBed.overrideComponent(LoginPage, { set: { providers: [{ provide: ModalController, useValue: modalCtrl }] } });
     http = TestBed.inject(HttpTestingController);
     util = TestBed.inject(UtilService);
+    session = TestBed.inject(SessionService);
     store = TestBed.inject(LocalStore);
     vi.spyOn(util, 'errorToast').mockResolvedValue();
     vi.spyOn(util, 'showToast').mockResolvedValue();
   });
 
-  function open(mode: string | undefined): void {
-    util.user_login = mode;
-    fixture = TestBed.createComponent(LoginPage);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+  function signInMode(mode: string | undefined): void {
+    util.applySettings({ appClosed: false, options: { user_login: mode } as DisplayOptions });
   }
 
-  const shown = () => fixture.nativeElement.querySelector('form')?.getAttribute('data-testid') ?? null;
+  async function open(mode: string | undefined): Promise<void> {
+    signInMode(mode);
+    fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+  }
+
+  const root = (): HTMLElement => fixture.nativeElement;
+  const field = (id: string) => root().querySelector<HTMLElement & { value?: unknown }>(`[data-testid="${id}"]`);
+  const shown = () => root().querySelector('form')?.getAttribute('data-testid') ?? null;
+
+  /** Types into an Ionic field, as its native input reports it. */
+  function type(id: string, value: string): void {
+    const input = field(id)!;
+    input.value = value;
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+  }
+
+  function fill(fields: Record<string, string>): void {
+    for (const [id, value] of Object.entries(fields)) type(id, value);
+  }
+
+  const submit = () =>
+    root()
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }));
+  const signInButton = () => field('login-submit') as HTMLButtonElement & { disabled: boolean };
+
+  /** The favourites of a customer signed in earlier in the same run. */
+  function earlierFavourites(): void {
+    session.reloadFavourites('1');
+    http.expectOne('/index.php/favourite/getByUid').flush(ok([{ ids: 'old' }]));
+  }
 
   it.each([
     ['0', 'login-email-form'],
@@ -71,15 +103,15 @@ describe('LoginPage', () => {
     ['1', 'login-phone-form'],
     ['2', 'login-otp-form'],
     ['3', null],
-  ])('mode %j shows %s', (mode, form) => {
-    open(mode);
+  ])('mode %j shows %s', async (mode, form) => {
+    await open(mode);
     expect(shown()).toBe(form);
   });
 
-  it('follows settings that arrive after the page opened', () => {
-    open('0');
-    util.user_login = '2';
-    fixture.detectChanges();
+  it('follows settings that arrive after the page opened', async () => {
+    await open('0');
+    signInMode('2');
+    await fixture.whenStable();
     expect(shown()).toBe('login-otp-form');
   });
 
@@ -88,62 +120,64 @@ describe('LoginPage', () => {
       mode: '0',
       path: 'users/login',
       body: 'email=asha%40shop.in&password=secret',
-      fill: (p: LoginPage) => Object.assign(p, { email: 'asha@shop.in', password: 'secret' }),
-      send: (p: LoginPage) => p.login(),
+      typed: { 'login-email': 'asha@shop.in', 'login-password': 'secret' } as Record<string, string>,
       emptiedOnNotUser: true,
     },
     {
       mode: '1',
       path: 'users/loginWithPhoneAndPassword',
       body: 'cc=%2B91&mobile=9876543210&password=secret',
-      fill: (p: LoginPage) => Object.assign(p, { mobileNumber: 9876543210, mobilePassword: 'secret' }),
-      send: (p: LoginPage) => p.onPhoneLogin(),
+      typed: { 'login-mobile': '9876543210', 'login-password': 'secret' } as Record<string, string>,
       emptiedOnNotUser: false,
     },
-  ])('password sign-in in mode $mode', ({ mode, path, body, fill, send, emptiedOnNotUser }) => {
-    beforeEach(() => {
-      open(mode);
-      fill(page);
+  ])('password sign-in in mode $mode', ({ mode, path, body, typed, emptiedOnNotUser }) => {
+    beforeEach(async () => {
+      await open(mode);
+      fill(typed);
     });
 
-    const answer = (respond: (req: TestRequest) => void) => {
-      send(page);
-      expect(page.loggedIn).toBe(true);
+    async function answer(respond: (req: TestRequest) => void): Promise<void> {
+      submit();
+      await fixture.whenStable();
+      expect(signInButton().disabled).toBe(true);
+      expect(field('login-forgot')).toBeNull();
       const req = http.expectOne(`/index.php/${path}`);
       expect(req.request.body).toBe(body);
       respond(req);
-      expect(page.loggedIn).toBe(false);
-    };
+      await fixture.whenStable();
+      expect(signInButton().disabled).toBe(false);
+      expect(field('login-forgot')).not.toBeNull();
+    }
 
-    it('signs an active customer in: stores the id, holds the record, sends the push id and loads favourites', () => {
+    it('signs an active customer in: stores the id, holds the record, sends the push id and loads favourites', async () => {
       store.set('fcm', 'push-1');
-      util.favIds = ['old'];
-      answer((req) => req.flush({ status: 200, data: customer }));
+      earlierFavourites();
+      await answer((req) => req.flush(ok(customer)));
       expect(store.get('uid')).toBe('7');
-      expect(util.userInfo).toEqual(customer);
+      expect(session.userInfo()).toEqual(customer);
       expect(http.expectOne('/index.php/users/edit_profile').request.body).toBe('id=7&fcm_token=push-1');
       expect(nav.navigateRoot).toHaveBeenCalledWith('/');
-      http.expectOne('/index.php/favourite/getByUid').flush({ status: 200, data: [{ ids: '3,9' }] });
-      expect([util.haveFav, util.favIds]).toEqual([true, ['3', '9']]);
+      http.expectOne('/index.php/favourite/getByUid').flush(ok([{ ids: '3,9' }]));
+      expect([session.haveFav(), session.favIds()]).toEqual([true, ['3', '9']]);
     });
 
     it.each([
-      ['no row', (req: TestRequest) => req.flush({ status: 200, data: [] })],
+      ['no row', (req: TestRequest) => req.flush(ok([]))],
       ['a failed load', failed],
-    ])('favourites with %s leave none, and no push id sends no profile update', (_case, favourites) => {
+    ])('favourites with %s leave none, and no push id sends no profile update', async (_case, favourites) => {
       store.set('fcm', 'null');
-      util.favIds = ['from-before'];
-      util.haveFav = true;
-      answer((req) => req.flush({ status: 200, data: customer }));
+      earlierFavourites();
+      await answer((req) => req.flush(ok(customer)));
       http.expectNone('/index.php/users/edit_profile');
       favourites(http.expectOne('/index.php/favourite/getByUid'));
-      expect([util.haveFav, util.favIds]).toEqual([false, []]);
+      expect([session.haveFav(), session.favIds()]).toEqual([false, []]);
     });
 
     it('a blocked account gets the help dialog, which opens the support conversation; nobody is signed in', async () => {
-      answer((req) => req.flush({ status: 200, data: { ...customer, status: '0' } }));
+      await answer((req) => req.flush(ok({ ...customer, status: '0' })));
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(store.get('uid')).toBeNull();
+      expect(session.signedIn()).toBe(false);
       expect(alerts[0].options['message']).toBe('Your are blocked please contact administrator');
       const buttons = alerts[0].options['buttons'] as { text: string; handler?: () => void }[];
       buttons.find((b) => b.text === 'Need Help?')?.handler?.();
@@ -153,27 +187,24 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['another type of account', { status: 200, data: { ...customer, type: 'store' } }],
-      ['no record', { status: 200, data: null }],
-    ])('%s is "Not valid user"', (_case, reply) => {
-      answer((req) => req.flush(reply));
+      ['another type of account', ok({ ...customer, type: 'store' })],
+      ['no record', ok(null)],
+    ])('%s is "Not valid user"', async (_case, reply) => {
+      await answer((req) => req.flush(reply));
       expect(util.errorToast).toHaveBeenCalledWith('Not valid user');
       expect(store.get('uid')).toBeNull();
-      const kept = mode === '0' ? [page.email, page.password] : [page.mobileNumber, page.mobilePassword];
-      expect(kept).toEqual(emptiedOnNotUser ? ['', ''] : [9876543210, 'secret']);
+      const ids = Object.keys(typed);
+      const kept = ids.map((id) => field(id)?.value);
+      expect(kept).toEqual(emptiedOnNotUser ? ['', ''] : Object.values(typed));
     });
 
     it.each([
-      [
-        'a refusal shows the server text',
-        (req: TestRequest) => req.flush({ status: 500, data: { message: 'Wrong password' } }),
-        'Wrong password',
-      ],
+      ['a refusal shows the server text', (req: TestRequest) => req.flush(refused('Wrong password')), 'Wrong password'],
       ['a refusal without text', (req: TestRequest) => req.flush({ status: 500, data: {} }), 'Something went wrong'],
       ['another status', (req: TestRequest) => req.flush({ status: 404, data: {} }), 'Something went wrong'],
       ['a failed request', failed, 'Something went wrong'],
-    ])('%s', (_case, respond, text) => {
-      answer(respond);
+    ])('%s', async (_case, respond, text) => {
+      await answer(respond);
       expect(util.errorToast).toHaveBeenCalledWith(text);
       expect(store.get('uid')).toBeNull();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -181,33 +212,32 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['0', { email: '', password: 'x' }, 'All Fields are required'],
-    ['0', { email: 'a@shop.in', password: 'x' }, 'Please enter valid email'],
-    ['0', { email: 'ab@shop.abcdefg', password: 'x' }, 'Please enter valid email'],
-    ['1', { mobileNumber: null, mobilePassword: 'x' }, 'All Fields are required'],
-    ['1', { mobileNumber: '98', mobilePassword: '' }, 'All Fields are required'],
-    ['2', { mobileNumber: '' }, 'All Fields are required'],
-  ])('mode %s with %j: dark "%s" and no request', (mode, fields, text) => {
-    open(mode);
-    Object.assign(page, fields);
-    if (mode === '0') page.login();
-    else if (mode === '1') page.onPhoneLogin();
-    else page.onOTPLogin();
+    ['0', { 'login-password': 'x' }, 'All Fields are required'],
+    ['0', { 'login-email': 'a@shop.in', 'login-password': 'x' }, 'Please enter valid email'],
+    ['0', { 'login-email': 'ab@shop.abcdefg', 'login-password': 'x' }, 'Please enter valid email'],
+    ['0', { 'login-email': 'ab @shop.in', 'login-password': 'x' }, 'Please enter valid email'],
+    ['1', { 'login-mobile': '', 'login-password': 'x' }, 'All Fields are required'],
+    ['1', { 'login-mobile': '98', 'login-password': '' }, 'All Fields are required'],
+    ['2', { 'login-mobile': '' }, 'All Fields are required'],
+  ])('mode %s with %j: dark "%s" and no request', async (mode, typed, text) => {
+    await open(mode);
+    fill(typed);
+    submit();
     expect(util.showToast).toHaveBeenCalledWith(text, 'dark', 'bottom');
     http.verify();
   });
 
   describe('code sign-in (mode 2)', () => {
-    beforeEach(() => {
-      open('2');
-      page.mobileNumber = '9876543210';
+    beforeEach(async () => {
+      await open('2');
+      type('login-mobile', '9876543210');
     });
 
     async function checkNumber(): Promise<void> {
-      page.onOTPLogin();
+      submit();
       const req = http.expectOne('/index.php/users/checkMobileNumber');
       expect(req.request.body).toBe('mobile=9876543210&cc=%2B91');
-      req.flush({ status: 200, data: { id: '7' } });
+      req.flush(ok({ id: '7' }));
       await vi.waitFor(() => expect(modals).toHaveLength(1));
       expect(modals[0]).toMatchObject({ component: VerifyPage, componentProps: { code: '+91', phone: '9876543210' } });
     }
@@ -217,7 +247,7 @@ describe('LoginPage', () => {
       await checkNumber();
       const req = await vi.waitFor(() => http.expectOne('/index.php/users/getById'));
       expect(req.request.body).toBe('id=7');
-      req.flush({ status: 200, data: [customer] });
+      req.flush(ok([customer]));
       expect(store.get('uid')).toBe('7');
       expect(nav.navigateRoot).toHaveBeenCalledWith('/');
       http.expectOne('/index.php/favourite/getByUid');
@@ -226,24 +256,16 @@ describe('LoginPage', () => {
     it('a dialog closed without a confirmed code signs nobody in; SIGN IN checks the number again', async () => {
       modalRole = {};
       await checkNumber();
-      await Promise.resolve();
+      await fixture.whenStable();
       http.expectNone('/index.php/users/getById');
-      page.onOTPLogin();
+      submit();
       http.expectOne('/index.php/users/checkMobileNumber');
     });
 
     it.each([
-      ['an empty list', (req: TestRequest) => req.flush({ status: 200, data: [] }), 'Something went wrong'],
-      [
-        'another type',
-        (req: TestRequest) => req.flush({ status: 200, data: [{ ...customer, type: 'driver' }] }),
-        'Not valid user',
-      ],
-      [
-        'a refusal',
-        (req: TestRequest) => req.flush({ status: 500, data: { message: 'No such user' } }),
-        'No such user',
-      ],
+      ['an empty list', (req: TestRequest) => req.flush(ok([])), 'Something went wrong'],
+      ['another type', (req: TestRequest) => req.flush(ok([{ ...customer, type: 'driver' }])), 'Not valid user'],
+      ['a refusal', (req: TestRequest) => req.flush(refused('No such user')), 'No such user'],
     ])('%s after the code: "%s"', async (_case, respond, text) => {
       modalRole = { role: 'ok' };
       await checkNumber();
@@ -261,34 +283,48 @@ describe('LoginPage', () => {
       expect(util.errorToast).not.toHaveBeenCalled();
     });
 
-    it('a refused number check shows the server text and opens no dialog', () => {
-      page.onOTPLogin();
-      http.expectOne('/index.php/users/checkMobileNumber').flush({ status: 500, data: { message: 'Unknown number' } });
-      expect(util.errorToast).toHaveBeenCalledWith('Unknown number');
+    it.each([
+      [
+        'a refused number check shows the server text',
+        (r: TestRequest) => r.flush(refused('Unknown number')),
+        'Unknown number',
+      ],
+      ['a failed number check', failed, 'Something went wrong'],
+    ])('%s and opens no dialog', async (_case, respond, text) => {
+      submit();
+      respond(http.expectOne('/index.php/users/checkMobileNumber'));
+      await fixture.whenStable();
+      expect(util.errorToast).toHaveBeenCalledWith(text);
       expect(modals).toHaveLength(0);
+      expect(signInButton().disabled).toBe(false);
     });
   });
 
-  it('a chosen dialling code gets its "+"; any other close keeps the code', async () => {
-    open('1');
+  it('a chosen dialling code is shown and sent with its "+"; any other close keeps the code', async () => {
+    await open('1');
+    const label = () => field('login-cc')!.textContent?.trim();
     modalRole = { role: 'selected', data: '44' };
-    await page.openCountry();
+    field('login-cc')!.click();
+    await vi.waitFor(() => expect(label()).toBe('+44'));
     expect(modals[0]).toMatchObject({ component: SelectCountryPage, backdropDismiss: false });
-    expect(page.mobileccCode).toBe('+44');
     modalRole = { data: '1' };
-    await page.openCountry();
-    expect(page.mobileccCode).toBe('+44');
+    field('login-cc')!.click();
+    await vi.waitFor(() => expect(modals).toHaveLength(2));
+    await fixture.whenStable();
+    expect(label()).toBe('+44');
+    fill({ 'login-mobile': '20', 'login-password': 'x' });
+    submit();
+    expect(http.expectOne('/index.php/users/loginWithPhoneAndPassword').request.body).toBe(
+      'cc=%2B44&mobile=20&password=x',
+    );
   });
 
-  it('hides "Forgot Password ?" and disables SIGN IN while a request runs', () => {
-    open('0');
-    Object.assign(page, { email: 'asha@shop.in', password: 'secret' });
-    page.login();
-    fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('[data-testid="login-forgot"]')).toBeNull();
-    expect(fixture.nativeElement.querySelector('[data-testid="login-submit"]').disabled).toBe(true);
-    http.expectOne('/index.php/users/login').flush({ status: 500, data: { message: 'x' } });
-    fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('[data-testid="login-forgot"]')).not.toBeNull();
+  it.each([
+    ['login-signup', 'register'],
+    ['login-forgot', 'reset-password'],
+  ])('%s opens %s', async (id, route) => {
+    await open('0');
+    field(id)!.click();
+    expect(nav.navigateForward).toHaveBeenCalledWith(route);
   });
 });

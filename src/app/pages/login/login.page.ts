@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -10,7 +10,6 @@ import { IonCol, IonRow } from '../../ionic/ionic-more-components';
 import { isValidEmail } from '../../lib/email';
 import { type SignInOutcome, readNumberCheck, readSignIn, readUserRows } from '../../lib/sign-in';
 import type { UserProfile } from '../../models/user';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
@@ -19,6 +18,7 @@ import { VerifyPage } from '../verify/verify.page';
 
 /** Sign-in in the mode the settings choose: "0" e-mail, "1" phone and password, "2" phone and texted code. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -29,52 +29,54 @@ export class LoginPage {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly session = inject(SessionService);
-  private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
 
-  email = '';
-  password = '';
-  mobileccCode = '+91';
-  mobileNumber: string | number | null = '';
-  mobilePassword = '';
-  loggedIn = false;
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  protected readonly mobileccCode = signal('+91');
+  protected readonly mobileNumber = signal<string | number | null>('');
+  protected readonly mobilePassword = signal('');
+  /** A sign-in request (or the number check) is under way. */
+  protected readonly loggedIn = signal(false);
 
   login(): void {
-    if (!this.email || !this.password) return this.inputMessage('All Fields are required');
-    if (!isValidEmail(this.email)) return this.inputMessage('Please enter valid email');
-    this.signIn('users/login', { email: this.email, password: this.password }, () => {
-      this.email = '';
-      this.password = '';
+    const email = this.email();
+    const password = this.password();
+    if (!email || !password) return this.inputMessage('All Fields are required');
+    if (!isValidEmail(email)) return this.inputMessage('Please enter valid email');
+    this.signIn('users/login', { email, password }, () => {
+      this.email.set('');
+      this.password.set('');
     });
   }
 
   onPhoneLogin(): void {
-    if (!this.mobileccCode || !this.hasNumber() || !this.mobilePassword) {
+    if (!this.mobileccCode() || !this.number() || !this.mobilePassword()) {
       return this.inputMessage('All Fields are required');
     }
     this.signIn('users/loginWithPhoneAndPassword', {
-      cc: this.mobileccCode,
-      mobile: String(this.mobileNumber),
-      password: this.mobilePassword,
+      cc: this.mobileccCode(),
+      mobile: this.number(),
+      password: this.mobilePassword(),
     });
   }
 
   onOTPLogin(): void {
-    if (!this.mobileccCode || !this.hasNumber()) return this.inputMessage('All Fields are required');
-    this.loggedIn = true;
-    this.api.post('users/checkMobileNumber', { mobile: String(this.mobileNumber), cc: this.mobileccCode }).subscribe({
+    if (!this.mobileccCode() || !this.number()) return this.inputMessage('All Fields are required');
+    this.loggedIn.set(true);
+    this.api.post('users/checkMobileNumber', { mobile: this.number(), cc: this.mobileccCode() }).subscribe({
       next: (answer) => {
-        this.loggedIn = false;
+        this.loggedIn.set(false);
         // The account itself is checked once the code is.
         const check = readNumberCheck(answer);
         if (check.kind === 'found') void this.openModal(check.id);
-        else this.answerMessage(check.kind === 'refused' ? check.message : null);
+        else this.util.failed(check.kind === 'refused' ? check.message : undefined);
       },
       error: () => {
-        this.loggedIn = false;
-        this.answerMessage(null);
+        this.loggedIn.set(false);
+        this.util.failed();
       },
     });
   }
@@ -82,7 +84,7 @@ export class LoginPage {
   async openModal(id: string): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: VerifyPage,
-      componentProps: { code: this.mobileccCode, phone: this.mobileNumber },
+      componentProps: { code: this.mobileccCode(), phone: this.number() },
     });
     await modal.present();
     const { role } = await modal.onDidDismiss();
@@ -97,7 +99,7 @@ export class LoginPage {
     const modal = await this.modalCtrl.create({ component: SelectCountryPage, backdropDismiss: false });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<string>();
-    if (role === 'selected') this.mobileccCode = `+${data}`;
+    if (role === 'selected') this.mobileccCode.set(`+${data}`);
   }
 
   create(): void {
@@ -108,23 +110,25 @@ export class LoginPage {
     void this.nav.navigateForward('reset-password');
   }
 
-  private hasNumber(): boolean {
-    return this.mobileNumber !== null && this.mobileNumber !== undefined && String(this.mobileNumber) !== '';
+  /** The typed number as text; a numeric field gives a number or null. */
+  private number(): string {
+    const typed = this.mobileNumber();
+    return typed === null || typed === undefined ? '' : String(typed);
   }
 
   /** Sends a password sign-in; `notUser` runs when the answer names no customer. */
   private signIn(path: string, fields: Record<string, string>, notUser?: () => void): void {
-    this.loggedIn = true;
+    this.loggedIn.set(true);
     this.api.post(path, fields).subscribe({
       next: (answer) => {
-        this.loggedIn = false;
+        this.loggedIn.set(false);
         const outcome = readSignIn(answer);
         if (outcome.kind === 'notUser') notUser?.();
         this.finish(outcome);
       },
       error: () => {
-        this.loggedIn = false;
-        this.answerMessage(null);
+        this.loggedIn.set(false);
+        this.util.failed();
       },
     });
   }
@@ -132,23 +136,19 @@ export class LoginPage {
   private finish(outcome: SignInOutcome): void {
     switch (outcome.kind) {
       case 'signedIn':
-        return this.signedIn(outcome.user, outcome.id);
+        this.session.takeSignIn(outcome.user, outcome.id);
+        void this.nav.navigateRoot('/');
+        return;
       case 'blocked':
         void this.showBlocked(outcome.id);
         return;
       case 'notUser':
-        void this.util.errorToast(this.util.getString('Not valid user'));
-        return;
+        return this.util.failed(this.util.getString('Not valid user'));
       case 'refused':
-        return this.answerMessage(outcome.message);
+        return this.util.failed(outcome.message);
       case 'failed':
-        return this.answerMessage(null);
+        return this.util.failed();
     }
-  }
-
-  private signedIn(user: UserProfile, id: string): void {
-    this.session.takeSignIn(user, id);
-    void this.nav.navigateRoot('/');
   }
 
   private async showBlocked(id: string): Promise<void> {
@@ -171,10 +171,5 @@ export class LoginPage {
 
   private inputMessage(text: string): void {
     void this.util.showToast(this.util.getString(text), 'dark', 'bottom');
-  }
-
-  /** A server text when the answer carried one, otherwise "Something went wrong". */
-  private answerMessage(serverText: string | null): void {
-    void this.util.errorToast(serverText ?? this.util.getString('Something went wrong'));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -44,7 +44,6 @@ import { ImageViewerComponent } from './image-viewer.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 
 /** One product: gallery, variants, price, Add and stepper, favourite toggle and related products. */
-
 @Component({
   selector: 'app-product',
   templateUrl: './product.page.html',
@@ -75,17 +74,18 @@ export class ProductPage {
   private readonly localStore = inject(LocalStore);
   private readonly injector = inject(Injector);
 
-  id = '';
-  loaded = false;
-  productt?: Product;
-  gallery: string[] = [];
-  storeIsActive = false;
-  related: Product[] = [];
-  realPrice = 0;
-  sellPrice = 0;
-  /** A favourite save is on its way; further taps wait for it. */
+  private id = '';
+  protected readonly loaded = signal(false);
+  protected readonly productt = signal<Product | undefined>(undefined);
+  protected readonly gallery = signal<string[]>([]);
+  protected readonly storeIsActive = signal(false);
+  protected readonly related = signal<Product[]>([]);
+  protected readonly realPrice = signal(0);
+  protected readonly sellPrice = signal(0);
+  /** The variant chosen on this page while the product is not in the cart. */
+  private readonly chosenVariant = signal<number | undefined>(undefined);
 
-  protected activeSlide = 0;
+  protected readonly activeSlide = signal(0);
   protected readonly stars = [1, 2, 3, 4, 5];
   protected readonly hasDiscount = hasDiscount;
   protected readonly hasSalePrice = hasSalePrice;
@@ -102,15 +102,13 @@ export class ProductPage {
       .subscribe((params) => {
         const id = params['id'];
         if (typeof id !== 'string' || id === '') return;
-        this.loaded = false;
+        this.loaded.set(false);
         this.id = id;
         this.getProduct();
       });
   }
 
-  protected get name(): string {
-    return this.productt?.name ?? '';
-  }
+  protected readonly name = computed(() => this.productt()?.name ?? '');
 
   protected get isFav(): boolean {
     return this.session.isFavourite(this.id);
@@ -126,25 +124,28 @@ export class ProductPage {
   }
 
   protected get variant(): number | undefined {
-    return this.productt ? this.cart.variantOf(this.productt.id, this.productt.variant) : undefined;
+    const product = this.productt();
+    return product ? this.cart.variantOf(product.id, this.chosenVariant() ?? product.variant) : undefined;
   }
 
   protected get item() {
-    return this.productt ? chosenItem(this.productt, this.variant) : undefined;
+    const product = this.productt();
+    return product ? chosenItem(product, this.variant) : undefined;
   }
 
   protected get showAdd(): boolean {
-    const p = this.productt;
-    return !!p && !this.inCart && p.status === '1' && p.in_stoke === '1' && this.storeIsActive && canBePriced(p);
+    const p = this.productt();
+    return !!p && !this.inCart && p.status === '1' && p.in_stoke === '1' && this.storeIsActive() && canBePriced(p);
   }
 
   protected get rating(): number {
-    return leadingNumber(this.productt?.rating);
+    return leadingNumber(this.productt()?.rating);
   }
 
   protected get units(): string {
     // The detail line keeps the unit words in English.
-    return this.productt ? unitLine(this.productt) : '';
+    const product = this.productt();
+    return product ? unitLine(product) : '';
   }
 
   protected relatedUnits(product: Product): string {
@@ -160,82 +161,84 @@ export class ProductPage {
     return side === 'left' || side === 'right';
   }
 
-  getProduct(): void {
+  private getProduct(): void {
     const ticket = ++this.loads;
-    this.productt = undefined;
-    this.storeIsActive = false;
-    this.related = [];
+    this.productt.set(undefined);
+    this.chosenVariant.set(undefined);
+    this.storeIsActive.set(false);
+    this.related.set([]);
     this.api.post<Product[]>('products/getById', { id: this.id }).subscribe({
       next: (answer) => {
         if (ticket !== this.loads) return;
-        this.loaded = true;
-        this.gallery = [];
+        this.loaded.set(true);
+        this.gallery.set([]);
         if (!hasRows<Product>(answer)) return;
         const row = answer.data[0];
         const { variations, variant } = parseVariations(row);
         row.variations = variations;
         row.variant = variant;
         row.quantiy = 0;
-        this.productt = row;
-        this.realPrice = leadingNumber(row.original_price);
-        this.sellPrice = leadingNumber(row.sell_price);
-        this.activeSlide = 0;
-        this.gallery = galleryOf(row);
+        this.productt.set(row);
+        this.realPrice.set(leadingNumber(row.original_price));
+        this.sellPrice.set(leadingNumber(row.sell_price));
+        this.activeSlide.set(0);
+        this.gallery.set(galleryOf(row));
         this.getStoreStatus(ticket, row.store_id);
         this.getRelated(ticket, row.sub_cate_id);
       },
       error: () => {
         if (ticket !== this.loads) return;
-        this.loaded = true;
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+        this.loaded.set(true);
+        this.util.failed();
       },
     });
   }
 
   private getStoreStatus(ticket: number, storeId: string): void {
-    this.api.post<Store[]>('stores/getByUid', { id: storeId }).subscribe({
-      next: (answer) => {
-        if (ticket === this.loads && hasRows<Store>(answer) && answer.data[0].status === '1') this.storeIsActive = true;
-      },
-      error: () => undefined,
+    this.util.inBackground(this.api.post<Store[]>('stores/getByUid', { id: storeId })).subscribe((answer) => {
+      if (ticket === this.loads && hasRows<Store>(answer) && answer.data[0].status === '1')
+        this.storeIsActive.set(true);
     });
   }
 
   private getRelated(ticket: number, subId: string | undefined): void {
-    this.api
-      .post<Product[]>('products/getRelated', { id: subId, limit: 5, cid: this.localStore.value('city') })
-      .subscribe({
-        next: (answer) => {
-          if (ticket !== this.loads || !hasRows<Product>(answer)) return;
-          this.related = answer.data.filter((row) => row.id !== this.id);
-        },
-        error: () => undefined,
+    this.util
+      .inBackground(
+        this.api.post<Product[]>('products/getRelated', { id: subId, limit: 5, cid: this.localStore.value('city') }),
+      )
+      .subscribe((answer) => {
+        if (ticket !== this.loads || !hasRows<Product>(answer)) return;
+        this.related.set(answer.data.filter((row) => row.id !== this.id));
       });
   }
 
   protected addToCart(): void {
-    if (this.productt && this.showAdd) this.cart.add(this.productt, this.variant);
+    const product = this.productt();
+    if (product && this.showAdd) this.cart.add(product, this.variant);
   }
 
   protected add(): void {
-    if (this.productt) this.cart.increase(this.productt.id);
+    const product = this.productt();
+    if (product) this.cart.increase(product.id);
   }
 
   protected remove(): void {
-    if (this.productt) this.cart.decrease(this.productt.id);
+    const product = this.productt();
+    if (product) this.cart.decrease(product.id);
   }
 
   protected async variants(): Promise<void> {
-    const product = this.productt;
+    const product = this.productt();
     if (!product) return;
     const index = await openVariantChoice(this.injector, this.util, product, this.variant);
-    if (index === undefined) return;
+    if (index === undefined || this.productt() !== product) return;
     product.variant = index;
+    this.chosenVariant.set(index);
     this.cart.chooseVariant(product.id, index);
   }
 
   /** The favourite toggle; it needs a signed-in customer. */
-  onFav(): void {
+  protected onFav(): void {
     if (!this.session.signedIn()) {
       void this.nav.navigateForward('/login');
       return;
@@ -249,14 +252,14 @@ export class ProductPage {
   }
 
   protected gotoStore(): void {
-    const p = this.productt;
+    const p = this.productt();
     if (!p) return;
     void this.nav.navigateForward('/tabs/home/store', { queryParams: { id: p.store_id, name: p.s_name } });
   }
 
   protected productRating(): void {
     void this.nav.navigateForward('/tabs/home/ratings', {
-      queryParams: { id: this.id, name: this.name, type: 'product' },
+      queryParams: { id: this.id, name: this.name(), type: 'product' },
     });
   }
 
@@ -266,6 +269,6 @@ export class ProductPage {
 
   protected slideScrolled(event: Event): void {
     const strip = event.target as HTMLElement;
-    if (strip.clientWidth > 0) this.activeSlide = Math.round(Math.abs(strip.scrollLeft) / strip.clientWidth);
+    if (strip.clientWidth > 0) this.activeSlide.set(Math.round(Math.abs(strip.scrollLeft) / strip.clientWidth));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -57,10 +57,10 @@ export class ProductsPage {
 
   protected readonly list = new ProductListController();
 
-  id = '';
-  name = '';
-  from?: string;
-  limit = 1;
+  private id = '';
+  protected readonly name = signal('');
+  private from?: string;
+  private limit = 1;
 
   constructor() {
     addIcons({ searchOutline });
@@ -71,19 +71,23 @@ export class ProductsPage {
         const { id, name, from } = params;
         if (typeof id !== 'string' || id === '' || typeof name !== 'string' || name === '') return;
         this.id = id;
-        this.name = name;
+        this.name.set(name);
         this.from = typeof from === 'string' ? from : undefined;
         this.limit = 1;
-        this.list.haveSortFilter = false;
+        this.list.forgetFilterResult();
         this.getProducts();
       });
   }
 
-  getProducts(event?: InfiniteScrollCustomEvent): void {
+  private getProducts(event?: InfiniteScrollCustomEvent): void {
     const ticket = this.list.startLoad();
     const done = () => void event?.target.complete();
+    // The placeholders go and the rows shown before stay.
     const failed = () => {
-      if (this.list.isCurrent(ticket)) void this.util.errorToast(this.util.getString('Something went wrong'));
+      if (this.list.isCurrent(ticket)) {
+        this.list.endPlaceholders();
+        this.util.failed();
+      }
       done();
     };
     const city = this.localStore.value('city');

@@ -1,5 +1,6 @@
-import { Component, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { type Observable, finalize } from 'rxjs';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonInput } from '@ionic/angular/ion-input';
 import {
@@ -29,7 +30,6 @@ import { hasPicture, uploadedFileName } from '../../lib/account';
 import { hasRows, isSuccess } from '../../models/api';
 import type { UserProfile } from '../../models/user';
 import { CameraService, type PictureSource } from '../../platform/camera';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
@@ -38,8 +38,8 @@ import { FallbackPictureDirective } from '../../components/fallback-picture/fall
 export const USER_PLACEHOLDER = 'assets/imgs/user.png';
 
 /** The profile editor: names and mobile, and the picture from the camera or the library. */
-
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
@@ -64,20 +64,24 @@ export class ProfilePage implements OnInit {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly session = inject(SessionService);
-  private readonly store = inject(LocalStore);
   private readonly camera = inject(CameraService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
 
-  fname?: string;
-  lname?: string;
+  protected readonly fname = signal<string | undefined>(undefined);
+  protected readonly lname = signal<string | undefined>(undefined);
   // Sent back as loaded; absent until the record has loaded, so that a save
   // then leaves the stored values alone.
-  email?: string;
-  mobile?: string;
-  gender?: string | number;
-  cover = '';
-  edit_flag = true;
+  protected readonly email = signal<string | undefined>(undefined);
+  protected readonly mobile = signal<string | undefined>(undefined);
+  private gender?: string | number;
+  protected readonly cover = signal('');
+  /** True while the inputs are locked. */
+  protected readonly edit_flag = signal(true);
   private coverLoaded = false;
+
+  protected readonly picture = computed(() =>
+    hasPicture(this.cover()) ? this.api.mediaURL + this.cover() : USER_PLACEHOLDER,
+  );
 
   constructor() {
     addIcons({
@@ -92,71 +96,48 @@ export class ProfilePage implements OnInit {
     });
   }
 
-  protected get picture(): string {
-    return hasPicture(this.cover) ? this.api.mediaURL + this.cover : USER_PLACEHOLDER;
-  }
-
   ngOnInit(): void {
     this.getProfile();
   }
 
   getProfile(): void {
-    void this.util.show();
-    this.api.post<UserProfile[]>('users/getById', { id: this.uid() }).subscribe({
-      next: (answer) => {
-        void this.util.hide();
-        if (!hasRows<UserProfile>(answer)) return;
-        const user = answer.data[0];
-        this.session.setUser(user);
-        this.fname = user.first_name;
-        this.lname = user.last_name;
-        this.mobile = user.mobile;
-        const gender = user['gender'];
-        this.gender = typeof gender === 'string' || typeof gender === 'number' ? gender : undefined;
-        this.cover = user.cover ?? '';
-        this.coverLoaded = true;
-        this.email = user.email;
-      },
-      error: () => {
-        void this.util.hide();
-        this.failed();
-      },
+    this.util.waitFor(this.api.post<UserProfile[]>('users/getById', { id: this.uid() })).subscribe((answer) => {
+      if (!hasRows<UserProfile>(answer)) return;
+      const user = answer.data[0];
+      this.session.setUser(user);
+      this.fname.set(user.first_name);
+      this.lname.set(user.last_name);
+      this.mobile.set(user.mobile);
+      const gender = user['gender'];
+      this.gender = typeof gender === 'string' || typeof gender === 'number' ? gender : undefined;
+      this.cover.set(user.cover ?? '');
+      this.coverLoaded = true;
+      this.email.set(user.email);
     });
   }
 
   protected editProfile(): void {
-    this.edit_flag = false;
+    this.edit_flag.set(false);
   }
 
   update(): void {
-    if (!this.fname || !this.lname || !this.mobile) {
-      void this.util.errorToast(this.util.getString('All Fields are required'));
-      return;
+    if (!this.fname() || !this.lname() || !this.mobile()) {
+      return this.util.failed(this.util.getString('All Fields are required'));
     }
-    void this.util.show(this.util.getString('updating...'));
-    this.api
-      .post('users/edit_profile', {
-        first_name: this.fname,
-        last_name: this.lname,
-        email: this.email,
+    this.whileUpdating(
+      this.api.post('users/edit_profile', {
+        first_name: this.fname(),
+        last_name: this.lname(),
+        email: this.email(),
         gender: this.gender,
         // A picture name only once one is known: loaded, or uploaded since.
-        cover: this.coverLoaded ? this.cover : undefined,
-        mobile: this.mobile,
+        cover: this.coverLoaded ? this.cover() : undefined,
+        mobile: this.mobile(),
         id: this.uid(),
-      })
-      .subscribe({
-        next: (answer) => {
-          void this.util.hide();
-          // A refused save keeps what was typed; a stored one is read back.
-          if (isSuccess(answer)) this.getProfile();
-          else this.failed();
-        },
-        error: () => {
-          void this.util.hide();
-          this.failed();
-        },
-      });
+      }),
+      // A stored save is read back into the page and the shared record.
+      () => this.getProfile(),
+    );
   }
 
   async updateProfile(): Promise<void> {
@@ -176,8 +157,7 @@ export class ProfilePage implements OnInit {
     try {
       picture = await this.camera.getPicture(source);
     } catch {
-      this.failed();
-      return;
+      return this.util.failed();
     }
     if (!picture) return;
     // Shown as it stands in every language.
@@ -190,30 +170,26 @@ export class ProfilePage implements OnInit {
       name = null;
     }
     void this.util.hide();
-    if (name === null) {
-      this.failed();
-      return;
-    }
-    this.cover = name;
+    if (name === null) return this.util.failed();
+    this.cover.set(name);
     this.coverLoaded = true;
+    // The shared record keeps the earlier picture until it is next loaded.
+    this.whileUpdating(this.api.post('users/edit_profile', { cover: name, id: this.uid() }));
+  }
+
+  /** A profile write under the "updating..." overlay; a refusal or a failure says so. */
+  private whileUpdating(request: Observable<unknown>, saved?: () => void): void {
     void this.util.show(this.util.getString('updating...'));
-    this.api.post('users/edit_profile', { cover: this.cover, id: this.uid() }).subscribe({
+    request.pipe(finalize(() => void this.util.hide())).subscribe({
       next: (answer) => {
-        void this.util.hide();
-        if (!isSuccess(answer)) this.failed();
+        if (isSuccess(answer)) saved?.();
+        else this.util.failed();
       },
-      error: () => {
-        void this.util.hide();
-        this.failed();
-      },
+      error: () => this.util.failed(),
     });
   }
 
-  private uid(): string | null {
-    return this.store.get('uid');
-  }
-
-  private failed(): void {
-    void this.util.errorToast(this.util.getString('Something went wrong'));
+  private uid(): string | undefined {
+    return this.session.uid();
   }
 }

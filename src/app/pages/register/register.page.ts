@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -26,6 +26,7 @@ export const REGISTER_CC = '+91';
 
 /** Creates a customer account, proving the phone by a texted code when the settings ask for it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
@@ -42,35 +43,35 @@ export class RegisterPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly browser = inject(InAppBrowser);
 
-  email = '';
-  password = '';
-  fname = '';
-  lname = '';
-  mobile: string | number | null = '';
-  gender = '1';
-  check = false;
-  loggedIn = false;
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  protected readonly fname = signal('');
+  protected readonly mobile = signal<string | number | null>('');
+  protected readonly gender = signal('1');
+  protected readonly check = signal(false);
+  /** A request of the page is running. */
+  protected readonly loggedIn = signal(false);
 
   login(): void {
-    if (!this.check) return this.inputMessage('Please accept terms and conditions');
-    if (!this.fname || !this.mobileText() || !this.email || !this.password) {
+    if (!this.check()) return this.inputMessage('Please accept terms and conditions');
+    if (!this.fname() || !this.mobileText() || !this.email() || !this.password()) {
       return this.inputMessage('All Fields are required');
     }
-    if (!isValidEmail(this.email)) return this.inputMessage('Please enter valid email');
+    if (!isValidEmail(this.email())) return this.inputMessage('Please enter valid email');
     if (this.util.twillo() !== '1') {
       this.register();
       return;
     }
-    this.loggedIn = true;
-    this.api.post('users/validatePhoneAndEmail', { email: this.email, phone: this.mobileText() }).subscribe({
+    this.loggedIn.set(true);
+    this.api.post('users/validatePhoneAndEmail', { email: this.email(), phone: this.mobileText() }).subscribe({
       next: (answer) => {
-        this.loggedIn = false;
+        this.loggedIn.set(false);
         if (isSuccess(answer)) void this.presentAlertConfirm();
-        else this.answerMessage(refusalMessage(answer));
+        else this.util.failed(refusalMessage(answer) ?? undefined);
       },
       error: () => {
-        this.loggedIn = false;
-        this.answerMessage(null);
+        this.loggedIn.set(false);
+        this.util.failed();
       },
     });
   }
@@ -96,15 +97,16 @@ export class RegisterPage {
   }
 
   private register(): void {
-    const fcm = this.store.has('fcm') ? (this.store.get('fcm') as string) : 'NA';
-    this.loggedIn = true;
+    const fcm = this.store.value('fcm') ?? 'NA';
+    this.loggedIn.set(true);
     this.api
       .post<UserProfile>('users/registerUser', {
-        first_name: this.fname,
+        first_name: this.fname(),
+        // The form has no field for it.
         last_name: '',
-        email: this.email,
-        password: this.password,
-        gender: this.gender,
+        email: this.email(),
+        password: this.password(),
+        gender: this.gender(),
         fcm_token: fcm,
         type: 'user',
         lat: '',
@@ -120,33 +122,31 @@ export class RegisterPage {
       })
       .subscribe({
         next: (answer) => {
-          this.loggedIn = false;
+          this.loggedIn.set(false);
           const id = isSuccess(answer) ? (answer.data as UserProfile | null)?.id : undefined;
           if (typeof id === 'string' || typeof id === 'number') this.registered(answer.data as UserProfile, String(id));
-          else this.answerMessage(refusalMessage(answer));
+          else this.util.failed(refusalMessage(answer) ?? undefined);
         },
         error: () => {
-          this.loggedIn = false;
-          this.answerMessage(null);
+          this.loggedIn.set(false);
+          this.util.failed();
         },
       });
   }
 
   private registered(user: UserProfile, id: string): void {
-    this.session.takeSignIn(user, id);
-    this.sendVerification(this.email, `${this.api.baseUrl}users/verify?uid=${id}`);
+    this.session.takeRegistration(user, id);
+    this.sendVerification(this.email(), `${this.api.baseUrl}users/verify?uid=${id}`);
     void this.nav.navigateRoot('/');
   }
 
+  /** The typed number as text; a numeric field gives a number or null. */
   private mobileText(): string {
-    return this.mobile === null || this.mobile === undefined ? '' : String(this.mobile);
+    const typed = this.mobile();
+    return typed === null || typed === undefined ? '' : String(typed);
   }
 
   private inputMessage(text: string): void {
     void this.util.showToast(this.util.getString(text), 'dark', 'bottom');
-  }
-
-  private answerMessage(serverText: string | null): void {
-    void this.util.errorToast(serverText ?? this.util.getString('Something went wrong'));
   }
 }

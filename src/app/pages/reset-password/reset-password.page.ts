@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -29,6 +29,7 @@ import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
  * e-mailed code, 3 choose the new password; they never go back.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-reset-password',
   templateUrl: './reset-password.page.html',
   styleUrl: './reset-password.page.scss',
@@ -55,86 +56,87 @@ export class ResetPasswordPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
 
-  div_type = 1;
-  loggedIn = false;
-  email = '';
-  id?: string;
-  otp: string | number | null = '';
-  ccCode = '+91';
-  phone?: string | number | null;
-  password = '';
-  repass = '';
+  /** 1 ask for a code, 2 type the e-mailed code, 3 choose the new password. */
+  protected readonly div_type = signal(1);
+  protected readonly loggedIn = signal(false);
+  protected readonly email = signal('');
+  protected readonly otp = signal<string | number | null>('');
+  protected readonly ccCode = signal('+91');
+  protected readonly phone = signal<string | number | null>(null);
+  protected readonly password = signal('');
+  protected readonly repass = signal('');
+  /** The e-mailed code's ticket. */
+  private id?: string;
 
   sendOTP(): void {
-    if (!this.email) return this.inputMessage('email is required');
-    if (!isValidEmail(this.email)) return this.inputMessage('Please enter valid email');
-    this.request(this.api.post<{ id?: unknown }>('users/sendOTP', { email: this.email }), (answer) => {
+    const email = this.email();
+    if (!email) return this.inputMessage('email is required');
+    if (!isValidEmail(email)) return this.inputMessage('Please enter valid email');
+    this.request(this.api.post<{ id?: unknown }>('users/sendOTP', { email }), (answer) => {
       const ticket = (answer.data as { id?: unknown } | null)?.id;
       this.id = typeof ticket === 'string' || typeof ticket === 'number' ? String(ticket) : '';
-      this.div_type = 2;
+      this.div_type.set(2);
     });
   }
 
   verifyOTP(): void {
-    if (!this.text(this.otp)) return this.inputMessage('otp is required');
-    this.request(this.api.post('users/verifyOTP', { id: this.id, otp: this.text(this.otp) }), () => {
-      this.div_type = 3;
-    });
+    const otp = text(this.otp());
+    if (!otp) return this.inputMessage('otp is required');
+    this.request(this.api.post('users/verifyOTP', { id: this.id, otp }), () => this.div_type.set(3));
   }
 
   sendEmail(): void {
     if (!this.passwordsReady()) return;
-    this.request(this.api.post('users/update_password', { email: this.email, pwd: this.password }), () =>
+    this.request(this.api.post('users/update_password', { email: this.email(), pwd: this.password() }), () =>
       this.updated(),
     );
   }
 
   sendOTPOnMobile(): void {
-    this.request(this.api.post('users/validatePhoneForReset', { phone: this.text(this.phone), cc: this.ccCode }), () =>
-      this.presentAlertConfirm(),
+    this.request(
+      this.api.post('users/validatePhoneForReset', { phone: text(this.phone()), cc: this.ccCode() }),
+      () => void this.presentAlertConfirm(),
     );
   }
 
   resetPasswordWithPhone(): void {
     if (!this.passwordsReady()) return;
     this.request(
-      this.api.post('users/resetPasswordWithPhone', { phone: this.text(this.phone), pwd: this.password }),
+      this.api.post('users/resetPasswordWithPhone', { phone: text(this.phone()), pwd: this.password() }),
       () => this.updated(),
     );
   }
 
   presentAlertConfirm(): Promise<void> {
-    return confirmPhoneCheck(this.alertCtrl, this.modalCtrl, this.ccCode, this.text(this.phone), () =>
-      this.codeChecked(),
+    return confirmPhoneCheck(this.alertCtrl, this.modalCtrl, this.ccCode(), text(this.phone()), () =>
+      this.div_type.set(3),
     );
   }
 
   openModal(): Promise<void> {
-    return openPhoneCheck(this.modalCtrl, this.ccCode, this.text(this.phone), () => this.codeChecked());
-  }
-
-  private codeChecked(): void {
-    this.div_type = 3;
+    return openPhoneCheck(this.modalCtrl, this.ccCode(), text(this.phone()), () => this.div_type.set(3));
   }
 
   async openCountry(): Promise<void> {
     const modal = await this.modalCtrl.create({ component: SelectCountryPage, backdropDismiss: false });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<string>();
-    if (role === 'selected') this.ccCode = `+${data}`;
+    if (role === 'selected') this.ccCode.set(`+${data}`);
   }
 
   /** The form's one button: the operation of the current mode and stage. */
   protected submitStage(): void {
     const phone = this.util.reset_pwd() === '1';
-    if (this.div_type === 3) return phone ? this.resetPasswordWithPhone() : this.sendEmail();
+    const stage = this.div_type();
+    if (stage === 3) return phone ? this.resetPasswordWithPhone() : this.sendEmail();
     if (phone) return this.sendOTPOnMobile();
-    return this.div_type === 2 ? this.verifyOTP() : this.sendOTP();
+    return stage === 2 ? this.verifyOTP() : this.sendOTP();
   }
 
   protected stageButton(): string {
-    if (this.div_type === 3) return 'Reset Password';
-    return this.div_type === 2 ? 'Verify OTP' : 'Send OTP';
+    const stage = this.div_type();
+    if (stage === 3) return 'Reset Password';
+    return stage === 2 ? 'Verify OTP' : 'Send OTP';
   }
 
   back(): void {
@@ -142,12 +144,12 @@ export class ResetPasswordPage {
   }
 
   private passwordsReady(): boolean {
-    if (!this.password || !this.repass) {
-      void this.util.errorToast(this.util.getString('All Field are required'));
+    if (!this.password() || !this.repass()) {
+      this.util.failed(this.util.getString('All Field are required'));
       return false;
     }
-    if (this.password !== this.repass) {
-      void this.util.errorToast(this.util.getString('Passwords do not match'));
+    if (this.password() !== this.repass()) {
+      this.util.failed(this.util.getString('Passwords do not match'));
       return false;
     }
     return true;
@@ -160,25 +162,26 @@ export class ResetPasswordPage {
 
   /** Runs a request of the form under `loggedIn`; a 200 answer goes on to `done`. */
   private request<T>(request: Observable<ApiAnswer<T>>, done: (answer: ApiAnswer<T>) => void): void {
-    this.loggedIn = true;
+    this.loggedIn.set(true);
     request.subscribe({
       next: (answer) => {
-        this.loggedIn = false;
+        this.loggedIn.set(false);
         if (isSuccess(answer)) done(answer);
-        else void this.util.errorToast(refusalMessage(answer) ?? this.util.getString('Something went wrong'));
+        else this.util.failed(refusalMessage(answer) ?? undefined);
       },
       error: () => {
-        this.loggedIn = false;
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+        this.loggedIn.set(false);
+        this.util.failed();
       },
     });
   }
 
-  private text(value: string | number | null | undefined): string {
-    return value === null || value === undefined ? '' : String(value);
+  private inputMessage(message: string): void {
+    void this.util.showToast(this.util.getString(message), 'dark', 'bottom');
   }
+}
 
-  private inputMessage(text: string): void {
-    void this.util.showToast(this.util.getString(text), 'dark', 'bottom');
-  }
+/** A typed value as text; numeric fields give numbers or null. */
+function text(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
 }

@@ -5,14 +5,12 @@ import { COUNTRY_LIST_DELAY_MS, SelectCountryPage } from './select-country.page'
 describe('SelectCountryPage', () => {
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<SelectCountryPage>;
-  let page: SelectCountryPage;
 
   beforeEach(() => {
     vi.useFakeTimers();
     modal = { dismiss: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: modal }] });
     fixture = TestBed.createComponent(SelectCountryPage);
-    page = fixture.componentInstance;
     fixture.detectChanges();
   });
 
@@ -21,37 +19,61 @@ describe('SelectCountryPage', () => {
     vi.useRealTimers();
   });
 
-  const search = (value: string) => page.onSearchChange(new CustomEvent('ionInput', { detail: { value } }));
-  const rows = () =>
-    [...fixture.nativeElement.querySelectorAll('[data-testid="country-row"]')].map((r) => r.textContent.trim());
+  const root = (): HTMLElement => fixture.nativeElement;
+  const tap = (id: string) => root().querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+  const rows = () => [...root().querySelectorAll('[data-testid="country-row"]')].map((r) => r.textContent?.trim());
+  const placeholders = () => root().querySelectorAll('ion-skeleton-text').length;
+
+  async function listed(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(COUNTRY_LIST_DELAY_MS);
+    fixture.detectChanges();
+  }
+
+  function search(value: string): void {
+    root()
+      .querySelector('[data-testid="country-search"]')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+  }
 
   it('confirming at once, before the list shows, returns "91"', () => {
     expect(rows()).toEqual([]);
-    page.okay();
+    expect(placeholders()).toBe(10);
+    tap('country-ok');
     expect(modal.dismiss).toHaveBeenCalledWith('91', 'selected');
   });
 
-  it('lists the table after 500 ms as "+code name"', () => {
-    vi.advanceTimersByTime(COUNTRY_LIST_DELAY_MS);
-    fixture.detectChanges();
+  it('lists the table after 500 ms as "+code name", with its code marked', async () => {
+    await listed();
+    expect(placeholders()).toBe(0);
     expect(rows()).toEqual(['+91 India']);
+    expect(root().querySelector<HTMLElement & { value?: string }>('ion-radio-group')?.value).toBe('91');
   });
 
   it.each([
-    ['ind', ['India']],
-    ['INDI', ['India']],
+    ['ind', ['+91 India']],
+    ['INDI', ['+91 India']],
     ['xyz', []],
     ['', []],
-  ])('search %j lists %j; the chosen code stays', (text, names) => {
-    vi.advanceTimersByTime(COUNTRY_LIST_DELAY_MS);
+  ])('search %j lists %j; the chosen code stays', async (text, shown) => {
+    await listed();
     search(text);
-    expect(page.countries.map((c) => c.country_name)).toEqual(names);
-    page.okay();
+    expect(rows()).toEqual(shown);
+    tap('country-ok');
     expect(modal.dismiss).toHaveBeenCalledWith('91', 'selected');
   });
 
+  it('a marked row is what the check button returns', async () => {
+    await listed();
+    root()
+      .querySelector('ion-radio-group')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '44' } }));
+    tap('country-ok');
+    expect(modal.dismiss).toHaveBeenCalledWith('44', 'selected');
+  });
+
   it('the close button returns no role', () => {
-    page.close();
+    tap('country-close');
     expect(modal.dismiss).toHaveBeenCalledWith();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import {
   IonButton,
@@ -25,6 +25,7 @@ export const COUNTRY_LIST_DELAY_MS = 500;
 
 /** The dialling code choice, opened as a modal; closes with the code (no "+") and the role "selected". */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-select-country',
   templateUrl: './select-country.page.html',
   styleUrl: './select-country.page.scss',
@@ -51,9 +52,10 @@ export class SelectCountryPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
   private readonly dialog = inject(IonModalToken, { optional: true });
 
-  ccCode = '91';
-  countries: Country[] = [];
-  protected loading = true;
+  /** The chosen dialling code, without "+". */
+  protected readonly ccCode = signal('91');
+  protected readonly countries = signal<readonly Country[]>([]);
+  protected readonly loading = signal(true);
   protected readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
   private listTimer?: ReturnType<typeof setTimeout>;
 
@@ -63,8 +65,8 @@ export class SelectCountryPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.listTimer = setTimeout(() => {
-      this.loading = false;
-      this.countries = [...this.util.countrys];
+      this.loading.set(false);
+      this.countries.set([...this.util.countrys]);
     }, COUNTRY_LIST_DELAY_MS);
   }
 
@@ -74,15 +76,15 @@ export class SelectCountryPage implements OnInit, OnDestroy {
 
   onSearchChange(event: CustomEvent<{ value?: string | null }>): void {
     const text = (event.detail.value ?? '').toLowerCase();
-    this.countries = text ? this.util.countrys.filter((row) => row.country_name.toLowerCase().includes(text)) : [];
+    this.countries.set(text ? this.util.countrys.filter((row) => row.country_name.toLowerCase().includes(text)) : []);
   }
 
   protected choose(event: CustomEvent<{ value?: string }>): void {
-    if (typeof event.detail.value === 'string') this.ccCode = event.detail.value;
+    if (typeof event.detail.value === 'string') this.ccCode.set(event.detail.value);
   }
 
   okay(): void {
-    void this.dialog?.dismiss(this.ccCode, 'selected');
+    void this.dialog?.dismiss(this.ccCode(), 'selected');
   }
 
   close(): void {

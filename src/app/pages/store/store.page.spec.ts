@@ -2,14 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { ActivatedRoute, type Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import type { Product } from '../../models/catalogue';
 import { LocalStore } from '../../platform/local-store';
 import { UtilService } from '../../services/util.service';
+import { ok } from '../../testing/answers';
+import { cardNames, fakeOverlays, overlayClosingWith, scrollEvent } from '../../testing/catalogue';
 import { StorePage } from './store.page';
-
-const ok = (data: unknown) => ({ status: 200, data });
 
 function rows(count: number, fields: Partial<Product> = {}): Product[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -26,10 +25,7 @@ function rows(count: number, fields: Partial<Product> = {}): Product[] {
   }));
 }
 
-const scrollEvent = () =>
-  ({ target: { complete: vi.fn().mockResolvedValue(undefined) } }) as unknown as InfiniteScrollCustomEvent;
-
-function setup(uid?: string) {
+function setup(uid?: string, modal?: object) {
   const params = new Subject<Params>();
   const nav = { navigateForward: vi.fn().mockResolvedValue(true), back: vi.fn() };
   TestBed.configureTestingModule({
@@ -38,32 +34,42 @@ function setup(uid?: string) {
       { provide: NavController, useValue: nav },
     ],
   });
+  fakeOverlays(StorePage, { modal, popover: overlayClosingWith({ data: '2', role: 'selected' }) });
   if (uid) TestBed.inject(LocalStore).set('uid', uid);
   const toast = vi.spyOn(TestBed.inject(UtilService), 'errorToast').mockResolvedValue(undefined);
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(StorePage);
   fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const list = page['list'];
   const expect1 = (path: string): TestRequest => http.expectOne((r) => r.url.endsWith(path));
   const body = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
   const el = fixture.nativeElement as HTMLElement;
   const refresh = () => fixture.detectChanges();
-  return { params, nav, toast, http, page, list, expect1, body, el, refresh };
+  const names = () => {
+    refresh();
+    return cardNames(el);
+  };
+  const count = (testid: string) => {
+    refresh();
+    return el.querySelectorAll(`[data-testid="${testid}"]`).length;
+  };
+  // Endless scrolling: its handler gets an event whose completion can be checked.
+  const page = fixture.componentInstance;
+  return { params, nav, toast, http, page, expect1, body, el, refresh, names, count };
 }
 
 describe('StorePage', () => {
   it('asks for ten more rows at each scroll to the bottom; each answer replaces the list', () => {
-    const { params, expect1, body, list, page } = setup();
+    const { params, expect1, body, names, count, page } = setup();
     params.next({ id: 's1', name: 'Green Grocer' });
+    expect(count('product-placeholder')).toBe(20);
     expect(body(expect1('stores/getByUid'))).toEqual({ id: 's1' });
     const first = expect1('products/getByStoreId');
     expect(body(first)).toEqual({ id: 's1', limit: '10' });
     first.flush(ok(rows(10)));
-    expect(list.products.length).toBe(10);
-    expect(list.dummy).toEqual([]);
+    expect(names().length).toBe(10);
+    expect(count('product-placeholder')).toBe(0);
 
-    for (const [limit, count] of [
+    for (const [limit, shown] of [
       ['20', 20],
       ['30', 23],
       ['40', 23],
@@ -72,81 +78,95 @@ describe('StorePage', () => {
       page['loadData'](event);
       const req = expect1('products/getByStoreId');
       expect(body(req)['limit']).toBe(limit);
-      req.flush(ok(rows(count)));
-      expect(list.products.length).toBe(count);
+      req.flush(ok(rows(shown)));
+      expect(names().length).toBe(shown);
       expect(event.target.complete).toHaveBeenCalled();
     }
   });
 
-  it('keeps only rows on sale, and works out the bounds from them', () => {
-    const { params, expect1, list } = setup();
+  it('keeps only rows on sale, and works out the bounds from them', async () => {
+    const modal = {
+      create: vi.fn().mockResolvedValue({ present: vi.fn(), onDidDismiss: () => new Promise(() => {}) }),
+    };
+    const { params, expect1, names, el } = setup(undefined, modal);
     params.next({ id: 's1', name: 'S' });
     expect1('stores/getByUid').flush(ok([]));
     expect1('products/getByStoreId').flush(
-      ok([...rows(2), { ...rows(1)[0], id: 'off', status: '0', original_price: '999' }]),
+      ok([...rows(2), { ...rows(1)[0], id: 'off', name: 'Off sale', status: '0', original_price: '999' }]),
     );
-    expect(list.products.map((p) => p.id)).toEqual(['p1', 'p2']);
-    expect(list.max).toBe(100);
+    expect(names()).toEqual(['Product 1', 'Product 2']);
+    el.querySelector<HTMLElement>('[data-testid="price-filter"]')!.click();
+    await vi.waitFor(() => expect(modal.create).toHaveBeenCalled());
+    expect(modal.create.mock.calls[0][0].componentProps).toMatchObject({ min: 99, max: 100 });
   });
 
-  it('a chosen sort still holds after the next page', () => {
-    const { params, expect1, list, page } = setup();
+  it('a chosen sort still holds after the next page', async () => {
+    const { params, expect1, names, el, page } = setup();
     params.next({ id: 's1', name: 'S' });
     expect1('stores/getByUid').flush(ok([]));
     expect1('products/getByStoreId').flush(ok(rows(3)));
-    list.selectedFilterID = '2';
-    list.updateFilter();
+    names();
+    el.querySelector<HTMLElement>('[data-testid="sort"]')!.click();
+    await vi.waitFor(() => expect(names()).toEqual(['Product 3', 'Product 2', 'Product 1']));
     page['loadData'](scrollEvent());
     expect1('products/getByStoreId').flush(ok(rows(5)));
-    expect(list.products.map((p) => p.id)).toEqual(['p5', 'p4', 'p3', 'p2', 'p1']);
+    expect(names()).toEqual(['Product 5', 'Product 4', 'Product 3', 'Product 2', 'Product 1']);
   });
 
   it('offers Add only once the store says it is active, and not for another store until it answers', () => {
-    const { params, expect1, page, el, refresh } = setup();
+    const { params, expect1, count } = setup();
     params.next({ id: 's1', name: 'S' });
     const status = expect1('stores/getByUid');
     expect1('products/getByStoreId').flush(ok(rows(2)));
-    refresh();
-    expect(el.querySelectorAll('[data-testid="add"]').length).toBe(0);
+    expect(count('add')).toBe(0);
     status.flush(ok([{ uid: 's1', status: '1' }]));
-    refresh();
-    expect(el.querySelectorAll('[data-testid="add"]').length).toBe(2);
+    expect(count('add')).toBe(2);
 
     params.next({ id: 's2', name: 'Other' });
-    expect(page.storeIsActive).toBe(false);
-    expect(page.limit).toBe(1);
+    expect(count('add')).toBe(0);
+    const products = expect1('products/getByStoreId');
+    expect(products.request.body).toContain('limit=10');
     expect1('stores/getByUid').flush(ok([{ uid: 's2', status: '0' }]));
-    expect1('products/getByStoreId').flush(ok(rows(1, { store_id: 's2' })));
-    expect(page.storeIsActive).toBe(false);
+    products.flush(ok(rows(1, { store_id: 's2' })));
+    expect(count('add')).toBe(0);
   });
 
   it('drops the answers of the previous store once another store is asked for', () => {
-    const { params, expect1, http, list, page } = setup();
+    const { params, expect1, http, names, count, el } = setup();
     params.next({ id: 's1', name: 'S' });
     const oldStatus = expect1('stores/getByUid');
     const oldProducts = expect1('products/getByStoreId');
     params.next({ id: 's2', name: 'T' });
     const [newStatus] = http.match((r) => r.url.endsWith('stores/getByUid'));
     const [newProducts] = http.match((r) => r.url.endsWith('products/getByStoreId'));
-    newProducts.flush(ok(rows(2, { store_id: 's2' })));
+    newProducts.flush(ok(rows(2, { name: 'Of T' })));
     newStatus.flush(ok([{ uid: 's2', status: '0' }]));
     oldProducts.flush(ok(rows(5)));
     oldStatus.flush(ok([{ uid: 's1', status: '1' }]));
-    expect(list.products.map((p) => p.store_id)).toEqual(['s2', 's2']);
-    expect(page.storeIsActive).toBe(false);
+    expect(names()).toEqual(['Of T', 'Of T']);
+    expect(count('add')).toBe(0);
+    expect(el.querySelector('ion-title')!.textContent).toBe('T');
   });
 
-  it('a failed load shows the toast, keeps the placeholders and completes the scroll event', () => {
-    const { params, expect1, list, page, toast } = setup();
+  it('a failed load: the placeholders go, the message shows, the rows shown before stay', () => {
+    const { params, expect1, names, count, toast, page } = setup();
     params.next({ id: 's1', name: 'S' });
     expect1('stores/getByUid').flush(ok([]));
     expect1('products/getByStoreId').error(new ProgressEvent('error'));
     expect(toast).toHaveBeenCalledWith('Something went wrong');
-    expect(list.dummy.length).toBe(20);
+    expect(count('product-placeholder')).toBe(0);
+    expect(names()).toEqual([]);
+
     const event = scrollEvent();
     page['loadData'](event);
-    expect1('products/getByStoreId').flush({ status: 500, data: { message: 'no' } });
+    expect1('products/getByStoreId').flush(ok(rows(2)));
     expect(event.target.complete).toHaveBeenCalled();
+    const again = scrollEvent();
+    page['loadData'](again);
+    expect1('products/getByStoreId').error(new ProgressEvent('error'));
+    expect(again.target.complete).toHaveBeenCalled();
+    expect(names()).toEqual(['Product 1', 'Product 2']);
+    expect(toast).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -157,17 +177,21 @@ describe('StorePage', () => {
     ],
     ['signed out, the chat opens the sign-in page', undefined, ['/login']],
   ])('%s', (_case, uid, call) => {
-    const { params, expect1, page, nav } = setup(uid);
+    const { params, expect1, el, nav } = setup(uid);
     params.next({ id: 's1', name: 'S' });
     expect1('stores/getByUid').flush(ok([]));
     expect1('products/getByStoreId').flush(ok([]));
-    page['onChat']();
+    el.querySelector<HTMLElement>('[data-testid="chat"]')!.click();
     expect(nav.navigateForward).toHaveBeenCalledWith(...call);
   });
 
   it('opens a product on the home tab', () => {
-    const { page, nav } = setup();
-    page['singleProduct']({ id: 'p7', name: 'x', store_id: 's1' });
+    const { params, expect1, el, refresh, nav } = setup();
+    params.next({ id: 's1', name: 'S' });
+    expect1('stores/getByUid').flush(ok([]));
+    expect1('products/getByStoreId').flush(ok(rows(1, { id: 'p7' })));
+    refresh();
+    el.querySelector<HTMLElement>('[data-testid="product-card"] button.picture')!.click();
     expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/home/product', { queryParams: { id: 'p7' } });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -59,10 +59,10 @@ export class StorePage {
 
   protected readonly list = new ProductListController();
 
-  id = '';
-  name = '';
-  limit = 1;
-  storeIsActive = false;
+  private id = '';
+  protected readonly name = signal('');
+  private limit = 1;
+  protected readonly storeIsActive = signal(false);
 
   // The store-status answer of a store no longer shown is dropped.
   private statusLoads = 0;
@@ -76,26 +76,23 @@ export class StorePage {
         const id = params['id'];
         if (typeof id !== 'string' || id === '') return;
         this.id = id;
-        this.name = typeof params['name'] === 'string' ? params['name'] : '';
+        this.name.set(typeof params['name'] === 'string' ? params['name'] : '');
         this.limit = 1;
-        this.storeIsActive = false;
+        this.storeIsActive.set(false);
         this.getStoreStatus();
         this.getStoreProducts();
       });
   }
 
-  getStoreStatus(): void {
+  private getStoreStatus(): void {
     const ticket = ++this.statusLoads;
-    this.api.post<Store[]>('stores/getByUid', { id: this.id }).subscribe({
-      next: (answer) => {
-        if (ticket === this.statusLoads && hasRows<Store>(answer) && answer.data[0].status === '1')
-          this.storeIsActive = true;
-      },
-      error: () => undefined,
+    this.util.inBackground(this.api.post<Store[]>('stores/getByUid', { id: this.id })).subscribe((answer) => {
+      if (ticket === this.statusLoads && hasRows<Store>(answer) && answer.data[0].status === '1')
+        this.storeIsActive.set(true);
     });
   }
 
-  getStoreProducts(event?: InfiniteScrollCustomEvent): void {
+  private getStoreProducts(event?: InfiniteScrollCustomEvent): void {
     const ticket = this.list.startLoad();
     const done = () => void event?.target.complete();
     this.api.post<Product[]>('products/getByStoreId', { id: this.id, limit: this.limit * 10 }).subscribe({
@@ -106,8 +103,12 @@ export class StorePage {
         }
         done();
       },
+      // The placeholders go and the rows shown before stay.
       error: () => {
-        if (this.list.isCurrent(ticket)) void this.util.errorToast(this.util.getString('Something went wrong'));
+        if (this.list.isCurrent(ticket)) {
+          this.list.endPlaceholders();
+          this.util.failed();
+        }
         done();
       },
     });
@@ -125,7 +126,7 @@ export class StorePage {
       void this.nav.navigateForward('/login');
       return;
     }
-    void this.nav.navigateForward('/inbox', { queryParams: { id: this.id, name: this.name, uid } });
+    void this.nav.navigateForward('/inbox', { queryParams: { id: this.id, name: this.name(), uid } });
   }
 
   protected singleProduct(item: Product): void {

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { ActivatedRoute, type Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import type { Product } from '../../models/catalogue';
 import { LocalStore } from '../../platform/local-store';
 import { UtilService } from '../../services/util.service';
+import { ok } from '../../testing/answers';
+import { cardNames, scrollEvent } from '../../testing/catalogue';
 import { SubCategoryPage } from './sub-category.page';
 
-const ok = (data: unknown) => ({ status: 200, data });
 const row = (id: string, fields: Partial<Product> = {}): Product => ({
   id,
   name: id,
@@ -26,8 +26,6 @@ const cates = [
   { id: 'a', name: 'Apples', status: '1', cate_id: '7' },
   { id: 'b', name: 'Berries', status: '1', cate_id: '7' },
 ];
-const scrollEvent = () =>
-  ({ target: { complete: vi.fn().mockResolvedValue(undefined) } }) as unknown as InfiniteScrollCustomEvent;
 
 function setup() {
   const params = new Subject<Params>();
@@ -48,6 +46,36 @@ function setup() {
   const body = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
   const el = fixture.nativeElement as HTMLElement;
   const refresh = () => fixture.detectChanges();
+  const names = () => {
+    refresh();
+    return cardNames(el);
+  };
+  const sides = () => {
+    refresh();
+    return [...el.querySelectorAll<HTMLElement>('[data-testid="sub-category"]')];
+  };
+  const selected = () =>
+    sides()
+      .filter((row) => row.classList.contains('selected'))
+      .map((row) => row.textContent!.trim());
+  const gridPlaceholders = () => {
+    refresh();
+    return el.querySelectorAll('.grid .placeholder').length;
+  };
+  const sidePlaceholders = () => {
+    refresh();
+    return el.querySelectorAll('.side ion-skeleton-text').length;
+  };
+  const choose = (name: string) =>
+    sides()
+      .find((row) => row.textContent!.includes(name))!
+      .click();
+  const search = (value: string) =>
+    refresh() ?? el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const results = () => {
+    refresh();
+    return [...el.querySelectorAll('[data-testid="search-results"] span')].map((name) => name.textContent!.trim());
+  };
 
   /** Opens category 7 and answers up to its first product request. */
   function open(name?: string) {
@@ -56,26 +84,51 @@ function setup() {
     expect1('stores/getByCity').flush(ok([{ uid: 's1' }]));
     return expect1('products/getByCSID');
   }
-  return { params, nav, toast, http, page, expect1, body, el, refresh, open };
+  const title = () => {
+    refresh();
+    return el.querySelector('ion-title')!.textContent!.trim();
+  };
+  return {
+    params,
+    nav,
+    toast,
+    http,
+    page,
+    el,
+    expect1,
+    body,
+    refresh,
+    open,
+    names,
+    sides,
+    selected,
+    gridPlaceholders,
+    sidePlaceholders,
+    choose,
+    search,
+    results,
+    title,
+  };
 }
 
 describe('SubCategoryPage', () => {
   it('selects the first active sub-category and loads its products of the city stores', () => {
-    const { page, open, body } = setup();
+    const { open, body, sides, selected, names, gridPlaceholders, sidePlaceholders, title } = setup();
+    expect([sidePlaceholders(), gridPlaceholders()]).toEqual([10, 20]);
     const products = open('Fruit');
-    expect(page.subCates.map((c) => c.id)).toEqual(['a', 'b']);
-    expect(page.tabSelected).toBe('a');
+    expect(sides().map((row) => row.textContent!.trim())).toEqual(['Apples', 'Berries']);
+    expect(selected()).toEqual(['Apples']);
     expect(body(products)).toEqual({ id: '7', cid: 'c1', sid: 'a', limit: '10' });
     products.flush(ok([row('p1'), row('p2', { store_id: 's9' }), row('p3', { status: '0' })]));
-    expect(page.products.map((p) => p.id)).toEqual(['p1']);
-    expect(page.dummys).toEqual([]);
-    expect(page.name).toBe('Fruit');
+    expect(names()).toEqual(['p1']);
+    expect([sidePlaceholders(), gridPlaceholders()]).toEqual([0, 0]);
+    expect(title()).toBe('Fruit');
   });
 
   it('shows "Top Picked" as the title without a name', () => {
-    const { page, open } = setup();
+    const { open, title } = setup();
     open();
-    expect(page.name).toBe('Top Picked');
+    expect(title()).toBe('Top Picked');
   });
 
   it('a category whose sub-categories are all inactive shows "No Product found" and asks for no products', () => {
@@ -89,7 +142,7 @@ describe('SubCategoryPage', () => {
   });
 
   it('each scroll asks again from the first row for ten more and replaces the grid', () => {
-    const { page, open, expect1, body } = setup();
+    const { page, open, expect1, body, names } = setup();
     open().flush(ok([row('p1')]));
     for (const limit of ['20', '30']) {
       const event = scrollEvent();
@@ -97,70 +150,76 @@ describe('SubCategoryPage', () => {
       const req = expect1('products/getByCSID');
       expect(body(req)['limit']).toBe(limit);
       req.flush(ok([row('p1'), row('p2')]));
-      expect(page.products.map((p) => p.id)).toEqual(['p1', 'p2']);
+      expect(names()).toEqual(['p1', 'p2']);
       expect(event.target.complete).toHaveBeenCalled();
     }
   });
 
   it('a selection starts again at the first page, and drops an answer still out for the previous one', () => {
-    const { page, open, expect1, http, body } = setup();
+    const { page, open, expect1, http, body, choose, gridPlaceholders, names, selected } = setup();
     open().flush(ok([row('p1')]));
     page['loadData'](scrollEvent());
     const stale = expect1('products/getByCSID');
-    page.onMenuClick('b');
-    expect(page.dummys.length).toBe(30);
+    choose('Berries');
+    expect([gridPlaceholders(), names(), selected()]).toEqual([30, [], ['Berries']]);
     const [current] = http.match((r) => r.url.endsWith('products/getByCSID'));
     expect(body(current)).toEqual({ id: '7', cid: 'c1', sid: 'b', limit: '10' });
     current.flush(ok([row('berry')]));
     stale.flush(ok([row('p1'), row('p2')]));
-    expect(page.products.map((p) => p.id)).toEqual(['berry']);
+    expect(names()).toEqual(['berry']);
   });
 
   it('shown again with the same query (back from a product), keeps the chosen sub-category and loads nothing', () => {
-    const { page, open, params, expect1, http } = setup();
+    const { open, params, expect1, http, choose, selected, names } = setup();
     open('Fruit').flush(ok([row('p1')]));
-    page.onMenuClick('b');
+    choose('Berries');
     expect1('products/getByCSID').flush(ok([row('berry')]));
     params.next({ id: '7', name: 'Fruit' });
     http.verify();
-    expect(page.tabSelected).toBe('b');
-    expect(page.products.map((p) => p.id)).toEqual(['berry']);
+    expect(selected()).toEqual(['Berries']);
+    expect(names()).toEqual(['berry']);
   });
 
   it('searches the loaded products into a separate result list', () => {
-    const { page, open } = setup();
+    const { open, search, results, names } = setup();
     open().flush(ok([row('p1', { name: 'Green apple' }), row('p2', { name: 'Pear' })]));
-    const search = (value: string) => page['onSearchChange'](new CustomEvent('ionInput', { detail: { value } }));
     search('APP');
-    expect(page.allProducts.map((p) => p.id)).toEqual(['p1']);
-    expect(page.products.length).toBe(2);
+    expect(results()).toEqual(['Green apple']);
+    expect(names()).toEqual(['Green apple', 'Pear']);
     search('');
-    expect(page.allProducts).toEqual([]);
+    expect(results()).toEqual([]);
   });
 
   it('a failed sub-category request shows the toast and "No Product found"', () => {
-    const { params, expect1, toast, page } = setup();
+    const { params, expect1, toast, gridPlaceholders, sidePlaceholders, el } = setup();
     params.next({ id: '7' });
     expect1('subcate/getByCId').error(new ProgressEvent('error'));
     expect(toast).toHaveBeenCalledWith('Something went wrong');
-    expect([page.dummyCates.length, page.dummys.length]).toEqual([0, 0]);
+    expect([sidePlaceholders(), gridPlaceholders()]).toEqual([0, 0]);
+    expect(el.textContent).toContain('No Product found');
   });
 
   it('a failed product request shows the toast and keeps the grid', () => {
-    const { page, open, expect1, toast } = setup();
+    const { page, open, expect1, toast, names } = setup();
     open().flush(ok([row('p1')]));
-    page['loadData'](scrollEvent());
+    const event = scrollEvent();
+    page['loadData'](event);
     expect1('products/getByCSID').error(new ProgressEvent('error'));
     expect(toast).toHaveBeenCalledWith('Something went wrong');
-    expect(page.products.map((p) => p.id)).toEqual(['p1']);
+    expect(names()).toEqual(['p1']);
+    expect(event.target.complete).toHaveBeenCalled();
   });
 
-  it('a city without stores keeps the placeholders and sends no product request', () => {
-    const { params, expect1, http, page } = setup();
+  it.each([
+    ['answers without stores: the placeholders stay, no message', (r: TestRequest) => r.flush(ok([])), 20, 0],
+    ['fails: the placeholders go, the message shows', (r: TestRequest) => r.error(new ProgressEvent('error')), 0, 1],
+  ])('the city store request %s, and no product request is sent', (_case, answer, left, toasts) => {
+    const { params, expect1, http, gridPlaceholders, toast } = setup();
     params.next({ id: '7' });
     expect1('subcate/getByCId').flush(ok(cates));
-    expect1('stores/getByCity').flush(ok([]));
+    answer(expect1('stores/getByCity'));
     http.verify();
-    expect(page.dummys.length).toBe(20);
+    expect(gridPlaceholders()).toBe(left);
+    expect(toast).toHaveBeenCalledTimes(toasts);
   });
 });

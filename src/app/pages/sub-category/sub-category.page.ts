@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -24,7 +24,6 @@ import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 
 /** One category: its active sub-categories at the side, the chosen one's products in a grid. */
-
 @Component({
   selector: 'app-sub-category',
   templateUrl: './sub-category.page.html',
@@ -54,16 +53,17 @@ export class SubCategoryPage {
   private readonly localStore = inject(LocalStore);
   private readonly content = viewChild(IonContent);
 
-  id = '';
-  name = '';
-  subCates: SubCategory[] = [];
-  tabSelected = '';
-  limit = 1;
-  products: PreparedProduct[] = [];
-  dummyProducts: PreparedProduct[] = [];
-  allProducts: PreparedProduct[] = [];
-  dummyCates = placeholders(10);
-  dummys = placeholders(20);
+  private id = '';
+  private limit = 1;
+  protected readonly name = signal('');
+  protected readonly subCates = signal<SubCategory[]>([]);
+  protected readonly tabSelected = signal('');
+  protected readonly products = signal<PreparedProduct[]>([]);
+  /** The search base: the products loaded so far for the chosen sub-category. */
+  private dummyProducts: PreparedProduct[] = [];
+  protected readonly allProducts = signal<PreparedProduct[]>([]);
+  protected readonly dummyCates = signal(placeholders(10));
+  protected readonly dummys = signal(placeholders(20));
 
   protected readonly searchDelay = SEARCH_DELAY_MS;
 
@@ -80,32 +80,33 @@ export class SubCategoryPage {
         if (typeof id !== 'string' || id === '') return;
         this.id = id;
         this.limit = 1;
-        this.name = typeof name === 'string' && name !== '' ? name : 'Top Picked';
+        this.name.set(typeof name === 'string' && name !== '' ? name : 'Top Picked');
         this.getCates();
       });
   }
 
-  getCates(): void {
+  private getCates(): void {
     const ticket = ++this.cateLoads;
     this.productLoads++;
-    this.subCates = [];
+    this.subCates.set([]);
     this.api.post<SubCategory[]>('subcate/getByCId', { id: this.id }).subscribe({
       next: (answer) => {
         if (ticket !== this.cateLoads) return;
-        this.dummyCates = [];
-        if (hasRows<SubCategory>(answer)) this.subCates = answer.data.filter((row) => row.status === '1');
-        if (this.subCates.length === 0) {
-          this.dummys = [];
+        this.dummyCates.set([]);
+        const active = hasRows<SubCategory>(answer) ? answer.data.filter((row) => row.status === '1') : [];
+        this.subCates.set(active);
+        if (active.length === 0) {
+          this.dummys.set([]);
           return;
         }
-        this.tabSelected = this.subCates[0].id;
+        this.tabSelected.set(active[0].id);
         this.getCityStores(ticket);
       },
       error: () => {
         if (ticket !== this.cateLoads) return;
-        this.dummyCates = [];
-        this.dummys = [];
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+        this.dummyCates.set([]);
+        this.dummys.set([]);
+        this.util.failed();
       },
     });
   }
@@ -117,18 +118,23 @@ export class SubCategoryPage {
         this.util.setActiveStores(storeUids(answer.data));
         this.getSubProducts();
       },
-      error: () => undefined,
+      // The placeholders go: nothing more is coming.
+      error: () => {
+        if (ticket !== this.cateLoads) return;
+        this.dummys.set([]);
+        this.util.failed();
+      },
     });
   }
 
-  getSubProducts(event?: InfiniteScrollCustomEvent): void {
+  private getSubProducts(event?: InfiniteScrollCustomEvent): void {
     const ticket = ++this.productLoads;
     const done = () => void event?.target.complete();
     this.api
       .post<Product[]>('products/getByCSID', {
         id: this.id,
         cid: this.localStore.value('city'),
-        sid: this.tabSelected,
+        sid: this.tabSelected(),
         limit: this.limit * 10,
       })
       .subscribe({
@@ -136,32 +142,33 @@ export class SubCategoryPage {
           if (ticket === this.productLoads) {
             if (hasRows<Product>(answer)) {
               const uids = this.util.active_store();
-              this.products = answer.data
+              const rows = answer.data
                 .filter((row) => row.status === '1' && uids.includes(row.store_id))
                 .map((row) => prepareProduct(row, this.cart.itemId(), this.cart.cart()));
-              this.dummyProducts = this.products;
+              this.products.set(rows);
+              this.dummyProducts = rows;
             }
-            this.dummys = [];
+            this.dummys.set([]);
           }
           done();
         },
         error: () => {
           if (ticket === this.productLoads) {
-            this.dummys = [];
-            void this.util.errorToast(this.util.getString('Something went wrong'));
+            this.dummys.set([]);
+            this.util.failed();
           }
           done();
         },
       });
   }
 
-  onMenuClick(id: string): void {
-    this.tabSelected = id;
+  protected onMenuClick(id: string): void {
+    this.tabSelected.set(id);
     this.limit = 1;
-    this.products = [];
+    this.products.set([]);
     this.dummyProducts = [];
-    this.allProducts = [];
-    this.dummys = placeholders(30);
+    this.allProducts.set([]);
+    this.dummys.set(placeholders(30));
     this.getSubProducts();
     void this.content()?.scrollToTop(1000);
   }
@@ -173,7 +180,7 @@ export class SubCategoryPage {
 
   protected onSearchChange(event: Event): void {
     const text = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
-    this.allProducts = text === '' ? [] : searchProducts(this.dummyProducts, text);
+    this.allProducts.set(text === '' ? [] : searchProducts(this.dummyProducts, text));
   }
 
   protected singleProduct(item: Product): void {

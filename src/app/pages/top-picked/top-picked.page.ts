@@ -53,7 +53,7 @@ export class TopPickedPage {
     this.getProducts();
   }
 
-  getProducts(): void {
+  private getProducts(): void {
     const city = this.localStore.value('city');
     this.api.post<Store[]>('stores/getByCity', { id: city }).subscribe({
       next: (stores) => {
@@ -63,24 +63,34 @@ export class TopPickedPage {
         }
         this.util.setActiveStores(storeUids(stores.data));
         this.list.clearLists();
-        this.fetch('products/getTopRated', city, true);
-        this.fetch('products/getHome', city, false);
+        // Both product requests may fail: the person is told once.
+        let told = false;
+        const failed = () => {
+          this.list.endPlaceholders();
+          if (!told) this.util.failed();
+          told = true;
+        };
+        this.fetch('products/getTopRated', city, true, failed);
+        this.fetch('products/getHome', city, false, failed);
       },
-      error: () => this.list.endPlaceholders(),
+      error: () => {
+        this.list.endPlaceholders();
+        this.util.failed();
+      },
     });
   }
 
   /** Appends the kept rows of one answer; the bounds, sort and filter follow the top-rated rows only. */
-  private fetch(path: string, city: string | undefined, settles: boolean): void {
+  private fetch(path: string, city: string | undefined, settles: boolean, failed: () => void): void {
     this.api.post<Product[]>(path, { id: city }).subscribe({
       next: (answer) => {
         this.list.endPlaceholders();
         if (!hasRows<Product>(answer)) return;
         const uids = this.util.active_store();
-        for (const row of answer.data) if (uids.includes(row.store_id)) this.list.appendRow(row);
+        this.list.appendRows(answer.data.filter((row) => uids.includes(row.store_id)));
         if (settles) this.list.settleRows();
       },
-      error: () => this.list.endPlaceholders(),
+      error: failed,
     });
   }
 

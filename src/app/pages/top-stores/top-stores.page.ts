@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarCustomEvent } from '@ionic/core/components';
 import {
@@ -49,10 +49,11 @@ export class TopStoresPage {
   private readonly nav = inject(NavController);
   private readonly localStore = inject(LocalStore);
 
-  stores: Store[] = [];
-  dummyStores: Store[] = [];
-  dummy = 10;
-  haveSearch = false;
+  protected readonly stores = signal<Store[]>([]);
+  /** The whole loaded list, which the search narrows. */
+  private dummyStores: Store[] = [];
+  protected readonly dummy = signal(10);
+  protected readonly haveSearch = signal(false);
 
   protected readonly placeholders = PLACEHOLDERS;
 
@@ -61,41 +62,44 @@ export class TopStoresPage {
     this.getStores();
   }
 
-  getStores(): void {
+  private getStores(): void {
     const city = this.localStore.get('city');
     this.api.post<Store[]>('stores/getByCity', { id: isStored(city) ? city : undefined }).subscribe({
       next: (answer) => {
-        this.stores = [];
-        this.dummy = 0;
+        this.stores.set([]);
+        this.dummy.set(0);
         if (!hasRows<Store>(answer)) return;
         const now = new Date();
-        for (const store of answer.data) store.isOpen = isOpen(store.open_time, store.close_time, now);
-        this.stores = answer.data;
-        this.dummyStores = answer.data;
+        const stores = answer.data.map((store) => ({
+          ...store,
+          isOpen: isOpen(store.open_time, store.close_time, now),
+        }));
+        this.stores.set(stores);
+        this.dummyStores = stores;
       },
       error: () => {
-        this.dummy = 0;
-        this.stores = [];
+        this.dummy.set(0);
+        this.stores.set([]);
         this.dummyStores = [];
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+        this.util.failed();
       },
     });
   }
 
   /** Shows or hides the search bar; hiding it (its cancel button) shows every store again. */
-  search(): void {
-    this.haveSearch = !this.haveSearch;
-    if (!this.haveSearch) this.stores = this.dummyStores;
+  protected search(): void {
+    this.haveSearch.set(!this.haveSearch());
+    if (!this.haveSearch()) this.stores.set(this.dummyStores);
   }
 
-  onSearchChange(event: SearchbarCustomEvent): void {
-    const text = (event.detail.value ?? '').toLowerCase();
-    this.stores = text
-      ? this.dummyStores.filter((store) => (store.name ?? '').toLowerCase().includes(text))
-      : this.dummyStores;
+  protected onSearchChange(event: Event): void {
+    const text = ((event as SearchbarCustomEvent).detail.value ?? '').toLowerCase();
+    this.stores.set(
+      text ? this.dummyStores.filter((store) => (store.name ?? '').toLowerCase().includes(text)) : this.dummyStores,
+    );
   }
 
-  openStore(store: Store): void {
+  protected openStore(store: Store): void {
     void this.nav.navigateForward('/tabs/home/store', { queryParams: { id: store.uid, name: store.name } });
   }
 }

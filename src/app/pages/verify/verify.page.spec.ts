@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { UtilService } from '../../services/util.service';
+import { ok, refused } from '../../testing/answers';
 import { CODE_MESSAGE, RESEND_DELAY_MS, VerifyPage } from './verify.page';
 
 describe('VerifyPage', () => {
@@ -9,12 +10,15 @@ describe('VerifyPage', () => {
   let util: UtilService;
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<VerifyPage>;
-  let page: VerifyPage;
 
   const texted = () => http.match('/index.php/users/twilloMessage');
-  const resendButton = () => fixture.nativeElement.querySelector('[data-testid="verify-resend"]');
+  const element = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+  const tap = (id: string) => element(id)!.click();
+  const typeCode = (value: string) =>
+    element('verify-code')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const check = () => http.expectOne('/index.php/users/verifyOTP');
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     modal = { dismiss: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: modal }] });
@@ -24,9 +28,8 @@ describe('VerifyPage', () => {
     vi.spyOn(util, 'hide').mockResolvedValue();
     vi.spyOn(util, 'errorToast').mockResolvedValue();
     fixture = TestBed.createComponent(VerifyPage);
-    page = fixture.componentInstance;
-    page.code = '+91';
-    page.phone = 9876543210;
+    // As the opener's component properties set them.
+    Object.assign(fixture.componentInstance, { code: '+91', phone: 9876543210 });
     fixture.detectChanges();
   });
 
@@ -35,86 +38,98 @@ describe('VerifyPage', () => {
     vi.useRealTimers();
   });
 
+  /** Lets the resend wait run out and draws the page. */
+  async function waitForResend(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(RESEND_DELAY_MS);
+    fixture.detectChanges();
+  }
+
   it('texts a code to the dialling code and number as it opens, under the loader, and shows that number', () => {
     const [req] = texted();
     expect(req.request.body).toBe(`msg=${encodeURIComponent(CODE_MESSAGE)}&to=%2B919876543210`);
     expect(util.show).toHaveBeenCalled();
-    req.flush({ status: 200, data: { id: 'ticket-1' } });
-    fixture.detectChanges();
+    req.flush(ok({ id: 'ticket-1' }));
     expect(util.hide).toHaveBeenCalled();
-    expect(page.id).toBe('ticket-1');
-    expect(fixture.nativeElement.querySelector('[data-testid="verify-mobile"]').textContent).toBe('+919876543210');
+    expect(element('verify-mobile')!.textContent).toBe('+919876543210');
   });
 
-  it('offers "Resend code" only after 30 s, whatever the first send did; a resend does not restart the wait', () => {
+  it('offers "Resend code" only after 30 s, whatever the first send did; a resend does not restart the wait', async () => {
     texted()[0].error(new ProgressEvent('error'));
     expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
-    vi.advanceTimersByTime(RESEND_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(RESEND_DELAY_MS - 1);
     fixture.detectChanges();
-    expect(resendButton()).toBeNull();
-    vi.advanceTimersByTime(1);
+    expect(element('verify-resend')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
     fixture.detectChanges();
-    resendButton().click();
+    tap('verify-resend');
     expect(texted()).toHaveLength(1);
     fixture.detectChanges();
-    expect(resendButton()).not.toBeNull();
+    expect(element('verify-resend')).not.toBeNull();
   });
 
-  it('checks the typed code against the newest ticket; an earlier code goes with it unchanged', () => {
-    texted()[0].flush({ status: 200, data: { id: 'ticket-1' } });
-    vi.advanceTimersByTime(RESEND_DELAY_MS);
-    page.resend();
-    texted()[0].flush({ status: 200, data: { id: 'ticket-2' } });
-    page.onOtpChange(new CustomEvent('ionInput', { detail: { value: '123' } }));
-    page.continue();
-    const check = http.expectOne('/index.php/users/verifyOTP');
-    expect(check.request.body).toBe('id=ticket-2&otp=123');
-    check.flush({ status: 200, data: {} });
+  it('checks the typed code against the newest ticket; an earlier code goes with it unchanged', async () => {
+    texted()[0].flush(ok({ id: 'ticket-1' }));
+    await waitForResend();
+    tap('verify-resend');
+    texted()[0].flush(ok({ id: 'ticket-2' }));
+    typeCode('123');
+    tap('verify-continue');
+    const req = check();
+    expect(req.request.body).toBe('id=ticket-2&otp=123');
+    req.flush(ok({}));
     expect(modal.dismiss).toHaveBeenCalledWith('', 'ok');
   });
 
   it.each([
-    ['a refused resend shows its message', { status: 500, data: { message: 'Too many codes' } }, 'Too many codes'],
+    ['a refused resend shows its message', refused('Too many codes'), 'Too many codes'],
     ['a refusal without a message', { status: 500, data: {} }, 'Something went wrong'],
-  ])('%s and keeps the earlier ticket', (_case, answer, shown) => {
-    texted()[0].flush({ status: 200, data: { id: 'ticket-1' } });
-    page.resend();
+  ])('%s and keeps the earlier ticket', async (_case, answer, shown) => {
+    texted()[0].flush(ok({ id: 'ticket-1' }));
+    await waitForResend();
+    tap('verify-resend');
     texted()[0].flush(answer);
     expect(util.errorToast).toHaveBeenCalledWith(shown);
-    expect(page.id).toBe('ticket-1');
+    typeCode('1');
+    tap('verify-continue');
+    expect(check().request.body).toBe('id=ticket-1&otp=1');
   });
 
-  it('a failed resend keeps the earlier ticket', () => {
-    texted()[0].flush({ status: 200, data: { id: 'ticket-1' } });
-    page.resend();
+  it('a failed resend keeps the earlier ticket', async () => {
+    texted()[0].flush(ok({ id: 'ticket-1' }));
+    await waitForResend();
+    tap('verify-resend');
     texted()[0].error(new ProgressEvent('error'));
-    expect(page.id).toBe('ticket-1');
+    typeCode('1');
+    tap('verify-continue');
+    expect(check().request.body).toBe('id=ticket-1&otp=1');
   });
 
   it('an empty code is not sent', () => {
-    texted()[0].flush({ status: 200, data: { id: 'ticket-1' } });
-    page.continue();
+    texted()[0].flush(ok({ id: 'ticket-1' }));
+    tap('verify-continue');
     http.expectNone('/index.php/users/verifyOTP');
     expect(util.errorToast).toHaveBeenCalledWith('Not valid code');
   });
 
   it.each([
-    ['a wrong code', (r: TestRequest) => r.flush({ status: 500, data: { message: 'Wrong code' } }), 'Wrong code'],
+    ['a wrong code', (r: TestRequest) => r.flush(refused('Wrong code')), 'Wrong code'],
     ['a refusal without text', (r: TestRequest) => r.flush({ status: 400, data: {} }), 'Something went wrong'],
     ['a failed check', (r: TestRequest) => r.error(new ProgressEvent('error')), 'Something went wrong'],
   ])('%s keeps the dialog open with the typed code', (_case, answer, shown) => {
-    texted()[0].flush({ status: 200, data: { id: 'ticket-1' } });
-    page.onOtpChange(new CustomEvent('ionInput', { detail: { value: '999999' } }));
-    page.continue();
-    answer(http.expectOne('/index.php/users/verifyOTP'));
+    texted()[0].flush(ok({ id: 'ticket-1' }));
+    typeCode('999999');
+    tap('verify-continue');
+    answer(check());
     expect(util.errorToast).toHaveBeenCalledWith(shown);
     expect(util.hide).toHaveBeenCalledTimes(2);
     expect(modal.dismiss).not.toHaveBeenCalled();
-    expect(page.userCode).toBe('999999');
+    // The same code goes again.
+    tap('verify-continue');
+    expect(check().request.body).toBe('id=ticket-1&otp=999999');
   });
 
   it('the close button closes without a role', () => {
-    fixture.nativeElement.querySelector('[data-testid="verify-close"]').click();
+    tap('verify-close');
     expect(modal.dismiss).toHaveBeenCalledWith();
   });
 });

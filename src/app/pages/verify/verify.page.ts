@@ -1,4 +1,4 @@
-import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import {
@@ -28,6 +28,7 @@ export const CODE_MESSAGE = 'Your Orvanctela app verification code : ';
  * the typed code; any other close gives no role.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-verify',
   templateUrl: './verify.page.html',
   styleUrl: './verify.page.scss',
@@ -39,14 +40,16 @@ export class VerifyPage implements OnInit, OnDestroy {
   // Present when the page runs as a modal, as it always does.
   private readonly dialog = inject(IonModalToken, { optional: true });
 
+  // Set by the opener through the modal's component properties, before the first draw.
   code = '';
   phone: string | number = '';
 
-  mobile = '';
+  /** The number the code goes to, as shown. */
+  protected readonly mobile = signal('');
+  protected readonly resendCode = signal(false);
   /** The latest code ticket. */
-  id = '';
-  userCode = '';
-  resendCode = false;
+  private id = '';
+  private userCode = '';
   private resendTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -56,7 +59,7 @@ export class VerifyPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.sendOTP();
     // Runs once per opening; a resend does not restart it.
-    this.resendTimer = setTimeout(() => (this.resendCode = true), RESEND_DELAY_MS);
+    this.resendTimer = setTimeout(() => this.resendCode.set(true), RESEND_DELAY_MS);
   }
 
   ngOnDestroy(): void {
@@ -64,24 +67,18 @@ export class VerifyPage implements OnInit, OnDestroy {
   }
 
   sendOTP(): void {
-    this.mobile = `${this.code}${this.phone ?? ''}`;
-    void this.util.show();
-    this.api.post<{ id?: unknown }>('users/twilloMessage', { msg: CODE_MESSAGE, to: this.mobile }).subscribe({
-      next: (answer) => {
-        void this.util.hide();
+    this.mobile.set(`${this.code}${this.phone ?? ''}`);
+    this.util
+      .waitFor(this.api.post<{ id?: unknown }>('users/twilloMessage', { msg: CODE_MESSAGE, to: this.mobile() }))
+      .subscribe((answer) => {
         const ticket = isSuccess(answer) ? (answer.data as { id?: unknown } | null)?.id : undefined;
         if (typeof ticket === 'string' || typeof ticket === 'number') {
           this.id = String(ticket);
         } else if (!isSuccess(answer)) {
           // A refused send keeps the earlier ticket, whose code still counts.
-          void this.util.errorToast(refusalMessage(answer) ?? this.util.getString('Something went wrong'));
+          this.util.failed(refusalMessage(answer) ?? undefined);
         }
-      },
-      error: () => {
-        void this.util.hide();
-        void this.util.errorToast(this.util.getString('Something went wrong'));
-      },
-    });
+      });
   }
 
   onOtpChange(event: CustomEvent<{ value?: string | null }>): void {
@@ -89,24 +86,10 @@ export class VerifyPage implements OnInit, OnDestroy {
   }
 
   continue(): void {
-    if (!this.userCode) {
-      void this.util.errorToast(this.util.getString('Not valid code'));
-      return;
-    }
-    void this.util.show();
-    this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode }).subscribe({
-      next: (answer) => {
-        void this.util.hide();
-        if (isSuccess(answer)) {
-          void this.dialog?.dismiss('', 'ok');
-        } else {
-          void this.util.errorToast(refusalMessage(answer) ?? this.util.getString('Something went wrong'));
-        }
-      },
-      error: () => {
-        void this.util.hide();
-        void this.util.errorToast(this.util.getString('Something went wrong'));
-      },
+    if (!this.userCode) return this.util.failed(this.util.getString('Not valid code'));
+    this.util.waitFor(this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode })).subscribe((answer) => {
+      if (isSuccess(answer)) void this.dialog?.dismiss('', 'ok');
+      else this.util.failed(refusalMessage(answer) ?? undefined);
     });
   }
 
