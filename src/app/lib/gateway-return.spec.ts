@@ -32,7 +32,12 @@ describe('readReturn', () => {
     ['success only in the hash', 'razorpay', at('razorpay#/razorpay/success?id=pay_1'), waiting],
     ['not an address', 'razorpay', 'about:blank', waiting],
     // Both words in one address: the path decides.
-    ['Flutterwave success holding "closed"', 'flutterwave', at('flutterwave/success?transaction_id=closed'), paid('closed')],
+    [
+      'Flutterwave success holding "closed"',
+      'flutterwave',
+      at('flutterwave/success?transaction_id=closed'),
+      paid('closed'),
+    ],
     ['Flutterwave closed holding "success"', 'flutterwave', at('flutterwave/closed?status=success'), cancelled],
     // The payment-request gateway's failures on its success page.
     ['Instamojo failed', 'instamojo', at('paypal/success?payment_id=MOJO2&payment_status=Failed'), { kind: 'failed' }],

@@ -26,7 +26,13 @@ describe('hosted start pages', () => {
   it('give each page its fields in order', () => {
     expect(hostedStart('paypal', values)).toEqual({
       path: 'paypal/buyProduct',
-      query: { uid: '7', itemName: 'orvantela', grandTotal: '9.50', dateTime: '2026-12-31 04:05', logo: '/uploads/logo.png' },
+      query: {
+        uid: '7',
+        itemName: 'orvantela',
+        grandTotal: '9.50',
+        dateTime: '2026-12-31 04:05',
+        logo: '/uploads/logo.png',
+      },
     });
     expect(Object.keys(hostedStart('flutterwave', values).query)).toEqual([
       'key',
