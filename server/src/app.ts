@@ -106,7 +106,13 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     },
     logger: {
       level: 'warn',
-      redact: ['req.headers.basic', 'req.headers.authorization', 'req.headers.cookie'],
+      redact: [
+        'req.headers.basic',
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.headers["x-api-key"]',
+        'req.headers["x-auth-token"]',
+      ],
     },
   });
   app.decorate('db', db);

@@ -217,16 +217,15 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     if (!method) return { http: 400, body: { success: false, message: NOT_ALLOWED } };
     const order = pricedFor(api, uid, request, 'instamojo');
     if (typeof order === 'string') return { http: 400, body: { success: false, message: order } };
-    const base =
-      method.env === '0'
-        ? gatewayBase(app, urls.instamojoTest, `${INSTAMOJO_PREFIX}/test`)
-        : gatewayBase(app, urls.instamojoLive, `${INSTAMOJO_PREFIX}/live`);
+    const configured = method.env === '0' ? urls.instamojoTest : urls.instamojoLive;
+    const base = gatewayBase(app, configured, `${INSTAMOJO_PREFIX}/${method.env === '0' ? 'test' : 'live'}`);
     const form = new URLSearchParams({
       allow_repeated_payments: 'False',
       amount: order.grand_total,
       buyer_name: field(request, 'buyer_name').slice(0, 100),
       purpose: field(request, 'purpose').slice(0, 30),
-      redirect_url: (urls.instamojoTest || urls.instamojoLive ? app.config.publicUrl : '') + API_PREFIX + RETURN_PAGE,
+      // The stand-in returns on this origin; a real gateway needs the backend's full address.
+      redirect_url: (configured ? app.config.publicUrl : '') + API_PREFIX + RETURN_PAGE,
       phone: field(request, 'phone').slice(0, 20),
       send_email: field(request, 'send_email') === 'True' ? 'True' : 'False',
       webhook: app.config.publicUrl + API_PREFIX,
