@@ -39,12 +39,14 @@ describe('GatewayPaymentsService', () => {
   let native: FakeNativeHttp;
   let util: UtilService;
   let place: ReturnType<typeof vi.fn<PlaceOrder>>;
+  let uid: ReturnType<typeof signal<string | undefined>>;
 
   beforeEach(() => {
+    uid = signal<string | undefined>('7');
     TestBed.configureTestingModule({
       providers: [
         { provide: CartService, useValue: cartStub() },
-        { provide: SessionService, useValue: { uid: () => '7', userInfo: signal(user) } },
+        { provide: SessionService, useValue: { uid, userInfo: signal(user) } },
       ],
     });
     service = TestBed.inject(GatewayPaymentsService);
@@ -155,6 +157,22 @@ describe('GatewayPaymentsService', () => {
       [{ method: 'paypal', reference: 'PAYID-1' }],
     ]);
     expect(service.pending()).toBeUndefined();
+  });
+
+  it('never places with a payment kept for another customer of the device', async () => {
+    place.mockResolvedValueOnce(false);
+    const first = service.pay('paypal', place);
+    await opened();
+    browser.load(page('paypal/success?paymentId=PAYID-2'));
+    await confirm();
+    expect(await first).toBe(false);
+    uid.set('8');
+    expect(service.pending()).toBeUndefined();
+    const second = service.pay('paypal', place);
+    await opened(2);
+    browser.closeByCustomer();
+    expect(await second).toBe(false);
+    expect(place).toHaveBeenCalledTimes(1);
   });
 
   describe('the payment request', () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { InjectionToken, Injectable, inject, signal } from '@angular/core';
+import { InjectionToken, Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { JSON_to_URLEncoded } from '../lib/form-encoder';
@@ -65,13 +65,17 @@ export class GatewayPaymentsService {
   private readonly defaultPlace = inject(PLACE_ORDER);
 
   private readonly busyState = signal(false);
-  private readonly pendingState = signal<GatewayPayment | undefined>(undefined);
+  /** With the customer it was made by: another customer on this device never places with it. */
+  private readonly pendingPayment = signal<{ uid: string | undefined; payment: GatewayPayment } | undefined>(undefined);
   private readonly valuesState = signal<GatewayValues>({});
 
   /** True while a payment runs: the rows are off. */
   readonly busy = this.busyState.asReadonly();
   /** A payment made whose order is not saved yet. */
-  readonly pending = this.pendingState.asReadonly();
+  readonly pending = computed(() => {
+    const pending = this.pendingPayment();
+    return pending && pending.uid === this.session.uid() ? pending.payment : undefined;
+  });
   readonly values = this.valuesState.asReadonly();
 
   /** The payment page hands over what it read from `payments`. */
@@ -85,7 +89,7 @@ export class GatewayPaymentsService {
    */
   async pay(flow: GatewayFlow, place: PlaceOrder = this.defaultPlace): Promise<boolean> {
     return this.exclusive(async () => {
-      const pending = this.pendingState();
+      const pending = this.pending();
       if (pending) return this.handOver(pending, place);
       const payment = flow === 'instamojo' ? await this.instamojo() : await this.hosted(flow);
       return payment ? this.confirmAndPlace(payment, place) : false;
@@ -94,14 +98,18 @@ export class GatewayPaymentsService {
 
   /** Places the order with a payment already made (the card page's charge, or a pending one). */
   handOver(payment: GatewayPayment, place: PlaceOrder = this.defaultPlace): Promise<boolean> {
-    this.pendingState.set(payment);
+    this.keep(payment);
     return place(payment).then(
       (placed) => {
-        if (placed) this.pendingState.set(undefined);
+        if (placed) this.pendingPayment.set(undefined);
         return placed;
       },
       () => false,
     );
+  }
+
+  private keep(payment: GatewayPayment): void {
+    this.pendingPayment.set({ uid: this.session.uid(), payment });
   }
 
   /** One flow at a time, whatever taps come meanwhile. */
@@ -260,14 +268,14 @@ export class GatewayPaymentsService {
   /** The backend confirms the payment for this order's amount before the order is placed. */
   private async confirmAndPlace(payment: GatewayPayment, place: PlaceOrder): Promise<boolean> {
     // Kept from here on: should the answer be lost, the next tap places with it, paying nothing again.
-    this.pendingState.set(payment);
+    this.keep(payment);
     const answer = await firstValueFrom(
       this.util.waitFor(this.api.post('payments/confirm', { ...payment, amount: this.grandTotal() })),
       { defaultValue: undefined },
     );
     if (answer === undefined) return false;
     if (!isSuccess(answer)) {
-      this.pendingState.set(undefined);
+      this.pendingPayment.set(undefined);
       this.util.failed(gatewayMessage((answer as { data?: unknown }).data));
       return false;
     }
