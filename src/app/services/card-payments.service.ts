@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { cardSettings } from '../lib/card-settings';
 import { gatewayMessage } from '../lib/gateway-message';
 import { minorUnits } from '../lib/minor-units';
 import type { OrderRecord } from '../lib/order-record';
@@ -58,19 +59,8 @@ export class CardPaymentsService {
       defaultValue: undefined,
     });
     const rows = isSuccess(answer) && Array.isArray(answer.data) ? (answer.data as Record<string, unknown>[]) : [];
-    const row = rows.find((r) => String(r['id']) === '1' && r['status'] === '1');
-    if (!row) return undefined;
-    let creds: Record<string, unknown>;
-    try {
-      creds = JSON.parse(String(row['creds'])) as Record<string, unknown>;
-    } catch {
-      return undefined;
-    }
-    const text = (value: unknown) => (typeof value === 'string' ? value : '');
-    const stripe = {
-      key: text(row['env'] === '1' ? creds['live'] : creds['test']),
-      code: text(creds['code']) || 'USD',
-    };
+    const stripe = cardSettings(rows);
+    if (!stripe) return undefined;
     this.gateways.useMethods({ ...this.gateways.values(), stripe });
     return stripe;
   }

@@ -134,6 +134,17 @@ describe('AddCardPage', () => {
     http.expectNone(CUSTOMERS);
   });
 
+  it('reads the card key from the payment methods when the payment page did not hand it over', async () => {
+    TestBed.inject(GatewayPaymentsService).useMethods({});
+    await fill(typed);
+    await submit();
+    const methods = await vi.waitFor(() => http.expectOne('/index.php/payments'));
+    methods.flush(ok([{ id: '1', status: '1', env: '1', creds: JSON.stringify({ test: 'pk_t', live: 'pk_l' }) }]));
+    const token = await vi.waitFor(() => http.expectOne(TOKENS));
+    expect(token.request.headers.get('Authorization')).toBe('Bearer pk_l');
+    token.flush({});
+  });
+
   it('stays on the form when the profile is not saved', async () => {
     await fill(typed);
     await submit();
