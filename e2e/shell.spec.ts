@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { arabic } from '../server/src/seed/dictionary';
 import { editSettings, menuDisabled, openSideMenu, withStored } from './support/app';
 
@@ -16,7 +16,7 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     const tabs = page.locator('ion-tab-button');
     await expect(tabs).toHaveText(['Home', 'Categories', 'Cart', 'History', 'Account']);
-    // The bar is drawn after the page: it still marks the tab that opened, and then each tab switched to.
+    // The bar marks the tab that opened, and then each tab switched to.
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'home');
     await expect.poll(() => menuDisabled(page), { timeout: 10_000 }).toBe(false);
     await page.locator('ion-tab-button[tab="categories"]').click();
@@ -59,5 +59,45 @@ test.describe('app shell', () => {
     await page.getByTestId('menu-languages').click();
     await expect(page).toHaveURL(/\/languages$/);
     await expect(page.getByTestId('menu-languages')).toHaveClass(/selected/);
+  });
+
+  test.describe('the city check at start', () => {
+    const cityCheck = /\/index\.php\/cities\/getById$/;
+    const storedCity = (page: Page) => page.evaluate(() => localStorage.getItem('city'));
+    const badge = (page: Page) => page.getByTestId('cart-badge');
+
+    test('a failed check keeps the stored city and the cart: the next start opens home again', async ({ page }) => {
+      await withStored(page, { city: '1', pop: 'true' });
+      await page.goto('/tabs/home');
+      await page.locator('app-home').getByTestId('add').first().click();
+      await expect(badge(page)).toHaveText('1');
+
+      let checks = 0;
+      await page.route(cityCheck, (route) => (checks++, route.abort('failed')));
+      await page.reload();
+      await expect(page.locator('app-home').getByTestId('category-icon').first()).toBeVisible();
+      await expect.poll(() => checks).toBe(1);
+      expect(await storedCity(page)).toBe('1');
+
+      await page.unroute(cityCheck);
+      await page.reload();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(page.locator('app-home').getByTestId('change-city')).toHaveText('Springfield');
+      await expect(badge(page)).toHaveText('1');
+    });
+
+    test('a city the backend calls inactive is dropped: home stays, the next start opens the city list', async ({
+      page,
+    }) => {
+      await withStored(page, { city: '1', pop: 'true' });
+      await page.route(cityCheck, (route) =>
+        route.fulfill({ json: { status: 200, data: [{ id: '1', name: 'Springfield', status: '0' }] } }),
+      );
+      await page.goto('/tabs/home');
+      await expect.poll(() => storedCity(page)).toBeNull();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await page.reload();
+      await expect(page).toHaveURL(/\/cities$/);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../src/seed/catalogue';
 import { DEMO_EMAIL } from '../src/seed/users';
-import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
+import { call, createSession, startServer, userIdByEmail, type TestServer, otherCustomer } from './support/server';
 
 let server: TestServer;
 let demo: string;
@@ -31,12 +31,7 @@ beforeAll(async () => {
   server = await startServer();
   demo = userIdByEmail(server.db, DEMO_EMAIL);
   demoCookie = createSession(server.db, demo);
-  other = String(
-    server.db
-      .prepare("INSERT INTO users (first_name, email, password) VALUES ('Other', 'other@orvantela.test', '')")
-      .run().lastInsertRowid,
-  );
-  otherCookie = createSession(server.db, other);
+  ({ id: other, cookie: otherCookie } = otherCustomer(server.db));
   greenBasket = storeUid(CATALOGUE.stores.open);
   dailyFresh = storeUid(CATALOGUE.stores.secondOpen);
 });

@@ -3,7 +3,7 @@ import { deliveryPosition, orderById } from '../src/orders/records';
 import { DEMO_ORDERS, DRIVERS } from '../src/seed/orders';
 import { DEMO_EMAIL } from '../src/seed/users';
 import { distanceMetres, simulateStep, stepTowards } from '../src/stand-ins/order-simulator';
-import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
+import { call, createSession, startServer, userIdByEmail, type TestServer, otherCustomer } from './support/server';
 
 let server: TestServer;
 let demo: string;
@@ -36,10 +36,7 @@ beforeAll(async () => {
   server = await startServer();
   demo = userIdByEmail(server.db, DEMO_EMAIL);
   demoCookie = createSession(server.db, demo);
-  const other = server.db
-    .prepare("INSERT INTO users (first_name, email, password) VALUES ('Other', 'other@orvantela.test', '')")
-    .run().lastInsertRowid;
-  otherCookie = createSession(server.db, String(other));
+  otherCookie = otherCustomer(server.db).cookie;
 });
 afterAll(() => server.close());
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { averageText, parseCondition } from '../src/orders/ratings';
 import { CATALOGUE } from '../src/seed/catalogue';
 import { DEMO_EMAIL } from '../src/seed/users';
-import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
+import { call, createSession, startServer, userIdByEmail, type TestServer, otherCustomer } from './support/server';
 
 let server: TestServer;
 let demo: string;
@@ -35,10 +35,7 @@ beforeAll(async () => {
   server = await startServer();
   demo = userIdByEmail(server.db, DEMO_EMAIL);
   demoCookie = createSession(server.db, demo);
-  const other = server.db
-    .prepare("INSERT INTO users (first_name, email, password) VALUES ('Other', 'other@orvantela.test', '')")
-    .run().lastInsertRowid;
-  otherCookie = createSession(server.db, String(other));
+  otherCookie = otherCustomer(server.db).cookie;
 });
 afterAll(() => server.close());
 

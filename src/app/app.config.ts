@@ -5,13 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import {
-  RouteReuseStrategy,
-  provideRouter,
-  withDisabledInitialNavigation,
-  withNavigationErrorHandler,
-  withPreloading,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideFirstScreen } from './first-screen';
@@ -29,7 +23,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withPreloading(IdlePreloading),
-      withDisabledInitialNavigation(),
       // A page whose code could not be fetched (offline) is told; the next tap fetches it again.
       withNavigationErrorHandler(() => inject(UtilService).failed()),
     ),

@@ -1,82 +1,46 @@
-import { DestroyRef } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { FirstScreenData, SHOWN_WAIT_MS } from './first-screen';
+import { LocalStore, MemoryLocalStore } from './platform/local-store';
+import { CITY_PICTURE, PROMO_PICTURE } from './pictures';
+import { provideFirstScreen } from './first-screen';
+import { FirstScreenData } from './first-screen-data';
 
-/** A page's destroy hook that the test can fire. */
-function page() {
-  const hooks: (() => void)[] = [];
-  const ref = { onDestroy: (hook: () => void) => (hooks.push(hook), () => undefined) } as unknown as DestroyRef;
-  return { ref, destroy: () => hooks.forEach((hook) => hook()) };
-}
-
-describe('FirstScreenData', () => {
-  let data: FirstScreenData;
-
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-    data = TestBed.inject(FirstScreenData);
-  });
+describe('first screen', () => {
   afterEach(() => {
-    TestBed.inject(HttpTestingController).match(() => true);
-    vi.useRealTimers();
+    for (const link of TestBed.inject(DOCUMENT).head.querySelectorAll('link[rel="preload"]')) link.remove();
   });
 
-  it('runs at once when no answer asked for at start has been taken', () => {
-    const run = vi.fn();
-    data.afterPaint(page().ref, run);
-    expect(run).toHaveBeenCalledTimes(1);
-  });
+  async function start(city?: string) {
+    const store = new MemoryLocalStore();
+    if (city !== undefined) store.set('city', city);
+    TestBed.configureTestingModule({ providers: [provideFirstScreen(), { provide: LocalStore, useValue: store }] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const http = TestBed.inject(HttpTestingController);
+    const preloads = [...TestBed.inject(DOCUMENT).head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    return { http, preloads: preloads.map((link) => [link.getAttribute('href'), link.as, link.fetchPriority]) };
+  }
 
   it.each([
-    ['a frame after the picture is in, where paints are not reported', () => data.shown(true), 100, true],
-    ['a frame after the picture failed or there is none', () => data.shown(false), 100, true],
-    ['not before it is shown', () => undefined, 100, false],
-    ['at the latest after the wait, when nothing is reported', () => undefined, SHOWN_WAIT_MS, true],
-  ])('holds back what the taken answer opens: it runs %s', async (_case, report, wait, runs) => {
-    data.prefetchStores('7');
-    expect(data.takeStores('7')).toBeDefined();
-    const run = vi.fn();
-    data.afterPaint(page().ref, run);
-    report();
-    expect(run).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(wait);
-    expect(run).toHaveBeenCalledTimes(runs ? 1 : 0);
-    // Once released, later calls run at once.
-    const later = vi.fn();
-    data.afterPaint(page().ref, later);
-    expect(later).toHaveBeenCalledTimes(runs ? 1 : 0);
+    ['with a city: the store list is asked for and the offer picture fetched first', '7', PROMO_PICTURE, ['id=7']],
+    ['without a city: only the city picture', undefined, CITY_PICTURE, []],
+  ])('%s', async (_case, city, picture, bodies) => {
+    const { http, preloads } = await start(city);
+    expect(preloads).toEqual([[picture, 'image', 'high']]);
+    expect(http.match((r) => r.url.endsWith('/stores/getByCity')).map((r) => r.request.body)).toEqual(bodies);
   });
 
-  it('draws in steps: all at once without an answer asked for at start, else one task each, stopped with the page', () => {
-    const calls: string[] = [];
-    const steps = ['content', 'requests'].map((name) => () => calls.push(name));
-    data.afterDraw(page().ref, ...steps);
-    expect(calls).toEqual(['content', 'requests']);
-
-    calls.length = 0;
+  it('hands the store list to home once, and only for the city it was asked for', async () => {
+    const { http } = await start('7');
+    const data = TestBed.inject(FirstScreenData);
+    expect(data.takeStores('8')).toBeUndefined();
     data.prefetchStores('7');
-    data.afterDraw(page().ref, ...steps);
-    const gone = page();
-    data.afterDraw(gone.ref, () => calls.push('gone'));
-    gone.destroy();
-    for (const done of [['content'], ['content', 'requests']]) {
-      vi.advanceTimersToNextTimer();
-      expect(calls).toEqual(done);
-    }
-    vi.runAllTimers();
-    expect(calls).toHaveLength(2);
-  });
-
-  it('drops what a page gave it when that page is gone before the paint', async () => {
-    data.prefetchStores('7');
-    data.takeStores('7');
-    const run = vi.fn();
-    const gone = page();
-    data.afterPaint(gone.ref, run);
-    gone.destroy();
-    data.shown(false);
-    await vi.advanceTimersByTimeAsync(SHOWN_WAIT_MS);
-    expect(run).not.toHaveBeenCalled();
+    const answers: unknown[] = [];
+    data.takeStores('7')!.subscribe((answer) => answers.push(answer));
+    expect(data.takeStores('7')).toBeUndefined();
+    const [, second] = http.match((r) => r.url.endsWith('/stores/getByCity'));
+    second.flush({ status: 200, data: [] });
+    expect(answers).toEqual([{ status: 200, data: [] }]);
   });
 });

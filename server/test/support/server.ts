@@ -58,6 +58,15 @@ export function createSession(db: Db, userId: string): string {
   return `${SESSION_COOKIE}=${createSessionToken(db, userId)}`;
 }
 
+/** A second customer, signed in: whose orders, drivers, ratings and conversations are not the demo customer's. */
+export function otherCustomer(db: Db): { id: string; cookie: string } {
+  const id = String(
+    db.prepare("INSERT INTO users (first_name, email, password) VALUES ('Other', 'other@orvantela.test', '')").run()
+      .lastInsertRowid,
+  );
+  return { id, cookie: createSession(db, id) };
+}
+
 export function userIdByEmail(db: Db, email: string): string {
   const row = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
   if (!row) throw new Error(`no user ${email}`);

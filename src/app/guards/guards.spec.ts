@@ -54,10 +54,12 @@ describe('guards', () => {
     expect(menu.enable).not.toHaveBeenCalled();
   });
 
-  it('cartGuard sends an empty cart back to the cart as the root of its tab', () => {
+  it('cartGuard sends an empty cart back to the cart as the root of its tab', async () => {
     expect(path(run(cartGuard))).toBe('/tabs/cart');
     expect(nav.setDirection).toHaveBeenCalledWith('root');
-    TestBed.inject(CartService).add({ id: '1' } as never);
+    const cart = TestBed.inject(CartService);
+    await cart.restored;
+    cart.add({ id: '1', name: 'Apples', store_id: 's1' });
     expect(run(cartGuard)).toBe(true);
   });
 });

@@ -23,12 +23,14 @@ describe('product preparation', () => {
     expect(prepared.variant).toBe(variant);
   });
 
-  it('copies the count of the first cart line with the same id', () => {
+  it('copies the count of the first cart line with the same id, among lines of other products', () => {
     const cart = [
+      { ...product({ id: '2' }), quantiy: 7 },
       { ...product(), quantiy: 3 },
       { ...product(), quantiy: 5 },
     ] as CartItem[];
-    expect(prepareProduct(product(), ['1'], cart).quantiy).toBe(3);
+    expect(prepareProduct(product(), ['2', '1'], cart).quantiy).toBe(3);
+    expect(prepareProduct(product({ id: '2' }), ['2', '1'], cart).quantiy).toBe(7);
     expect(prepareProduct(product({ id: '2' }), ['1'], cart).quantiy).toBe(0);
     // The count is read only for ids that itemId holds.
     expect(prepareProduct(product(), [], cart).quantiy).toBe(0);

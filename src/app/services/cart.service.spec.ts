@@ -135,7 +135,8 @@ describe('CartService', () => {
       ['per kilometre', {}, undefined, '6.00', '43.00'],
       ['per kilometre with the percent coupon', {}, percent, '6.00', '39.60'],
       ['flat', { shipping: 'flat' }, undefined, 2, '39.00'],
-      ['free at the threshold', { freeShipping: 30 }, undefined, 0, '37.00'],
+      ['free at the threshold', { freeShipping: 34 }, undefined, 0, '37.00'],
+      ['charged one cent below the threshold', { freeShipping: 34.01 }, undefined, '6.00', '43.00'],
       ['free with a threshold of 0', { freeShipping: 0 }, undefined, 0, '37.00'],
       ['free with a threshold that is not a number', { freeShipping: NaN }, undefined, 0, '37.00'],
     ] as const;

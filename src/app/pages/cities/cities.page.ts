@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { checkmarkOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
-import { CITY_PICTURE } from '../../first-screen';
+import { CITY_PICTURE } from '../../pictures';
 import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { City } from '../../models/catalogue';

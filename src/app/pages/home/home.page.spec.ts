@@ -1,16 +1,16 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Banner, Product } from '../../models/catalogue';
 import { FakeInAppBrowser, InAppBrowser } from '../../platform/in-app-browser';
 import { LocalStore } from '../../platform/local-store';
-import { FirstScreenData } from '../../first-screen';
+import { FirstScreenData } from '../../first-screen-data';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
+import { ok, refused } from '../../testing/answers';
 import { HomePage } from './home.page';
 
-const ok = (data: unknown) => ({ status: 200, data });
 const failed = (r: TestRequest) => r.error(new ProgressEvent('error'));
 const product = (id: string, store_id = 's1', fields: Partial<Product> = {}): Product => ({
   id,
@@ -29,6 +29,7 @@ const banner = (fields: Partial<Banner>): Banner => ({
   type: '0',
   ...fields,
 });
+const pathOf = (r: TestRequest) => r.request.url.replace(/^.*index\.php\//, '');
 
 let nav: { navigateForward: ReturnType<typeof vi.fn> };
 
@@ -37,27 +38,39 @@ function setup(options: { city?: string; pop?: string; closed?: boolean } = {}) 
   if (options.city !== undefined) localStore.set('city', options.city);
   if (options.pop !== undefined) localStore.set('pop', options.pop);
   const util = TestBed.inject(UtilService);
-  util.appClosed = options.closed;
-  util.cside = 'left';
-  util.currecny = '$';
+  util.applySettings({
+    appClosed: options.closed ?? false,
+    fallback: { direction: 'ltr', cside: 'left', currecny: '$' },
+  });
   const toast = vi.spyOn(util, 'errorToast').mockResolvedValue(undefined);
-  vi.spyOn(util, 'show').mockResolvedValue(undefined);
-  vi.spyOn(util, 'hide').mockResolvedValue(undefined);
+  const overlay = { show: vi.spyOn(util, 'show').mockResolvedValue(undefined), hide: vi.spyOn(util, 'hide') };
+  overlay.hide.mockResolvedValue(undefined);
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(HomePage);
-  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
   const open = (path: string): TestRequest => http.expectOne((r) => r.url.endsWith(`/${path}`));
   /** Takes every open request, in the order sent. */
   const sent = () => {
     const requests = http.match(() => true);
-    const pathOf = (r: TestRequest) => r.request.url.replace(/^.*index\.php\//, '');
     return {
       paths: requests.map(pathOf),
       bodies: requests.map((r) => r.request.body),
       get: (path: string) => requests.find((r) => pathOf(r) === path) as TestRequest,
     };
   };
-  return { nav, localStore, util, toast, http, fixture, page, open, sent };
+  /** The screen after a redraw. */
+  const screen = () => {
+    fixture.detectChanges();
+    return element;
+  };
+  const all = (selector: string) => [...screen().querySelectorAll<HTMLElement>(selector)];
+  const texts = (selector: string) => all(selector).map((e) => e.textContent?.trim());
+  /** Draws the parts that wait to be scrolled into view (at once in tests), with what they hold. */
+  const scrolled = async () => {
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    return screen();
+  };
+  return { localStore, util, toast, overlay, http, fixture, open, sent, screen, all, texts, scrolled };
 }
 
 /** Answers a store request with two stores of the city (one listed twice). */
@@ -71,8 +84,15 @@ function storesArrive(request: TestRequest) {
   );
 }
 
+/** Types into the search bar and presses Enter. */
+function searchFor(element: HTMLElement, text: string) {
+  const bar = element.querySelector<HTMLInputElement>('[data-testid="home-search"]')!;
+  bar.value = text;
+  bar.dispatchEvent(new Event('input'));
+  bar.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+}
+
 describe('HomePage', () => {
-  // The sections below the first screen are drawn later, so the page's parts load apart.
   beforeEach(async () => {
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({ imports: [HomePage], providers: [{ provide: NavController, useValue: nav }] });
@@ -80,79 +100,53 @@ describe('HomePage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('checks the city and asks for the stores and the popup, then the sections once the stores arrive', () => {
+  it('checks the city and asks for the stores and the popup, then the sections once the stores arrive', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 0, 1, 12, 0, 0));
-    const { util, page, sent } = setup({ city: '7' });
+    const { util, sent, all, texts, scrolled } = setup({ city: '7' });
     const first = sent();
     expect(first.paths).toEqual(['cities/getById', 'stores/getByCity', 'popup']);
     expect(first.bodies).toEqual(['id=7', 'id=7', null]);
+    // Only the header and the search bar until the store answer.
+    expect(all('.bone')).toHaveLength(0);
     first.get('cities/getById').flush(ok([{ id: '7', name: 'Leeds', status: '1' }]));
     first.get('popup').flush(ok([]));
+    expect(texts('[data-testid="change-city"]')).toEqual(['Leeds']);
     storesArrive(first.get('stores/getByCity'));
 
-    expect(util.city?.name).toBe('Leeds');
-    expect(util.active_store).toEqual(['s1', 's2']);
-    expect(page.haveStores).toBe(true);
-    expect(page.stores.map((s) => s.isOpen)).toEqual([true, false, false]);
+    expect(util.active_store()).toEqual(['s1', 's2']);
     const next = sent();
     expect(next.paths).toEqual(['categories', 'banners', 'products/getTopRated', 'products/getHome']);
     expect(next.bodies).toEqual([null, null, 'id=7', 'id=7']);
-    expect([page.dummyCates, page.dummyTopProducts, page.dummyBanners]).toEqual([10, 5, 5]);
+    // Placeholders: 10 category icons, 5 top-picked cards.
+    expect([all('.icons .bone.circle').length, all('.products .product.slot').length]).toEqual([10, 5]);
+    const badges = [...(await scrolled()).querySelectorAll('app-store-card img.badge')];
+    expect(badges.map((img) => img.getAttribute('src'))).toEqual([
+      'assets/imgs/open.png',
+      'assets/imgs/close.png',
+      'assets/imgs/close.png',
+    ]);
   });
 
   it.each([
-    [
-      'the stored city',
-      '7',
-      [],
-      true,
-      ['cities/getById', 'categories', 'banners', 'products/getTopRated', 'products/getHome'],
-    ],
-    [
-      'another city',
-      '8',
-      ['cities/getById', 'stores/getByCity'],
-      false,
-      ['categories', 'banners', 'products/getTopRated', 'products/getHome'],
-    ],
+    ['the stored city', '7', ['cities/getById']],
+    ['another city', '8', ['cities/getById', 'stores/getByCity']],
   ])(
-    'takes the store list asked for at start when it is for %s, once, and asks for the rest after the first paint',
-    async (_case, prefetched, afterDraw, waits, afterStores) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    'draws at once and takes the store list asked for at start when it is for %s, once',
+    (_case, prefetched, sentByPage) => {
       TestBed.inject(LocalStore).set('city', '7');
       const firstScreen = TestBed.inject(FirstScreenData);
       firstScreen.prefetchStores(prefetched);
-      const { page, http, fixture } = setup({ pop: 'true' });
-      const pathOf = (r: TestRequest) => r.request.url.replace(/^.*index\.php\//, '');
-      // At start the page draws its header first, its content in a task after, and its own requests
-      // go out after that.
-      const [early] = http.match(() => true);
-      expect(pathOf(early)).toBe('stores/getByCity');
-      const drawn = () => ['ion-header', 'ion-content'].map((part) => !!fixture.nativeElement.querySelector(part));
-      fixture.detectChanges();
-      expect(drawn()).toEqual([true, false]);
-      for (let task = 0; task < 10 && !drawn()[1]; task++) {
-        vi.advanceTimersToNextTimer();
-        fixture.detectChanges();
-        expect(http.match(() => true)).toEqual([]);
-      }
-      expect(drawn()).toEqual([true, true]);
-      vi.runOnlyPendingTimers();
-      const sent = http.match(() => true);
-      expect(sent.map(pathOf)).toEqual(afterDraw);
-      // The stored city's answer draws the sections.
-      storesArrive([early, ...sent].find((r) => pathOf(r) === 'stores/getByCity' && r.request.body === 'id=7')!);
-      expect(page.haveStores).toBe(true);
-      fixture.detectChanges();
-      const promo = fixture.nativeElement.querySelector('img.promo') as HTMLImageElement;
-      expect(promo.getAttribute('elementtiming')).toBe('first-screen');
-      // Taken from start, the rest waits until the offer picture is in and painted.
-      promo.dispatchEvent(new Event('load'));
-      const beforePaint = http.match(() => true).map(pathOf);
-      expect(beforePaint).toEqual(waits ? [] : afterStores);
-      await vi.advanceTimersByTimeAsync(100);
-      expect([...beforePaint, ...http.match(() => true).map(pathOf)]).toEqual(afterStores);
+      const [early] = TestBed.inject(HttpTestingController).match(() => true);
+      const { http, screen, sent } = setup({ pop: 'true' });
+      expect(['ion-header', 'ion-content'].map((part) => !!screen().querySelector(part))).toEqual([true, true]);
+      const byPage = http.match(() => true);
+      expect(byPage.map(pathOf)).toEqual(sentByPage);
+      const stores = [early, ...byPage].find((r) => pathOf(r) === 'stores/getByCity' && r.request.body === 'id=7')!;
+      storesArrive(stores);
+      // Nothing waits for a paint: the sections are asked for with the answer.
+      expect(sent().paths).toEqual(['categories', 'banners', 'products/getTopRated', 'products/getHome']);
+      expect(screen().querySelector('img.promo')?.getAttribute('fetchpriority')).toBe('high');
       expect(firstScreen.takeStores('7')).toBeUndefined();
     },
   );
@@ -161,71 +155,66 @@ describe('HomePage', () => {
     ['without stores', (r: TestRequest) => r.flush(ok([])), false],
     ['whose store request fails', failed, true],
   ])('a city %s shows "No Stores Found Near You!" and asks for nothing more', (_case, answer, toasts) => {
-    const { open, http, page, fixture, toast } = setup({ city: '7', pop: 'true' });
+    const { open, http, toast, screen, all } = setup({ city: '7', pop: 'true' });
     open('cities/getById').flush(ok([{ id: '7', status: '1' }]));
     answer(open('stores/getByCity'));
     http.verify();
-    expect(page.haveStores).toBe(false);
-    expect([page.dummyCates, page.dummyTopProducts, page.dummyBanners]).toEqual([0, 0, 0]);
     expect(toast).toHaveBeenCalledTimes(toasts ? 1 : 0);
-    fixture.detectChanges();
-    expect(fixture.nativeElement.textContent).toContain('No Stores Found Near You!');
+    expect(screen().textContent).toContain('No Stores Found Near You!');
+    expect(all('.bone, .reserve')).toHaveLength(0);
   });
 
   it.each([
-    ['an inactive city', (r: TestRequest) => r.flush(ok([{ id: '7', status: '0' }]))],
-    ['an empty answer', (r: TestRequest) => r.flush(ok([]))],
-    ['a refusal', (r: TestRequest) => r.flush({ status: 500, data: { message: 'no' } })],
-    ['a failed request', failed],
-  ])('the city check drops the stored city on %s', (_case, answer) => {
+    // The stored city goes only when the backend says it is not offered.
+    ['a failed request', failed, '7'],
+    ['an HTTP 500', (r: TestRequest) => r.flush('Server error', { status: 500, statusText: 'Server Error' }), '7'],
+    ['an answer that cannot be read', (r: TestRequest) => r.flush('<html>'), '7'],
+    ['an inactive city', (r: TestRequest) => r.flush(ok([{ id: '7', status: '0' }])), null],
+    ['an empty answer', (r: TestRequest) => r.flush(ok([])), null],
+    ['a refusal', (r: TestRequest) => r.flush(refused('no')), null],
+    ['an active city', (r: TestRequest) => r.flush(ok([{ id: '7', name: 'Leeds', status: '1' }])), '7'],
+  ])('the city check on %s', (_case, answer, stored) => {
     const { open, localStore } = setup({ city: '7', pop: 'true' });
     answer(open('cities/getById'));
-    expect(localStore.get('city')).toBeNull();
+    expect(localStore.get('city')).toBe(stored);
   });
 
-  it('top picked holds the city stores products of both answers in arrival order, prepared, duplicates kept', async () => {
-    const { open, page, fixture } = setup({ city: '7', pop: 'true' });
+  it('top picked holds the city stores products of both answers in arrival order, duplicates kept', async () => {
+    const { open, all, scrolled } = setup({ city: '7', pop: 'true' });
     const cart = TestBed.inject(CartService);
-    const inCart = product('a');
-    inCart.quantiy = 3;
-    cart.cart = [inCart as never];
-    cart.itemId = ['a'];
-    open('cities/getById').flush(ok([{ id: '7', status: '1' }]));
+    cart.add({ ...product('a'), quantiy: 1 } as never);
+    cart.setQuantity('a', 3);
     storesArrive(open('stores/getByCity'));
     const topRated = open('products/getTopRated');
     open('products/getHome').flush(ok([product('h', 's2', { status: '0' }), product('x', 's9')]));
-    expect(page.dummyTopProducts).toBe(0);
+    expect(all('.products .product.slot')).toHaveLength(0);
     topRated.flush(ok([product('a'), product('h', 's2')]));
-    expect(page.topProducts.map((p) => p.id)).toEqual(['h', 'a', 'h']);
-    expect(page.topProducts[1]).toMatchObject({ quantiy: 3, variant: 1, variations: [] });
+    const names = () => all('app-product-card').map((card) => card.textContent ?? '');
+    expect(names().map((text) => text.match(/Product (\w)/)?.[1])).toEqual(['h', 'a', 'h']);
+    // The card in the cart shows the cart's quantity.
+    expect(names()[1]).toContain('3');
 
     open('categories').flush(ok([]));
     open('subcate').flush(ok([]));
     open('banners').flush(ok([]));
-    fixture.detectChanges();
-    // The cards past the first screen and the store strip are drawn once in view.
-    await fixture.whenStable();
-    fixture.detectChanges();
-    expect(fixture.nativeElement.querySelectorAll('app-product-card')).toHaveLength(3);
-    expect(fixture.nativeElement.querySelectorAll('app-store-card')).toHaveLength(3);
+    expect((await scrolled()).querySelectorAll('app-store-card')).toHaveLength(3);
   });
 
   it('draws three top picked cards at first, the rest and the stores once they come into view', async () => {
-    const { open, fixture } = setup({ city: '7', pop: 'true' });
-    open('cities/getById').flush(ok([{ id: '7', status: '1' }]));
+    const { open, all, scrolled } = setup({ city: '7', pop: 'true' });
     storesArrive(open('stores/getByCity'));
     open('products/getHome').flush(ok(['a', 'b', 'c', 'd', 'e'].map((id) => product(id))));
     open('products/getTopRated').flush(ok([]));
-    fixture.detectChanges();
-    const count = (selector: string) => fixture.nativeElement.querySelectorAll(selector).length;
-    expect([count('app-product-card'), count('app-store-card')]).toEqual([3, 0]);
-    await fixture.whenStable();
-    fixture.detectChanges();
-    expect([count('app-product-card'), count('app-store-card')]).toEqual([5, 3]);
+    expect([all('app-product-card').length, all('app-store-card').length]).toEqual([3, 0]);
+    const shown = await scrolled();
+    expect([
+      shown.querySelectorAll('app-product-card').length,
+      shown.querySelectorAll('app-store-card').length,
+    ]).toEqual([5, 3]);
   });
 
-  it('joins the active sub-categories to the active categories; the icon row needs only the categories', () => {
-    const { open, page, fixture } = setup({ city: '7', pop: 'true' });
+  it('joins the active sub-categories to the active categories; the icon row needs only the categories', async () => {
+    const { open, texts, scrolled } = setup({ city: '7', pop: 'true' });
     storesArrive(open('stores/getByCity'));
     open('categories').flush(
       ok([
@@ -234,8 +223,8 @@ describe('HomePage', () => {
         { id: '3', name: 'Dairy', status: '1' },
       ]),
     );
-    expect(page.allcates.map((c) => c.id)).toEqual(['1', '3']);
-    expect(page.categories).toEqual([]);
+    expect(texts('[data-testid="category-icon"]')).toEqual(['Fruit and ..', 'Dairy']);
+    expect((await scrolled()).querySelectorAll('[data-testid="category-section"]')).toHaveLength(0);
     open('subcate').flush(
       ok([
         { id: 's1', name: 'Apples', cate_id: '1', status: '1' },
@@ -245,28 +234,37 @@ describe('HomePage', () => {
         { id: 's5', name: 'Pears', cate_id: '1', status: '1' },
       ]),
     );
-    expect(page.categories.map((c) => [c.id, c.subCates?.map((s) => s.id)])).toEqual([
-      ['1', ['s1', 's5']],
-      ['3', ['s4']],
+    const sections = [...(await scrolled()).querySelectorAll('[data-testid="category-section"]')];
+    expect(
+      sections.map((s) => [
+        s.querySelector('h2')?.textContent,
+        [...s.querySelectorAll('.tile')].map((t) => t.textContent?.trim()),
+      ]),
+    ).toEqual([
+      ['Fruit and veg', ['Apples', 'Pears']],
+      ['Dairy', ['Milk']],
     ]);
-    fixture.detectChanges();
-    const icons = [...fixture.nativeElement.querySelectorAll('[data-testid="category-icon"]')];
-    expect(icons.map((b: Element) => b.textContent?.trim())).toEqual(['Fruit and ..', 'Dairy']);
+    sections[0].querySelector<HTMLElement>('.tile')!.click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/home/products', {
+      queryParams: { id: 's1', name: 'Apples', from: 'home' },
+    });
   });
 
-  it.each(['categories', 'subcate'])('a failed %s request shows a message and no section', (failing) => {
-    const { open, http, page, toast } = setup({ city: '7', pop: 'true' });
+  it.each(['categories', 'subcate'])('a failed %s request shows a message and no section', async (failing) => {
+    const { open, http, toast, scrolled } = setup({ city: '7', pop: 'true' });
     storesArrive(open('stores/getByCity'));
     if (failing === 'subcate') open('categories').flush(ok([{ id: '1', name: 'Fruit', status: '1' }]));
     failed(open(failing));
     http.expectNone((r) => r.url.endsWith('/subcate'));
-    expect([page.dummyCates, page.categories]).toEqual([0, []]);
+    const shown = await scrolled();
+    expect(shown.querySelectorAll('[data-testid="category-section"], .section .bone, .icons .bone')).toHaveLength(0);
     expect(toast).toHaveBeenCalledWith('Something went wrong');
   });
 
-  it('puts active banners in the slider of their position', () => {
-    const { open, page } = setup({ city: '7', pop: 'true' });
+  it('puts active banners in the slider of their position, the space of the top one kept while they load', async () => {
+    const { open, all, scrolled } = setup({ city: '7', pop: 'true' });
     storesArrive(open('stores/getByCity'));
+    expect(all('.reserve app-banner-slider')).toHaveLength(1);
     open('banners').flush(
       ok([
         banner({ cover: 'top', position: '0' }),
@@ -277,12 +275,24 @@ describe('HomePage', () => {
         banner({ cover: 'off', position: '0', status: '0' }),
       ]),
     );
-    expect([page.banners, page.bottomBanners, page.betweenBanners].map((l) => l.map((b) => b.cover))).toEqual([
-      ['top'],
-      ['bottom'],
-      ['middle', 'blank', 'missing'],
+    const shown = await scrolled();
+    const covers = (slider: string) =>
+      [...shown.querySelectorAll(`[data-testid="${slider}"] img`)].map((img) => img.getAttribute('src'));
+    expect(['top-banners', 'between-banners', 'bottom-banners'].map(covers)).toEqual([
+      ['/uploads/top'],
+      ['/uploads/middle', '/uploads/blank', '/uploads/missing'],
+      ['/uploads/bottom'],
     ]);
-    expect([page.dummyBanners, page.betweenDummy, page.bottomDummy]).toEqual([0, 0, 0]);
+    expect(shown.textContent).toContain('Exclusive Offers');
+    expect(shown.querySelectorAll('.reserve app-banner-slider')).toHaveLength(0);
+  });
+
+  it('a failed banner request shows no slider and no message', () => {
+    const { open, all, toast } = setup({ city: '7', pop: 'true' });
+    storesArrive(open('stores/getByCity'));
+    failed(open('banners'));
+    expect(all('app-banner-slider')).toHaveLength(0);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   describe('banner taps', () => {
@@ -299,11 +309,12 @@ describe('HomePage', () => {
       ],
       ['a product banner', banner({ type: '1', link: '42' }), ['/tabs/home/product', { id: '42' }]],
     ])('%s opens its page', (_case, tapped, [path, queryParams]) => {
-      const { open, page, nav } = setup({ city: '7', pop: 'true' });
+      const { open, all } = setup({ city: '7', pop: 'true' });
       storesArrive(open('stores/getByCity'));
       open('categories').flush(ok([{ id: '1', name: 'Fruit', status: '1' }]));
       open('subcate').flush(ok([{ id: 's1', name: 'Apples', cate_id: '1', status: '1' }]));
-      page.openLink(tapped);
+      open('banners').flush(ok([tapped]));
+      all('[data-testid="top-banners"] [data-testid="banner"]')[0].click();
       expect(nav.navigateForward).toHaveBeenCalledWith(path, { queryParams });
     });
 
@@ -314,9 +325,11 @@ describe('HomePage', () => {
       ['file:///etc/passwd', undefined],
       ['not an address', undefined],
     ])('a web banner opens %s in the in-app browser only when it is http or https', (link, opened) => {
-      const { page, nav } = setup({ city: '7', pop: 'true' });
+      const { open, all } = setup({ city: '7', pop: 'true' });
       const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
-      page.openLink(banner({ type: '2', link }));
+      storesArrive(open('stores/getByCity'));
+      open('banners').flush(ok([banner({ type: '2', link })]));
+      all('[data-testid="top-banners"] [data-testid="banner"]')[0].click();
       expect(browser.opened).toEqual(opened ? [opened] : []);
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
@@ -362,54 +375,59 @@ describe('HomePage', () => {
   });
 
   describe('city event', () => {
-    it('empties the sections and loads the newly stored city; the old load answers are dropped', () => {
-      const { open, page, util, localStore, http, sent } = setup({ city: '7', pop: 'true' });
+    it('empties the sections and loads the newly stored city; the old load ends', () => {
+      const { open, util, localStore, http, sent, screen, all } = setup({ city: '7', pop: 'true' });
       const oldCity = open('cities/getById');
       const oldStores = open('stores/getByCity');
-      page.terms = 'milk';
+      searchFor(screen(), 'milk');
+      open('products/getSearchItems').flush(ok([product('m')]));
+      expect(all('[data-testid="search-results"] ion-item')).toHaveLength(1);
       localStore.set('city', '8');
       util.publishCity([{ id: '8', name: 'York', status: '1' }]);
       const next = sent();
       expect(next.paths).toEqual(['cities/getById', 'stores/getByCity']);
       expect(next.bodies).toEqual(['id=8', 'id=8']);
-
-      oldCity.flush(ok([]));
-      oldStores.flush(ok([{ uid: 'old' }]));
+      // An inactive answer for the old city can no longer drop the new one.
+      expect([oldCity.cancelled, oldStores.cancelled]).toEqual([true, true]);
       expect(localStore.get('city')).toBe('8');
-      expect(page.haveStores).toBeUndefined();
-      expect(util.active_store).toEqual([]);
+      expect(all('[data-testid="search-results"]')).toHaveLength(0);
       http.expectNone(() => true);
 
       next.get('cities/getById').flush(ok([{ id: '8', name: 'York', status: '1' }]));
       storesArrive(next.get('stores/getByCity'));
-      expect(util.city?.name).toBe('York');
-      expect(page.terms).toBe('milk');
+      expect(util.city()?.name).toBe('York');
+      expect(screen().querySelector<HTMLInputElement>('[data-testid="home-search"]')!.value).toBe('milk');
       expect(sent().paths).toEqual(['categories', 'banners', 'products/getTopRated', 'products/getHome']);
     });
 
-    it('answers of the previous city that arrive after the new store list are dropped too', () => {
-      const { open, page, util, localStore } = setup({ city: '7', pop: 'true' });
+    it('the previous city sections stay off screen: their requests end and placeholders show again', () => {
+      const { open, util, localStore, all } = setup({ city: '7', pop: 'true' });
       storesArrive(open('stores/getByCity'));
       const oldRequests = ['categories', 'banners', 'products/getTopRated', 'products/getHome'].map(open);
       localStore.set('city', '8');
       util.publishCity([]);
+      expect(oldRequests.map((r) => r.cancelled)).toEqual([true, true, true, true]);
       storesArrive(open('stores/getByCity'));
-      oldRequests[0].flush(ok([{ id: '1', name: 'Old', status: '1' }]));
-      oldRequests[1].flush(ok([banner({})]));
-      oldRequests[2].flush(ok([product('old')]));
-      oldRequests[3].flush(ok([product('old')]));
-      expect([page.allcates, page.banners, page.topProducts]).toEqual([[], [], []]);
-      expect([page.dummyCates, page.dummyBanners, page.dummyTopProducts]).toEqual([10, 5, 5]);
+      expect([all('.icons .bone.circle').length, all('.products .product.slot').length]).toEqual([10, 5]);
+      expect(all('[data-testid="category-icon"], app-product-card, [data-testid="top-banners"]')).toHaveLength(0);
     });
 
-    it('with the service closed: nothing is asked for, and an event only empties the lists', () => {
-      const { http, page, util } = setup({ city: '7', closed: true });
+    it('with the service closed: nothing is asked for, and an event asks for nothing either', () => {
+      const { http, util, screen } = setup({ city: '7', closed: true });
       http.expectNone(() => true);
-      page.topProducts = [product('a')];
+      expect(screen().querySelector('app-closed')).not.toBeNull();
       util.publishCity([]);
       http.expectNone(() => true);
-      expect(page.topProducts).toEqual([]);
-      expect(page.dummyTopProducts).toBe(5);
+    });
+
+    it('a service closed after the start ends the load on a city event and loads nothing', () => {
+      const { http, util, open } = setup({ city: '7', pop: 'true' });
+      const stores = open('stores/getByCity');
+      open('cities/getById');
+      util.applySettings({ appClosed: true });
+      util.publishCity([]);
+      expect(stores.cancelled).toBe(true);
+      http.expectNone(() => true);
     });
 
     it('stops listening when the page ends', () => {
@@ -423,38 +441,47 @@ describe('HomePage', () => {
   });
 
   describe('search', () => {
-    it('sends the text as typed, even a single blank, and shows the answer list', () => {
-      const { open, page } = setup({ city: '7', pop: 'true' });
-      page.search(' ');
+    it('sends the text as typed, even a single blank, under the overlay, and lists the answer', () => {
+      const { open, overlay, texts, screen } = setup({ city: '7', pop: 'true' });
+      searchFor(screen(), ' ');
+      expect(overlay.show).toHaveBeenCalled();
       const sent = open('products/getSearchItems');
       expect(sent.request.body).toBe('id=7&search=%20');
       sent.flush(ok([product('a'), product('b', 's9')]));
-      expect(page.products.map((p) => p.id)).toEqual(['a', 'b']);
-      page.search('milk');
+      expect(overlay.hide).toHaveBeenCalled();
+      expect(texts('[data-testid="search-results"] ion-item')).toEqual(['Product a', 'Product b']);
+      screen().querySelector<HTMLElement>('[data-testid="search-results"] ion-item')!.click();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/home/product', { queryParams: { id: 'a' } });
+      searchFor(screen(), 'milk');
       open('products/getSearchItems').flush(ok([]));
-      expect(page.products).toEqual([]);
+      expect(texts('[data-testid="search-results"] ion-item')).toEqual([]);
     });
 
-    it('ignores an empty text and keeps the results on a refusal; a failure shows a message', () => {
-      const { open, page, http, toast } = setup({ city: '7', pop: 'true' });
-      page.search('');
+    it('ignores an empty text, keeps the results on a refusal, shows a message on failure; clearing empties', () => {
+      const { open, http, toast, texts, screen } = setup({ city: '7', pop: 'true' });
+      searchFor(screen(), '');
       http.expectNone((r) => r.url.endsWith('/products/getSearchItems'));
-      page.products = [product('a')];
-      page.search('milk');
-      open('products/getSearchItems').flush({ status: 500, data: { message: 'no' } });
-      expect(page.products.map((p) => p.id)).toEqual(['a']);
-      page.search('milk');
+      searchFor(screen(), 'milk');
+      open('products/getSearchItems').flush(ok([product('a')]));
+      searchFor(screen(), 'milk');
+      open('products/getSearchItems').flush(refused('no'));
+      expect(texts('[data-testid="search-results"] ion-item')).toEqual(['Product a']);
+      searchFor(screen(), 'milk');
       failed(open('products/getSearchItems'));
       expect(toast).toHaveBeenCalledWith('Something went wrong');
+      const bar = screen().querySelector<HTMLInputElement>('[data-testid="home-search"]')!;
+      bar.value = '';
+      bar.dispatchEvent(new Event('input'));
+      expect(texts('[data-testid="search-results"] ion-item')).toEqual([]);
     });
 
     it('drops results of a search sent before the city changed', () => {
-      const { open, page, util } = setup({ city: '7', pop: 'true' });
-      page.search('milk');
+      const { open, util, all, screen } = setup({ city: '7', pop: 'true' });
+      searchFor(screen(), 'milk');
       const sent = open('products/getSearchItems');
       util.publishCity([]);
-      sent.flush(ok([product('a')]));
-      expect(page.products).toEqual([]);
+      expect(sent.cancelled).toBe(true);
+      expect(all('[data-testid="search-results"]')).toHaveLength(0);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { SlicePipe } from '@angular/common';
-import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,19 +13,28 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronForwardOutline, locationOutline, menuOutline, searchOutline } from 'ionicons/icons';
-import { FirstScreenData, PROMO_PICTURE } from '../../first-screen';
+import { EMPTY, type Observable, Subject, catchError, map, merge, of, switchMap, tap } from 'rxjs';
+import { FirstScreenData } from '../../first-screen-data';
+import { PROMO_PICTURE } from '../../pictures';
 import { webAddress } from '../../components/banner-slider/banner-link';
 import { BannerSliderComponent } from '../../components/banner-slider/banner-slider.component';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { ProductCardComponent } from '../../components/product-card/product-card.component';
 import { StoreCardComponent } from '../../components/store-card/store-card.component';
-import { prepareProduct } from '../../lib/product';
-import { storeUids } from '../../lib/product-list';
-import { isOpen } from '../../lib/store-hours';
+import {
+  type BannerRows,
+  readBanners,
+  readCategories,
+  readCityCheck,
+  readCityStores,
+  readPopup,
+  readSearch,
+  readSections,
+  readTopPicked,
+} from '../../lib/home';
 import { cutText } from '../../lib/text';
-import { type ApiAnswer, hasRows, isSuccess } from '../../models/api';
-import type { Banner, Category, City, Popup, Product, Store, SubCategory } from '../../models/catalogue';
+import type { Banner, Category, Product, Store, SubCategory } from '../../models/catalogue';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
@@ -34,12 +43,14 @@ import { UtilService } from '../../services/util.service';
 
 /** Up to 10 placeholder slots, shared by every skeleton of the page. */
 const SLOTS = Array.from({ length: 10 }, (_, index) => index);
+const NO_BANNERS: BannerRows = { top: [], between: [], bottom: [] };
 
 /** The storefront of the chosen city; it reloads when another city is chosen. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BannerSliderComponent,
     ClosedComponent,
@@ -70,226 +81,185 @@ export class HomePage {
   private readonly firstScreen = inject(FirstScreenData);
   private readonly destroyRef = inject(DestroyRef);
 
-  stores: Store[] = [];
-  haveStores?: boolean;
-  allcates: Category[] = [];
-  categories: Category[] = [];
-  topProducts: Product[] = [];
-  products: Product[] = [];
-  terms = '';
+  protected readonly stores = signal<readonly Store[]>([]);
+  /** Unset until the first store answer; false for a city without stores. */
+  protected readonly haveStores = signal<boolean | undefined>(undefined);
+  protected readonly allcates = signal<readonly Category[]>([]);
+  protected readonly categories = signal<readonly Category[]>([]);
+  protected readonly topProducts = signal<readonly Product[]>([]);
+  protected readonly products = signal<readonly Product[]>([]);
+  protected readonly terms = signal('');
+  protected readonly banners = signal<BannerRows>(NO_BANNERS);
 
-  dummyCates = 5;
-  dummyTopProducts = 5;
-  banners: Banner[] = [];
-  betweenBanners: Banner[] = [];
-  bottomBanners: Banner[] = [];
-  dummyBanners = 5;
-  betweenDummy = 5;
-  bottomDummy = 5;
+  // Placeholders shown while a section's answer is awaited.
+  protected readonly dummyCates = signal(5);
+  protected readonly dummyTopProducts = signal(5);
+  /** The top slider's: its space is kept while the banners load; the other two sliders show only with an answer. */
+  protected readonly dummyBanners = signal(5);
 
-  protected readonly content = signal(false);
   protected readonly promoPicture = PROMO_PICTURE;
   /** Top picked cards drawn at once (two and the edge of a third fit the width); the rest wait until the strip is scrolled to them. */
   protected readonly firstCards = 3;
   protected readonly cutText = cutText;
 
-  // Each load (and each city event) takes a new number; answers of an older one are dropped.
-  private load = 0;
+  /** Each load supersedes the one before: its requests end, so no answer of an older city lands. */
+  private readonly loads = new Subject<boolean>();
+  /** Likewise for searches, which a city change also ends. */
+  private readonly searches = new Subject<string | undefined>();
 
   constructor() {
     addIcons({ chevronForwardOutline, locationOutline, menuOutline, searchOutline });
+    this.loads
+      .pipe(
+        switchMap((load) => (load ? this.getInit() : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+    this.searches
+      .pipe(
+        switchMap((text) => (text === undefined ? EMPTY : this.searchFor(text))),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
     if (this.util.appClosed() !== true) {
-      // At start-up each is a task of its own: the header with the page, the content, then what the content asks for.
-      this.firstScreen.afterDraw(
-        this.destroyRef,
-        () => this.content.set(true),
-        () => {
-          this.getInit();
-          if (!this.localStore.has('pop')) this.afterPaint(() => this.getPopup());
-        },
-      );
+      this.loads.next(true);
+      if (!this.localStore.has('pop')) this.getPopup();
     }
     this.util
       .subscribeCity()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntilDestroyed())
       .subscribe(() => this.cityChanged());
   }
 
   private cityChanged(): void {
-    this.load++;
+    this.searches.next(undefined);
     this.resetSections();
-    this.allcates = [];
-    if (this.util.appClosed() !== true) this.getInit();
+    this.allcates.set([]);
+    this.loads.next(this.util.appClosed() !== true);
   }
 
   private resetSections(): void {
-    this.dummyCates = 5;
-    this.dummyBanners = 5;
-    this.betweenDummy = 5;
-    this.bottomDummy = 5;
-    this.dummyTopProducts = 5;
-    this.categories = [];
-    this.banners = [];
-    this.betweenBanners = [];
-    this.bottomBanners = [];
-    this.topProducts = [];
-    this.products = [];
+    this.dummyCates.set(5);
+    this.dummyBanners.set(5);
+    this.dummyTopProducts.set(5);
+    this.categories.set([]);
+    this.banners.set(NO_BANNERS);
+    this.topProducts.set([]);
+    this.products.set([]);
   }
 
-  /** At start-up the store list's sections are on screen before anything else is asked for. */
-  private afterPaint(run: () => void): void {
-    this.firstScreen.afterPaint(this.destroyRef, run);
-  }
-
-  /** Runs `next` only while the load that sent the request is still the current one. */
-  private current<T>(load: number, next: (value: T) => void): (value: T) => void {
-    return (value) => {
-      if (load === this.load) next(value);
-    };
-  }
-
-  getInit(): void {
-    const load = ++this.load;
+  /** The city check and the store list; the sections follow the store list. */
+  private getInit(): Observable<unknown> {
     const city = this.localStore.value('city');
-    const prefetched = this.firstScreen.takeStores(city);
-    this.afterPaint(() => this.getCity(load));
+    const check = this.getCity(city);
     this.resetSections();
-    const stores = prefetched ?? this.api.post<Store[]>('stores/getByCity', { id: city });
-    stores.subscribe({
-      next: this.current(load, (answer: ApiAnswer<Store[]>) => {
-        if (!hasRows<Store>(answer)) {
+    const stores = this.firstScreen.takeStores(city) ?? this.api.post<Store[]>('stores/getByCity', { id: city });
+    const sections = stores.pipe(
+      map((answer) => readCityStores(answer, new Date())),
+      catchError(() => {
+        this.util.failed();
+        return of({ stores: [] as Store[], uids: [] as string[] });
+      }),
+      switchMap(({ stores, uids }) => {
+        if (!stores.length) {
           this.noStores();
-          return;
+          return EMPTY;
         }
-        const now = new Date();
-        for (const store of answer.data) store.isOpen = isOpen(store.open_time, store.close_time, now);
-        this.stores = answer.data;
-        this.util.setActiveStores(storeUids(answer.data));
-        this.haveStores = true;
-        this.topProducts = [];
-        this.dummyTopProducts = 5;
-        this.afterPaint(() => {
-          this.getCategorys(load);
-          this.getBanners(load);
-          this.getTopPicked(load, 'products/getTopRated');
-          this.getTopPicked(load, 'products/getHome');
-        });
+        this.stores.set(stores);
+        this.util.setActiveStores(uids);
+        this.haveStores.set(true);
+        this.topProducts.set([]);
+        this.dummyTopProducts.set(5);
+        return merge(
+          this.getCategorys(),
+          this.getBanners(),
+          this.getTopPicked('products/getTopRated', city),
+          this.getTopPicked('products/getHome', city),
+        );
       }),
-      error: this.current(load, () => {
-        this.noStores();
-        void this.util.errorToast(this.util.getString('Something went wrong'));
-      }),
-    });
-  }
-
-  /** The offer picture is in, or will not be: it is what home's first screen shows largest. */
-  protected promoShown(failed: boolean, picture: EventTarget | null): void {
-    if (failed) (picture as HTMLElement).style.visibility = 'hidden';
-    this.firstScreen.shown(!failed);
+    );
+    return merge(check, sections);
   }
 
   private noStores(): void {
-    this.firstScreen.shown(false);
-    this.haveStores = false;
-    this.stores = [];
-    this.allcates = [];
+    this.haveStores.set(false);
+    this.stores.set([]);
+    this.allcates.set([]);
     this.resetSections();
-    this.dummyCates = 0;
-    this.dummyBanners = 0;
-    this.betweenDummy = 0;
-    this.bottomDummy = 0;
-    this.dummyTopProducts = 0;
+    this.dummyCates.set(0);
+    this.dummyBanners.set(0);
+    this.dummyTopProducts.set(0);
   }
 
-  /** Drops the stored city when the backend no longer offers it as active. */
-  getCity(load: number): void {
-    const id = this.localStore.value('city');
-    if (id === undefined) return;
-    this.api.post<City[]>('cities/getById', { id }).subscribe({
-      next: this.current(load, (answer: ApiAnswer<City[]>) => {
-        const active = hasRows<City>(answer) ? answer.data.filter((city) => city.status === '1') : [];
-        if (active.length) this.util.chooseCity(active[0]);
-        else this.localStore.remove('city');
+  /** Drops the stored city only when the backend says it is not offered; a failed check keeps it. */
+  private getCity(id: string | undefined): Observable<unknown> {
+    if (id === undefined) return EMPTY;
+    return this.util.inBackground(this.api.post('cities/getById', { id })).pipe(
+      tap((answer) => {
+        const check = readCityCheck(answer);
+        if (check.kind === 'active') this.util.chooseCity(check.city);
+        else if (check.kind === 'notOffered') this.localStore.remove('city');
       }),
-      error: this.current(load, () => this.localStore.remove('city')),
-    });
+    );
   }
 
-  private getTopPicked(load: number, path: string): void {
-    this.api.post<Product[]>(path, { id: this.localStore.value('city') }).subscribe({
-      next: this.current(load, (answer: ApiAnswer<Product[]>) => {
-        this.dummyTopProducts = 0;
-        if (!hasRows<Product>(answer)) return;
-        for (const row of answer.data) {
-          const product = prepareProduct(row, this.cart.itemId(), this.cart.cart());
-          if (this.util.active_store().includes(product.store_id)) this.topProducts.push(product);
-        }
+  private getTopPicked(path: string, city: string | undefined): Observable<unknown> {
+    return this.api.post<Product[]>(path, { id: city }).pipe(
+      tap({
+        next: (answer) => {
+          this.dummyTopProducts.set(0);
+          const picked = readTopPicked(answer, this.util.active_store(), this.cart.itemId(), this.cart.cart());
+          if (picked.length) this.topProducts.update((list) => [...list, ...picked]);
+        },
+        error: () => this.dummyTopProducts.set(0),
       }),
-      error: this.current(load, () => (this.dummyTopProducts = 0)),
-    });
+      catchError(() => EMPTY),
+    );
   }
 
-  getCategorys(load: number): void {
-    this.dummyCates = 10;
-    this.api.get<Category[]>('categories').subscribe({
-      next: this.current(load, (answer: ApiAnswer<Category[]>) => {
-        this.dummyCates = 0;
-        // Rows are used whatever the answer's status says.
-        const rows = Array.isArray(answer?.data) ? answer.data : [];
-        const active = rows.filter((category) => category.status === '1');
-        this.allcates = active.map(({ id, name, cover }) => ({ id, name, cover }));
-        this.getSubCategorys(
-          load,
-          active.map(({ id, name, cover }) => ({ id, name, cover, subCates: [] as SubCategory[] })),
-        );
+  private getCategorys(): Observable<unknown> {
+    this.dummyCates.set(10);
+    return this.api.get<Category[]>('categories').pipe(
+      catchError(() => {
+        this.dummyCates.set(0);
+        this.util.failed();
+        return EMPTY;
       }),
-      error: this.current(load, () => {
-        this.dummyCates = 0;
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+      switchMap((answer) => {
+        this.dummyCates.set(0);
+        const active = readCategories(answer);
+        this.allcates.set(active);
+        return this.util
+          .inBackground(this.api.get('subcate'), { tell: true })
+          .pipe(tap((sub) => this.categories.set(readSections(active, sub))));
       }),
-    });
+    );
   }
 
-  private getSubCategorys(load: number, sections: Category[]): void {
-    this.api.get<SubCategory[]>('subcate').subscribe({
-      next: this.current(load, (answer: ApiAnswer<SubCategory[]>) => {
-        if (!hasRows<SubCategory>(answer)) return;
-        const active = answer.data.filter((sub) => sub.status === '1');
-        for (const section of sections) section.subCates = active.filter((sub) => sub.cate_id === section.id);
-        this.categories = sections;
+  private getBanners(): Observable<unknown> {
+    this.dummyBanners.set(5);
+    return this.api.get<Banner[]>('banners').pipe(
+      tap({
+        next: (answer) => {
+          this.dummyBanners.set(0);
+          this.banners.set(readBanners(answer));
+        },
+        error: () => this.dummyBanners.set(0),
       }),
-      error: this.current(load, () => {
-        void this.util.errorToast(this.util.getString('Something went wrong'));
-      }),
-    });
+      catchError(() => EMPTY),
+    );
   }
 
-  getBanners(load: number): void {
-    this.dummyBanners = 5;
-    this.api.get<Banner[]>('banners').subscribe({
-      next: this.current(load, (answer: ApiAnswer<Banner[]>) => {
-        this.dummyBanners = 0;
-        this.betweenDummy = 0;
-        this.bottomDummy = 0;
-        const active = hasRows<Banner>(answer) ? answer.data.filter((banner) => banner.status === '1') : [];
-        this.banners = active.filter((banner) => banner.position === '0');
-        this.bottomBanners = active.filter((banner) => banner.position === '1');
-        this.betweenBanners = active.filter((banner) => banner.position !== '0' && banner.position !== '1');
-      }),
-      error: this.current(load, () => (this.dummyBanners = 0)),
-    });
-  }
-
-  getPopup(): void {
-    this.api.get<Popup[]>('popup').subscribe({
-      next: (answer) => {
-        const popup = isSuccess(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined;
-        if (popup?.shown !== '1') return;
+  private getPopup(): void {
+    this.util
+      .inBackground(this.api.get('popup'))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        const message = readPopup(answer);
+        if (message === undefined) return;
         this.localStore.set('pop', 'true');
-        void this.showPopup(popup.message ?? '');
-      },
-      error: () => undefined,
-    });
+        void this.showPopup(message);
+      });
   }
 
   /** The operator's message goes into the alert as plain text (Ionic renders no HTML there). */
@@ -306,9 +276,9 @@ export class HomePage {
     await alert.present();
   }
 
-  openLink(banner: Banner): void {
+  protected openLink(banner: Banner): void {
     if (banner.type === '0') {
-      const category = this.categories.find((entry) => entry.id === banner.link);
+      const category = this.categories().find((entry) => entry.id === banner.link);
       void this.nav.navigateForward('/tabs/home/sub-category', {
         queryParams: { id: banner.link, name: category?.name ?? '' },
       });
@@ -320,27 +290,26 @@ export class HomePage {
     }
   }
 
-  search(text: string | null | undefined): void {
-    if (!text) return;
-    const load = this.load;
-    void this.util.show();
-    this.api.post<Product[]>('products/getSearchItems', { id: this.localStore.value('city'), search: text }).subscribe({
-      next: (answer) => {
-        void this.util.hide();
-        // Results for a city that has been changed since are not shown.
-        if (load !== this.load) return;
-        if (isSuccess(answer) && Array.isArray(answer.data)) this.products = answer.data as Product[];
-      },
-      error: () => {
-        void this.util.hide();
-        void this.util.errorToast(this.util.getString('Something went wrong'));
-      },
+  protected search(text: string | null | undefined): void {
+    if (text) this.searches.next(text);
+  }
+
+  private searchFor(text: string): Observable<unknown> {
+    const request = this.api.post<Product[]>('products/getSearchItems', {
+      id: this.localStore.value('city'),
+      search: text,
     });
+    return this.util.waitFor(request).pipe(
+      tap((answer) => {
+        const found = readSearch(answer);
+        if (found) this.products.set(found);
+      }),
+    );
   }
 
   protected onSearchChange(text: string): void {
-    this.terms = text;
-    if (this.terms === '') this.products = [];
+    this.terms.set(text);
+    if (text === '') this.products.set([]);
   }
 
   protected slots(count: number): number[] {

@@ -1,0 +1,8 @@
+import { environment } from '../environments/environment';
+
+// The operator's fixed pictures, from the backend's picture folder.
+
+/** The picture below the city list. */
+export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
+/** The offer picture below home's categories, the largest thing on home's first screen. */
+export const PROMO_PICTURE = `${environment.imagesURL}ad1.png`;
