@@ -81,6 +81,7 @@ CREATE TABLE IF NOT EXISTS relay_charges (
   created INTEGER NOT NULL
 );
 
--- One order per payment reference.
-CREATE UNIQUE INDEX IF NOT EXISTS orders_payment ON orders (paid_method, pay_key) WHERE pay_key != '';
+-- The order of a payment reference. orders/save places at most one per reference inside its
+-- transaction; not a unique index, which a database with older paid orders could not take.
+CREATE INDEX IF NOT EXISTS orders_payment ON orders (paid_method, pay_key) WHERE pay_key != '';
 `;
