@@ -6,3 +6,5 @@ import { environment } from '../environments/environment';
 export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
 /** The offer picture below home's categories, the largest thing on home's first screen. */
 export const PROMO_PICTURE = `${environment.imagesURL}ad1.png`;
+/** The order instructions below the cart's lines. */
+export const ORDER_INSTRUCTIONS_PICTURE = `${environment.imagesURL}orderinstructions.png`;

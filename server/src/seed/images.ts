@@ -14,6 +14,7 @@ const uploads: Record<string, () => Buffer> = {
 };
 const appImages: Record<string, () => Buffer> = {
   'menuicon.png': () => pngImage(320, 160, BRAND, [0, 100, 170]),
+  'orderinstructions.png': () => pngImage(640, 160, [255, 244, 229], BRAND),
 };
 
 /**

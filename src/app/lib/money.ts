@@ -1,3 +1,5 @@
+import { amountOrZero, twoDecimals } from './numbers';
+
 /**
  * An amount with the currency symbol on the side the settings give. A side
  * other than "left" or "right" (settings not loaded yet) shows no amount.
@@ -6,5 +8,17 @@ export function moneyText(amount: unknown, side: string | undefined, symbol: str
   const value = amount === null || amount === undefined ? '' : String(amount);
   if (side === 'left') return `${symbol ?? ''}${value}`;
   if (side === 'right') return `${value}${symbol ?? ''}`;
+  return '';
+}
+
+/**
+ * An amount of the checkout and the order history: always two decimals, one
+ * blank between it and the symbol, on the settings' side; nothing while the
+ * side is unset.
+ */
+export function checkoutMoneyText(amount: unknown, side: string | undefined, symbol: string | undefined): string {
+  const value = twoDecimals(amountOrZero(amount));
+  if (side === 'left') return `${symbol ?? ''} ${value}`;
+  if (side === 'right') return `${value} ${symbol ?? ''}`;
   return '';
 }

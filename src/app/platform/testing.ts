@@ -7,6 +7,7 @@ import { LocalStore, MemoryLocalStore } from './local-store';
 import { FakeMapsService } from './maps/fake-maps';
 import { MapsService } from './maps/maps';
 import { FakeNativeHttp, NativeHttp } from './native-http';
+import { FakePositionService, PositionService } from './position';
 import { FakePushClient, PushClient } from './push';
 import { FakeSystemUi, SystemUi } from './system-ui';
 
@@ -22,5 +23,6 @@ export function platformFakes(): Provider[] {
     { provide: InAppBrowser, useFactory: () => new FakeInAppBrowser() },
     { provide: CameraService, useFactory: () => new FakeCameraService() },
     { provide: MapsService, useFactory: () => new FakeMapsService() },
+    { provide: PositionService, useFactory: () => new FakePositionService() },
   ];
 }

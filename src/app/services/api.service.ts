@@ -40,13 +40,15 @@ export class ApiService {
   /** The form encoder, also used by the checkout pages for query strings. */
   readonly JSON_to_URLEncoded = JSON_to_URLEncoded;
 
-  post<T = unknown>(url: string, body: FormRecord): Observable<ApiAnswer<T>> {
-    return this.limited(
-      url,
-      this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), {
-        headers: this.backendHeaders(),
-      }),
-    );
+  /** `extraHeaders` add to the backend's own (an order's `Idempotency-Key`, for one). */
+  post<T = unknown>(
+    url: string,
+    body: FormRecord,
+    extraHeaders: Record<string, string> = {},
+  ): Observable<ApiAnswer<T>> {
+    let headers = this.backendHeaders();
+    for (const [name, value] of Object.entries(extraHeaders)) headers = headers.set(name, value);
+    return this.limited(url, this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), { headers }));
   }
 
   get<T = unknown>(url: string): Observable<ApiAnswer<T>> {

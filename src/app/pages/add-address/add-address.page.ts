@@ -1,13 +1,265 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
-import { IonBackButton } from '../../ionic/ionic-more-components';
+import { Component, type ElementRef, type OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/nav-controller';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '../../ionic/ionic-components';
+import { IonBackButton, IonRadio, IonRadioGroup } from '../../ionic/ionic-more-components';
+import { isSuccess } from '../../models/api';
+import type { Address } from '../../models/order';
+import type { GeocodeResult, LatLng, MapMarker, MapView } from '../../platform/maps/maps';
+import { MapsService } from '../../platform/maps/maps';
+import { PositionService, type StopWatch } from '../../platform/position';
+import { ApiService } from '../../services/api.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 
+export const MARKER_PICTURE = 'assets/imgs/marker.svg';
+export const ADDRESS_MAP_ZOOM = 15;
+const FIX_OPTIONS = { maximumAge: 9000, timeout: 20000, enableHighAccuracy: true };
+const WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 8000 };
+
+/** The record handed over for editing, or undefined when it can't be read. */
+function editedRecord(data: string | null): Address | undefined {
+  if (!data) return undefined;
+  try {
+    const record: unknown = JSON.parse(data);
+    return typeof record === 'object' && record !== null ? (record as Address) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Seven decimals place a point to the centimetre; a map's position carries more than the backend keeps. */
+export function degreesText(value: number): string {
+  return String(Number(value.toFixed(7)));
+}
+
+function positionOf(address: Address): LatLng | undefined {
+  const position = { lat: Number(address.lat), lng: Number(address.lng) };
+  return address.lat !== '' && address.lng !== '' && Number.isFinite(position.lat) && Number.isFinite(position.lng)
+    ? position
+    : undefined;
+}
+
+/** A new delivery address, or a saved one changed, placed on a map with a draggable marker. */
 @Component({
   selector: 'app-add-address',
   templateUrl: './add-address.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: './add-address.page.scss',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class AddAddressPage {
+export class AddAddressPage implements OnDestroy {
   protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly session = inject(SessionService);
+  private readonly nav = inject(NavController);
+  private readonly maps = inject(MapsService);
+  private readonly position = inject(PositionService);
+
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  protected readonly from: 'new' | 'edit';
+  protected readonly address = signal('');
+  protected readonly house = signal('');
+  protected readonly landmark = signal('');
+  protected readonly pincode = signal('');
+  protected readonly title = signal('home');
+  private readonly id: string | undefined;
+
+  private gotLatLng = false;
+  private map?: MapView;
+  private marker?: MapMarker;
+  /** Where the marker stands: the position the address is saved at, once there is a marker. */
+  private markerAt?: LatLng;
+  private stopWatch?: StopWatch;
+  private destroyed = false;
+  /** Each drawing of the map replaces the one before; a late one gives way to a newer one. */
+  private drawing = 0;
+  private proposals = 0;
+
+  constructor() {
+    const params = inject(ActivatedRoute).snapshot.queryParamMap;
+    const record = params.get('from') ? editedRecord(params.get('data')) : undefined;
+    this.from = record ? 'edit' : 'new';
+    if (record) {
+      this.address.set(String(record.address ?? ''));
+      this.house.set(String(record.house ?? ''));
+      this.landmark.set(String(record.landmark ?? ''));
+      this.pincode.set(String(record.pincode ?? ''));
+      this.title.set(String(record.title || 'home'));
+      this.id = record.id;
+      const stored = positionOf(record);
+      if (stored) afterNextRender(() => void this.loadmap(stored.lat, stored.lng));
+    } else {
+      afterNextRender(() => this.getLocation());
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopWatch?.();
+    this.map?.destroy();
+  }
+
+  /** The device position proposes the place; without one the form still saves. */
+  getLocation(): void {
+    // Not awaited: the fix is asked for at once either way.
+    this.position.prepare().catch(() => undefined);
+    this.grantRequest();
+  }
+
+  grantRequest(): void {
+    this.position.current(FIX_OPTIONS).then(
+      (fix) => {
+        if (!fix || this.destroyed) return;
+        this.gotLatLng = true;
+        this.stopWatching();
+        void this.loadmap(fix.lat, fix.lng);
+        void this.getAddress(fix.lat, fix.lng);
+      },
+      () => undefined,
+    );
+    this.stopWatch = this.position.watch(WATCH_OPTIONS, (fix) => {
+      if (this.gotLatLng || this.destroyed) return;
+      this.gotLatLng = true;
+      this.stopWatching();
+      void this.loadmap(fix.lat, fix.lng);
+      void this.getAddress(fix.lat, fix.lng);
+    });
+  }
+
+  private stopWatching(): void {
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+  }
+
+  /** Proposes the street address at a position; without a result the text stays. */
+  async getAddress(lat: number, lng: number): Promise<void> {
+    // The newest place proposes the address: a slow answer for an older one must not undo a drag.
+    const proposal = ++this.proposals;
+    let results: GeocodeResult[];
+    try {
+      results = await this.maps.reverse(lat, lng);
+    } catch {
+      return;
+    }
+    if (results[0] && !this.destroyed && proposal === this.proposals) this.address.set(results[0].address);
+  }
+
+  async loadmap(lat: number, lng: number): Promise<void> {
+    const drawing = ++this.drawing;
+    const center = { lat, lng };
+    let map: MapView;
+    try {
+      map = await this.maps.createMap(this.mapElement().nativeElement, { center, zoom: ADDRESS_MAP_ZOOM });
+    } catch {
+      return;
+    }
+    if (this.destroyed || drawing !== this.drawing) {
+      map.destroy();
+      return;
+    }
+    this.map?.destroy();
+    this.map = map;
+    this.addMarker(center);
+  }
+
+  addMarker(position: LatLng): void {
+    this.marker?.remove();
+    this.markerAt = position;
+    this.marker = this.map?.addMarker({
+      position,
+      icon: { url: MARKER_PICTURE, width: 50, height: 50 },
+      draggable: true,
+      drop: true,
+    });
+    this.marker?.onDragEnd((moved) => {
+      this.markerAt = moved;
+      void this.getDragAddress(moved);
+    });
+  }
+
+  getDragAddress(position: LatLng): Promise<void> {
+    return this.getAddress(position.lat, position.lng);
+  }
+
+  addAddress(): Promise<void> {
+    return this.save();
+  }
+
+  updateAddress(): Promise<void> {
+    return this.save();
+  }
+
+  private async save(): Promise<void> {
+    const [address, house, landmark, pincode] = [this.address(), this.house(), this.landmark(), this.pincode()];
+    if (!address || !landmark || !house || !pincode) {
+      void this.util.errorToast(this.util.getString('All Fields are required'));
+      return;
+    }
+    let found: GeocodeResult[];
+    try {
+      found = await this.maps.geocode([house, landmark, address, pincode].join(' '));
+    } catch {
+      found = [];
+    }
+    if (!found[0]) {
+      this.util.failed();
+      return;
+    }
+    // The marker is where the customer put the address; the typed text only places it when there is none.
+    const { lat, lng } = this.markerAt ?? found[0].position;
+    const uid = this.session.uid() ?? '';
+    const fields = {
+      address,
+      lat: degreesText(lat),
+      lng: degreesText(lng),
+      title: this.title(),
+      house,
+      landmark,
+      pincode,
+    };
+    const request =
+      this.from === 'edit'
+        ? this.api.post('address/editList', { id: this.id ?? '', uid, ...fields })
+        : this.api.post('address/save', { uid, ...fields });
+    this.util.waitFor(request).subscribe((answer) => {
+      if (!isSuccess(answer)) {
+        this.util.failed();
+        return;
+      }
+      this.util.publishNewAddress();
+      void this.nav.back();
+      // Shown as it stands, whatever the language.
+      void this.util.showToast(this.from === 'edit' ? 'Address updated' : 'Address added', 'success', 'bottom');
+    });
+  }
+
+  back(): void {
+    void this.nav.back();
+  }
 }

@@ -1,14 +1,96 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
-import { IonBackButton } from '../../ionic/ionic-more-components';
+import { Component, Injector, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { exitOutline, menuOutline, pricetag, removeCircle, addCircle, caretDown } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
+import { openVariantChoice } from '../../components/variant-choice/variant-choice';
+import { ORDER_INSTRUCTIONS_PICTURE } from '../../pictures';
+import { IonFooter } from '../../ionic/ionic-more-components';
+import {
+  AppIcon,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../ionic/ionic-components';
+import { addIcons } from '../../ionic/icons';
+import { checkoutMoneyText } from '../../lib/money';
+import { chosenItem, hasDiscount, hasSalePrice, unitLine } from '../../lib/product';
+import { cutText } from '../../lib/text';
+import type { CartItem } from '../../models/cart';
+import { ApiService } from '../../services/api.service';
+import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 
+const FALLBACK_PICTURE = 'assets/imgs/icon.png';
+
+/** The cart tab: its lines with steppers and variants, the subtotal, and the way on to checkout. */
 @Component({
   selector: 'app-cart',
   templateUrl: './cart.page.html',
-  imports: [ClosedComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: './cart.page.scss',
+  imports: [AppIcon, ClosedComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar],
 })
 export class CartPage {
   protected readonly util = inject(UtilService);
+  protected readonly cart = inject(CartService);
+  protected readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly injector = inject(Injector);
+
+  protected readonly instructionsPicture = ORDER_INSTRUCTIONS_PICTURE;
+  protected readonly hasDiscount = hasDiscount;
+  protected readonly hasSalePrice = hasSalePrice;
+  protected readonly chosenItem = chosenItem;
+
+  constructor() {
+    addIcons({ addCircle, caretDown, exitOutline, menuOutline, pricetag, removeCircle });
+  }
+
+  protected shortName(line: CartItem): string {
+    return cutText(line.name, 20);
+  }
+
+  protected units(line: CartItem): string {
+    return unitLine(line, (word) => this.util.getString(word));
+  }
+
+  protected money(amount: unknown): string {
+    return checkoutMoneyText(amount, this.util.cside(), this.util.currecny());
+  }
+
+  protected add(line: CartItem): void {
+    this.cart.increase(line.id, true);
+  }
+
+  protected remove(line: CartItem): void {
+    this.cart.decrease(line.id);
+  }
+
+  protected async variant(line: CartItem): Promise<void> {
+    const index = await openVariantChoice(this.injector, this.util, line, line.variant);
+    if (index !== undefined) this.cart.chooseVariant(line.id, index);
+  }
+
+  protected pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
+  }
+
+  protected hideBrokenPicture(event: Event): void {
+    (event.target as HTMLImageElement).hidden = true;
+  }
+
+  /** On to delivery options once the subtotal reaches the minimum order (equal passes). */
+  goToPayment(): void {
+    const minimum = this.cart.minOrderPrice();
+    if (this.cart.totalPrice() < minimum) {
+      const amount = this.money(minimum);
+      const message = this.util.getString('Minimum order amount must be ') + amount + this.util.getString(' or more');
+      void this.util.errorToast(message);
+      return;
+    }
+    void this.nav.navigateForward('/tabs/cart/delivery-options');
+  }
 }

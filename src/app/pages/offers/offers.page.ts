@@ -1,13 +1,94 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
-import { IonBackButton } from '../../ionic/ionic-more-components';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '../../ionic/ionic-components';
+import { IonBackButton, IonThumbnail } from '../../ionic/ionic-more-components';
+import { longDateTimeText, storedDate } from '../../lib/dates';
+import { leadingNumber } from '../../lib/numbers';
+import { hasRows } from '../../models/api';
+import type { Coupon } from '../../models/order';
+import { ApiService } from '../../services/api.service';
+import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 
+const PLACEHOLDER_ROWS = 5;
+const FALLBACK_PICTURE = 'assets/imgs/user.png';
+
+/** The coupons on offer; one whose minimum the subtotal reaches is applied to the cart. */
 @Component({
   selector: 'app-offers',
   templateUrl: './offers.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: './offers.page.scss',
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSkeletonText,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class OffersPage {
   protected readonly util = inject(UtilService);
+  protected readonly api = inject(ApiService);
+  private readonly cart = inject(CartService);
+  private readonly nav = inject(NavController);
+
+  protected readonly offers = signal<readonly Coupon[]>([]);
+  protected readonly placeholders = signal<readonly number[]>(Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i));
+
+  constructor() {
+    this.api
+      .get<Coupon[]>('offers')
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe({
+        next: (answer) => {
+          this.placeholders.set([]);
+          this.offers.set(hasRows<Coupon>(answer) ? answer.data.filter((coupon) => coupon.status === '1') : []);
+        },
+        error: () => {
+          this.placeholders.set([]);
+          this.util.failed();
+        },
+      });
+  }
+
+  protected validUntil(coupon: Coupon): string {
+    const date = storedDate(coupon['date_time']);
+    return date ? longDateTimeText(date) : String(coupon['date_time'] ?? '');
+  }
+
+  protected pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
+  }
+
+  /** Applies the coupon when the subtotal reaches its minimum (equal passes); otherwise says why not. */
+  choose(coupon: Coupon): void {
+    const min = leadingNumber(coupon.min);
+    if (this.cart.totalPrice() >= min) {
+      this.cart.applyCoupon(coupon);
+      this.util.publishCoupon(coupon);
+      void this.nav.back();
+      return;
+    }
+    const shown = Number.isNaN(min) ? String(coupon.min ?? '') : String(min);
+    const message = `${this.util.getString('Sorry')}\n${this.util.getString('minimum cart value must be')} ${shown} ${this.util.getString('or equal')}`;
+    void this.util.showToast(message, 'danger', 'bottom');
+  }
 }

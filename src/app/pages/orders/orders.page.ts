@@ -1,14 +1,107 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
-import { IonBackButton } from '../../ionic/ionic-more-components';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { menuOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
+import {
+  AppIcon,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../ionic/ionic-components';
+import { addIcons } from '../../ionic/icons';
+import { checkoutMoneyText } from '../../lib/money';
+import { type HistoryCard, type OrderRow, historyCard } from '../../lib/order-history';
+import { hasRows } from '../../models/api';
+import { ApiService } from '../../services/api.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 
+const PLACEHOLDER_ROWS = 15;
+const FALLBACK_PICTURE = 'assets/imgs/user.png';
+
+/** The history tab: the customer's orders, loaded afresh on every visit and on a pull. */
 @Component({
   selector: 'app-orders',
   templateUrl: './orders.page.html',
-  imports: [ClosedComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: './orders.page.scss',
+  imports: [
+    AppIcon,
+    ClosedComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonRefresher,
+    IonRefresherContent,
+    IonSkeletonText,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class OrdersPage {
   protected readonly util = inject(UtilService);
+  protected readonly api = inject(ApiService);
+  private readonly session = inject(SessionService);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly orders = signal<readonly HistoryCard[]>([]);
+  protected readonly placeholders = signal<readonly number[]>([]);
+  protected readonly fallbackPicture = FALLBACK_PICTURE;
+
+  constructor() {
+    addIcons({ menuOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.getOrders();
+  }
+
+  getOrders(event?: RefresherCustomEvent, fromRefresh = false): void {
+    this.placeholders.set(Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i));
+    this.orders.set([]);
+    const done = () => {
+      this.placeholders.set([]);
+      if (fromRefresh) void event?.target.complete();
+    };
+    this.api
+      .post<OrderRow[]>('orders/getByUid', { id: this.session.uid() ?? '' })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          done();
+          this.orders.set(hasRows<OrderRow>(answer) ? answer.data.map(historyCard) : []);
+        },
+        error: () => {
+          done();
+          this.orders.set([]);
+          this.util.failed();
+        },
+      });
+  }
+
+  doRefresh(event: Event): void {
+    this.getOrders(event as RefresherCustomEvent, true);
+  }
+
+  goToOrder(order: HistoryCard): void {
+    void this.nav.navigateForward('/order-details', { queryParams: { id: order.id } });
+  }
+
+  protected money(amount: string): string {
+    return checkoutMoneyText(amount, this.util.cside(), this.util.currecny());
+  }
+
+  protected pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
+  }
 }

@@ -1,13 +1,104 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/nav-controller';
+import { cardOutline, cashOutline, chevronForward, pricetagsOutline, walletOutline } from 'ionicons/icons';
+import {
+  AppIcon,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '../../ionic/ionic-components';
 import { IonBackButton } from '../../ionic/ionic-more-components';
+import { addIcons } from '../../ionic/icons';
+import { checkoutMoneyText } from '../../lib/money';
+import {
+  METHOD_ROWS,
+  type MethodRow,
+  type PaymentMethod,
+  type PaymentPlan,
+  readPaymentMethods,
+} from '../../lib/payment-methods';
+import { isSuccess } from '../../models/api';
+import { CartService } from '../../services/cart.service';
+import { ApiService } from '../../services/api.service';
+import { OrderPlacementService } from '../../services/order-placement.service';
 import { UtilService } from '../../services/util.service';
 
+/** The last checkout step: the amounts, the coupon, and the payment methods the backend enables. */
 @Component({
   selector: 'app-payment',
   templateUrl: './payment.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: './payment.page.scss',
+  imports: [
+    AppIcon,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class PaymentPage {
   protected readonly util = inject(UtilService);
+  protected readonly cart = inject(CartService);
+  protected readonly placement = inject(OrderPlacementService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+
+  /** The enabled methods and their publishable values; they live only as long as the page. */
+  private readonly plan = signal<PaymentPlan | undefined>(undefined);
+  protected readonly havePayment = computed(() => (this.plan()?.methods.length ?? 0) > 0);
+  protected readonly rows = computed<MethodRow[]>(() => (this.plan()?.methods ?? []).map((id) => METHOD_ROWS[id]));
+
+  constructor() {
+    addIcons({ cardOutline, cashOutline, chevronForward, pricetagsOutline, walletOutline });
+    const destroyRef = inject(DestroyRef);
+    this.util
+      .getCouponObservable()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => this.cart.calcuate());
+    this.util
+      .waitFor(this.api.get<PaymentMethod[]>('payments'))
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((answer) => {
+        const rows = isSuccess(answer) && Array.isArray(answer.data) ? (answer.data as PaymentMethod[]) : [];
+        const plan = readPaymentMethods(rows);
+        this.plan.set(plan);
+        if (plan.methods.length === 0) {
+          void this.util.showToast(this.util.getString('No Payment Found'), 'danger', 'bottom');
+        }
+      });
+  }
+
+  protected money(amount: unknown): string {
+    return checkoutMoneyText(amount, this.util.cside(), this.util.currecny());
+  }
+
+  openCoupon(): void {
+    void this.nav.navigateForward('/offers');
+  }
+
+  protected pay(row: MethodRow): void {
+    if (this.placement.placing()) return;
+    if (row.id === '2') {
+      void this.createOrder();
+      return;
+    }
+    // The gateways and the card come later.
+    void this.util.showToast(this.util.getString('This payment method is not available yet'), 'dark', 'bottom');
+  }
+
+  /** Cash on delivery: placed at once, no confirmation. */
+  createOrder(): Promise<boolean> {
+    return this.placement.place('cod', '');
+  }
 }

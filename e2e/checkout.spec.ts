@@ -1,0 +1,162 @@
+import { type Page, expect, test } from '@playwright/test';
+import { longDayText, nextDay } from '../src/app/lib/dates';
+import { signedIn } from './support/account';
+import { addProduct, cartLine, raiseTo, setServiceClosed } from './support/checkout';
+
+// Ionic keeps the pages below the shown one in the document, so look inside the page shown.
+const cartPage = (page: Page) => page.locator('app-cart');
+const deliveryPage = (page: Page) => page.locator('app-delivery-options');
+const addressPage = (page: Page) => page.locator('app-address');
+const editorPage = (page: Page) => page.locator('app-add-address');
+const paymentPage = (page: Page) => page.locator('app-payment');
+const ordersPage = (page: Page) => page.locator('app-orders');
+const badge = (page: Page) => page.getByTestId('cart-badge');
+const toast = (page: Page) => page.locator('ion-toast');
+
+async function openCartTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="cart"]').click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+}
+
+/** From the cart to the payment page for a pickup, on the chosen day. */
+async function pickUp(page: Page, day: 'Today' | 'Tomorrow'): Promise<void> {
+  await cartPage(page).getByTestId('cart-continue').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/delivery-options$/);
+  const options = deliveryPage(page);
+  await options.getByTestId('deliver-pickup').click();
+  await expect(options.getByTestId('pickup-stores').locator('ion-item')).not.toHaveCount(0);
+  if (day === 'Tomorrow') {
+    await options.getByTestId('delivery-day').click();
+    await page.locator('app-time ion-item').filter({ hasText: 'Tomorrow' }).click();
+    await expect(options.getByTestId('delivery-day')).toContainText('Tomorrow - ');
+  }
+  await options.getByTestId('delivery-payment').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+}
+
+test.describe('checkout', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page);
+  });
+
+  test('home delivery to a new address placed on the map, with a coupon, paid on delivery', async ({ page }) => {
+    // The device is at City Hall.
+    await page.addInitScript(() => localStorage.setItem('dev-position', '44.0466,-123.0215'));
+    await addProduct(page, 'Tomatoes');
+    await addProduct(page, 'Sweet Potatoes');
+    await expect(badge(page)).toHaveText('2');
+    await openCartTab(page);
+    const cart = cartPage(page);
+    await expect(cart.getByTestId('cart-line')).toHaveCount(2);
+
+    // 2.40 + 3.10 is below the minimum order of 10.00.
+    await cart.getByTestId('cart-continue').click();
+    await expect(toast(page)).toContainText('Minimum order amount must be $ 10.00 or more');
+    await expect(page).toHaveURL(/\/tabs\/cart$/);
+
+    await raiseTo(page, 'Tomatoes', 5);
+    await raiseTo(page, 'Sweet Potatoes', 3);
+    await expect(cart.getByTestId('cart-summary')).toContainText('$ 21.30');
+    await cart.getByTestId('cart-continue').click();
+
+    await expect(page).toHaveURL(/\/tabs\/cart\/delivery-options$/);
+    await deliveryPage(page).getByTestId('delivery-payment').click();
+    await expect(page).toHaveURL(/\/tabs\/cart\/address\?from=cart$/);
+    const addresses = addressPage(page);
+    // The demo customer's saved addresses.
+    await expect(addresses.getByTestId('address-row').filter({ hasText: 'Willow Street' })).toBeVisible();
+    await addresses.getByTestId('address-add').click();
+
+    const editor = editorPage(page);
+    const marker = editor.getByTestId('map-marker');
+    await expect(marker).toBeVisible();
+    const location = editor.getByTestId('address-location').locator('input');
+    await expect(location).toHaveValue(/City Hall/);
+    // The customer moves the marker to the door, a little east.
+    const box = (await marker.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 10, { steps: 5 });
+    await page.mouse.up();
+    await expect(location).not.toHaveValue(/City Hall/);
+    await editor.getByTestId('address-house').locator('input').fill('Flat 9');
+    await editor.getByTestId('address-landmark').locator('input').fill('Opposite the fountain');
+    await editor.getByTestId('address-pincode').locator('input').fill('97477');
+    await editor.getByTestId('address-save').click();
+    await expect(toast(page).filter({ hasText: 'Address added' })).toBeVisible();
+
+    await expect(page).toHaveURL(/\/tabs\/cart\/address\?from=cart$/);
+    const added = addresses.getByTestId('address-row').filter({ hasText: 'Flat 9' }).last();
+    await expect(added).toBeVisible();
+    await added.locator('ion-radio').click();
+    await addresses.getByTestId('address-pick').click();
+
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+    const payment = paymentPage(page);
+    await expect(payment.getByTestId('amount-total')).toHaveText('$ 21.30');
+    await payment.getByTestId('payment-coupon').click();
+    await expect(page).toHaveURL(/\/offers$/);
+    await page.locator('app-offers').getByTestId('offer-row').filter({ hasText: 'SAVE10' }).click();
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+    await expect(payment.getByTestId('coupon-applied')).toBeVisible();
+    await expect(payment.getByTestId('amount-discount')).toHaveText('$ 2.13');
+    await expect(payment.getByTestId('amount-delivery')).not.toHaveText('$ 0.00');
+    // The delivery charge of a home delivery settles a moment after each change; then the sum holds.
+    const amount = async (id: string) => Number((await payment.getByTestId(id).textContent())!.replace(/[^\d.]/g, ''));
+    await expect
+      .poll(async () => {
+        const sum = (await amount('amount-total')) - (await amount('amount-discount'));
+        const charges = (await amount('amount-tax')) + (await amount('amount-delivery'));
+        return (sum + charges).toFixed(2) === (await amount('amount-grand')).toFixed(2);
+      })
+      .toBe(true);
+    const grandTotal = (await payment.getByTestId('amount-grand').textContent())!.trim();
+
+    await payment.getByTestId('pay-2').click();
+    await expect(page).toHaveURL(/\/tabs\/orders$/);
+    const newest = ordersPage(page).getByTestId('order-card').first();
+    await expect(newest).toContainText('Tomatoes');
+    await expect(newest).toContainText('X 5');
+    await expect(newest.getByTestId('order-total')).toHaveText(grandTotal);
+    await expect(newest.getByTestId('order-date')).toHaveText(longDayText(new Date()));
+    await expect(badge(page)).toHaveCount(0);
+
+    // The cart tab starts again at the cart, not at the old payment page.
+    await openCartTab(page);
+    await expect(cartPage(page).getByTestId('cart-empty')).toBeVisible();
+  });
+
+  test('a pickup order for tomorrow is listed with tomorrow as its day', async ({ page }) => {
+    await addProduct(page, 'Sweet Potatoes');
+    await openCartTab(page);
+    await raiseTo(page, 'Sweet Potatoes', 4);
+    await pickUp(page, 'Tomorrow');
+    const payment = paymentPage(page);
+    await expect(payment.getByTestId('amount-delivery')).toHaveText('$ 0.00');
+    await payment.getByTestId('pay-2').click();
+    await expect(page).toHaveURL(/\/tabs\/orders$/);
+    const newest = ordersPage(page).getByTestId('order-card').first();
+    await expect(newest).toContainText('Sweet Potatoes');
+    await expect(newest.getByTestId('order-date')).toHaveText(longDayText(nextDay(new Date())));
+    await expect(badge(page)).toHaveCount(0);
+  });
+
+  test('an order refused because the service closed meanwhile leaves the cart as it was', async ({ page }) => {
+    await addProduct(page, 'Tomatoes');
+    await openCartTab(page);
+    await raiseTo(page, 'Tomatoes', 5);
+    await pickUp(page, 'Today');
+    setServiceClosed(true);
+    try {
+      await paymentPage(page).getByTestId('pay-2').click();
+      await expect(toast(page)).toContainText('We are closed for maintenance');
+    } finally {
+      setServiceClosed(false);
+    }
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+    await expect(badge(page)).toHaveText('1');
+    await page.goBack();
+    await page.goBack();
+    await expect(cartLine(page, 'Tomatoes').getByTestId('cart-quantity')).toHaveText('5');
+  });
+});

@@ -1,0 +1,157 @@
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { CartItem } from '../models/cart';
+import { LocalStore } from '../platform/local-store';
+import { ok, refused } from '../testing/answers';
+import { CartService } from './cart.service';
+import { OrderPlacementService } from './order-placement.service';
+import { UtilService } from './util.service';
+
+const product = (id: string, store: string) =>
+  ({ id, name: id, store_id: store, size: '0', discount: '0', original_price: '5', sell_price: '5' }) as CartItem;
+
+describe('OrderPlacementService', () => {
+  let http: HttpTestingController;
+  let cart: CartService;
+  let util: UtilService;
+  let placement: OrderPlacementService;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let newOrders: number;
+
+  beforeEach(async () => {
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
+    TestBed.inject(LocalStore).set('uid', '7');
+    http = TestBed.inject(HttpTestingController);
+    util = TestBed.inject(UtilService);
+    cart = TestBed.inject(CartService);
+    placement = TestBed.inject(OrderPlacementService);
+    await cart.restored;
+    vi.spyOn(util, 'show').mockResolvedValue();
+    vi.spyOn(util, 'hide').mockResolvedValue();
+    vi.spyOn(util, 'errorToast').mockResolvedValue();
+    newOrders = 0;
+    util.subscribeNewOrder().subscribe(() => newOrders++);
+    cart.add(product('10', 'B'));
+    cart.add(product('11', 'A'));
+    cart.chooseDelivery('store', 'today');
+  });
+
+  afterEach(() => http.verify());
+
+  const saves = () => http.match((req) => req.url.endsWith('orders/save'));
+  const body = (req: TestRequest) => new URLSearchParams(req.request.body as string);
+
+  async function answered(answer: object | 'lost'): Promise<boolean> {
+    const done = placement.place('cod', '');
+    const [save] = await vi.waitFor(() => {
+      const found = http.match((req) => req.url.endsWith('orders/save'));
+      expect(found).toHaveLength(1);
+      return found;
+    });
+    if (answer === 'lost') save.error(new ProgressEvent('error'));
+    else save.flush(answer);
+    return done;
+  }
+
+  it('a 200 empties the cart, has the stores told of the new order and opens the history as root', async () => {
+    expect(await answered(ok([{ id: '57' }]))).toBe(true);
+    const notify = http.expectOne((req) => req.url.endsWith('orders/notify'));
+    expect(body(notify).get('id')).toBe('57');
+    notify.flush(ok({ sent: 2 }));
+    expect(cart.cart()).toEqual([]);
+    expect(newOrders).toBe(1);
+    // The cart tab's stack is started again before the history opens.
+    expect(nav.navigateRoot.mock.calls.map((call) => call[0])).toEqual(['/tabs/cart', '/tabs/orders']);
+    expect(util.errorToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal shows its message', refused('The service is closed'), 'The service is closed'],
+    ['a refusal without words', { status: 500, data: {} }, 'Something went wrong'],
+    ['a 200 of another form is no order', { status: 201, data: [] }, 'Something went wrong'],
+    ['a lost connection', 'lost' as const, 'Something went wrong'],
+  ])('%s: the cart, choices and coupon stay and no one is told', async (_case, answer, message) => {
+    const coupon = { id: '1', name: 'FLAT1', min: '1', type: 'fixed', off: '1', status: '1' };
+    cart.applyCoupon(coupon);
+    expect(await answered(answer)).toBe(false);
+    expect(util.errorToast).toHaveBeenCalledWith(message);
+    expect(util.hide).toHaveBeenCalled();
+    expect(cart.cart().map((line) => line.id)).toEqual(['10', '11']);
+    expect([cart.deliveryAt(), cart.datetime(), cart.coupon()?.name]).toEqual(['store', 'today', 'FLAT1']);
+    expect(http.match((req) => req.url.endsWith('orders/notify'))).toEqual([]);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(newOrders).toBe(0);
+    expect(placement.placing()).toBe(false);
+  });
+
+  it('sends the order record with a key of its attempt', async () => {
+    const done = placement.place('cod', '');
+    const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+    expect(save.request.headers.get('Idempotency-Key')).toMatch(/^[0-9a-f]{32}$/);
+    const sent = body(save);
+    expect([sent.get('uid'), sent.get('store_id'), sent.get('paid_method'), sent.get('order_to')]).toEqual([
+      '7',
+      'B,A',
+      'cod',
+      'store',
+    ]);
+    save.flush(refused('no'));
+    await done;
+  });
+
+  it('runs once per tap: a second tap while the first waits sends nothing', async () => {
+    const first = placement.place('cod', '');
+    const second = placement.place('cod', '');
+    expect(placement.placing()).toBe(true);
+    expect(await second).toBe(false);
+    const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+    save.flush(refused('no'));
+    await first;
+    expect(placement.placing()).toBe(false);
+  });
+
+  it('a retry after a lost connection asks with the same key; after a refusal, or a changed cart, with a new one', async () => {
+    const keys: (string | null)[] = [];
+    const attempt = async (answer: object | 'lost') => {
+      const done = placement.place('cod', '');
+      const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+      keys.push(save.request.headers.get('Idempotency-Key'));
+      if (answer === 'lost') save.error(new ProgressEvent('error'));
+      else save.flush(answer);
+      await done;
+    };
+    await attempt('lost');
+    await attempt('lost');
+    await attempt(refused('no'));
+    await attempt('lost');
+    cart.increase('10');
+    await attempt('lost');
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[3]).not.toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[3]);
+  });
+
+  it('waits for a home delivery to settle before it reads the totals', async () => {
+    vi.useFakeTimers();
+    try {
+      cart.setStores([{ uid: 'A', name: 'A', lat: '0', lng: '0' }]);
+      cart.chooseDelivery('home', 'today');
+      cart.chooseAddress({ id: '3', lat: '0.01', lng: '0' });
+      expect(cart.settled()).toBe(false);
+      const done = placement.place('cod', '');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(saves()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(600);
+      const save = http.expectOne((req) => req.url.endsWith('orders/save'));
+      expect(body(save).get('grand_total')).toBe(String(cart.grandTotal()));
+      save.flush(refused('no'));
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

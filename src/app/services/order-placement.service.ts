@@ -1,0 +1,136 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { buildOrderRecord, type OrderRecord, type PaidMethod } from '../lib/order-record';
+import { type ApiAnswer, isSuccess } from '../models/api';
+import { ApiService } from './api.service';
+import { CartService } from './cart.service';
+import { SessionService } from './session.service';
+import { UtilService } from './util.service';
+
+/** One placement attempt: its record and the key the backend knows it by. */
+interface Attempt {
+  key: string;
+  record: OrderRecord;
+  /** What the attempt was made from; a retry of the same cart and choices sends the same attempt again. */
+  basis: string;
+}
+
+/** A random key of 32 letters and digits, made once per attempt. */
+export function attemptKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Order placement, for every way of paying: it builds the record from the
+ * cart once the totals are final, sends it once per tap, and on the
+ * backend's 200 empties the cart, has the stores told and opens the history.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderPlacementService {
+  private readonly api = inject(ApiService);
+  private readonly cart = inject(CartService);
+  private readonly session = inject(SessionService);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+
+  private readonly placingState = signal(false);
+  /** True from the tap until the answer: the payment rows are off meanwhile. */
+  readonly placing = this.placingState.asReadonly();
+
+  /** An attempt whose answer never came: the same cart retried goes with the same key. */
+  private unanswered?: Attempt;
+
+  /** Places the order; resolves true once it is placed. */
+  async place(method: PaidMethod, payKey?: string): Promise<boolean> {
+    if (this.placingState()) return false;
+    this.placingState.set(true);
+    try {
+      // The delivery charge of a home delivery is settled a moment after a change.
+      await this.cart.whenSettled();
+      const attempt = this.attemptFor(method, payKey);
+      if (!attempt) {
+        this.util.failed();
+        return false;
+      }
+      return await this.send(attempt);
+    } finally {
+      this.placingState.set(false);
+    }
+  }
+
+  private attemptFor(method: PaidMethod, payKey: string | undefined): Attempt | undefined {
+    const uid = this.session.uid();
+    const lines = this.cart.cart();
+    if (uid === undefined || lines.length === 0) return undefined;
+    const address = this.cart.deliveryAddress();
+    const choice = {
+      uid,
+      cart: lines,
+      totalPrice: this.cart.totalPrice(),
+      orderTax: this.cart.orderTax(),
+      grandTotal: this.cart.grandTotal(),
+      deliveryPrice: this.cart.deliveryPrice(),
+      discount: this.cart.discount(),
+      coupon: this.cart.coupon(),
+      deliveryAt: this.cart.deliveryAt(),
+      deliveryAddress: address,
+      datetime: this.cart.datetime(),
+      charges: this.cart.userOrderTaxByStores(),
+      paidMethod: method,
+      payKey,
+    };
+    const basis = JSON.stringify(choice);
+    if (this.unanswered?.basis === basis) return this.unanswered;
+    return { key: attemptKey(), basis, record: buildOrderRecord({ ...choice, now: new Date() }) };
+  }
+
+  private send(attempt: Attempt): Promise<boolean> {
+    void this.util.show();
+    return new Promise((resolve) => {
+      this.api
+        .post<Record<string, unknown>[]>('orders/save', { ...attempt.record }, { 'Idempotency-Key': attempt.key })
+        .subscribe({
+          next: (answer) => {
+            void this.util.hide();
+            this.unanswered = undefined;
+            if (!isSuccess(answer)) {
+              this.util.failed(refusalMessage(answer));
+              resolve(false);
+              return;
+            }
+            // Placed whatever becomes of the navigation after it.
+            const done = () => resolve(true);
+            this.placed(answer as ApiAnswer<Record<string, unknown>[]>).then(done, done);
+          },
+          error: () => {
+            void this.util.hide();
+            // The order may have been stored all the same: the next tap asks with the same key.
+            this.unanswered = attempt;
+            this.util.failed();
+            resolve(false);
+          },
+        });
+    });
+  }
+
+  private async placed(answer: ApiAnswer<Record<string, unknown>[]>): Promise<void> {
+    const id = Array.isArray(answer.data) ? answer.data[0]?.['id'] : undefined;
+    if (id !== undefined && id !== null) {
+      this.util.inBackground(this.api.post('orders/notify', { id: String(id) })).subscribe();
+    }
+    this.cart.clearCart();
+    this.util.publishNewOrder();
+    // The cart tab starts again at the cart: its checkout pages go with the order.
+    await this.nav.navigateRoot('/tabs/cart', { animated: false });
+    await this.nav.navigateRoot('/tabs/orders');
+  }
+}
+
+/** The backend's own words for a refusal, when it sent any. */
+function refusalMessage(answer: unknown): string | undefined {
+  const data = (answer as { data?: { message?: unknown } } | null)?.data;
+  const message = data?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
