@@ -52,8 +52,7 @@ test.describe('card payment', () => {
     await expect(page).toHaveURL(/\/tabs\/cart\/add-card$/);
   });
 
-  // Needs the payment page's rows wired to the card page and to order placement (PLACE_ORDER).
-  test.fixme('the test card pays and the order is in the history', async ({ page }) => {
+  test('the test card pays and the order is in the history', async ({ page }) => {
     await openCards(page);
     await addAndList(page, TEST_CARD, '4242');
     await confirmPayment(page);
@@ -62,8 +61,8 @@ test.describe('card payment', () => {
   });
 });
 
-// These need the payment page (checkout pages) with its gateway rows calling
-// GatewayPaymentsService.pay and PLACE_ORDER provided with order placement.
+// These wait for the payment page's gateway rows to call GatewayPaymentsService.pay
+// (and hand it the plan with useMethods); then drop the fixme.
 test.describe('hosted gateways', () => {
   test.beforeEach(async ({ page }) => {
     await signedIn(page);

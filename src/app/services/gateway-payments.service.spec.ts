@@ -5,7 +5,8 @@ import { FakeInAppBrowser, InAppBrowser } from '../platform/in-app-browser';
 import { FakeNativeHttp, NativeHttp } from '../platform/native-http';
 import { ok, refused } from '../testing/answers';
 import { CartService } from './cart.service';
-import { GatewayPaymentsService, type PlaceOrder } from './gateway-payments.service';
+import { GatewayPaymentsService, PLACE_ORDER, type PlaceOrder } from './gateway-payments.service';
+import { OrderPlacementService } from './order-placement.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
 
@@ -173,6 +174,15 @@ describe('GatewayPaymentsService', () => {
     browser.closeByCustomer();
     expect(await second).toBe(false);
     expect(place).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands over to the checkout's order placement by default, for payment words only", async () => {
+    const placement = TestBed.inject(OrderPlacementService);
+    const placeOrder = vi.spyOn(placement, 'place').mockResolvedValue(true);
+    const handOver = TestBed.inject(PLACE_ORDER);
+    expect(await handOver({ method: 'paystack', reference: '42' })).toBe(true);
+    expect(await handOver({ method: 'cash', reference: '42' })).toBe(false);
+    expect(placeOrder.mock.calls).toEqual([['paystack', '42']]);
   });
 
   describe('the payment request', () => {

@@ -6,12 +6,13 @@ import { JSON_to_URLEncoded } from '../lib/form-encoder';
 import { gatewayMessage } from '../lib/gateway-message';
 import { readReturn, type GatewayFlow } from '../lib/gateway-return';
 import { buyerEmail, buyerName, hostedStart, type HostedFlow } from '../lib/gateway-start';
-import { buildOrderRecord, type OrderRecord, type PaidMethod } from '../lib/order-record';
+import { buildOrderRecord, PAID_METHODS, type OrderRecord, type PaidMethod } from '../lib/order-record';
 import { paystackReference, randomOrderId } from '../lib/payment-references';
 import { isSuccess, type NativeAnswer } from '../models/api';
 import { InAppBrowser, type WatchedBrowser } from '../platform/in-app-browser';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
+import { OrderPlacementService } from './order-placement.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
 
@@ -24,15 +25,13 @@ export interface GatewayPayment {
 /** Order placement with a payment; resolves true once the order is saved. */
 export type PlaceOrder = (payment: GatewayPayment) => Promise<boolean>;
 
-/** The placement the card page and the gateways hand over to; the app provides the real one. */
+/** The placement the card page and the gateways hand over to: the checkout's order placement. */
 export const PLACE_ORDER = new InjectionToken<PlaceOrder>('PLACE_ORDER', {
   providedIn: 'root',
   factory: () => {
-    const util = inject(UtilService);
-    return async () => {
-      util.failed();
-      return false;
-    };
+    const placement = inject(OrderPlacementService);
+    return async ({ method, reference }) =>
+      (PAID_METHODS as readonly string[]).includes(method) && placement.place(method as PaidMethod, reference);
   },
 });
 
