@@ -204,6 +204,22 @@ export const arabic: Record<string, string> = {
   Save: 'حفظ',
   'Passwords do not match': 'كلمتا المرور غير متطابقتين',
   Chat: 'محادثة',
+  // Paying by card and at the gateways.
+  'No Card Found Please Add Card': 'لا توجد بطاقة، يرجى إضافة بطاقة',
+  Expiry: 'الانتهاء',
+  'Payment Success': 'تم الدفع بنجاح',
+  'Payment failed': 'فشل الدفع',
+  'Are you sure?': 'هل أنت متأكد؟',
+  Yes: 'نعم',
+  cancel: 'إلغاء',
+  close: 'إغلاق',
+  'Add New Card': 'إضافة بطاقة جديدة',
+  'Email address': 'البريد الإلكتروني',
+  'Card Number': 'رقم البطاقة',
+  'Card Holder Name': 'اسم حامل البطاقة',
+  CVC: 'رمز التحقق',
+  'MM/YYYY': 'شهر/سنة',
+  'Add Card': 'إضافة البطاقة',
   // Checkout: cart, delivery options, addresses, coupons, payment and the order history.
   'Your cart is empty': 'سلتك فارغة',
   'Orders once placed cannot be cancelled and are non-refundable':
