@@ -127,3 +127,6 @@ for (const [screen, sources] of Object.entries(FIRST_SCREENS)) {
     });
   });
 }
+
+// The shipped files hold no gateway secret.
+import './check-secrets.mjs';

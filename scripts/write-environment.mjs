@@ -43,6 +43,11 @@ export const environment: Environment = {
 ${Object.entries(optional)
   .map(([field, name]) => `  ${field}: ${value(name)},`)
   .join('\n')}
+  gateways: {
+    pagesURL: ${JSON.stringify(process.env.ORV_GATEWAY_PAGES_URL || process.env[required.baseURL])},
+    cardURL: ${JSON.stringify(process.env.ORV_CARD_GATEWAY_URL || 'https://api.stripe.com')},
+    buyerEmail: ${value('ORV_BUYER_EMAIL')},
+  },
 };
 `;
 writeFileSync(new URL('../src/environments/environment.prod.ts', import.meta.url), text);

@@ -26,6 +26,8 @@ import { orderDetailsRoutes } from './routes/order-details';
 import { ordersRoutes } from './routes/orders';
 import { pagesRoutes } from './routes/pages';
 import { paymentsRoutes } from './routes/payments';
+import { gatewayRelays } from './routes/gateways';
+import { gatewayStandIns } from './stand-ins/gateways';
 import { ratingRoutes } from './routes/rating';
 import { usersRoutes } from './routes/users';
 import { authRoutes, emailVerificationPage } from './routes/users-auth';
@@ -35,7 +37,7 @@ import { devOutbox } from './stand-ins/outbox';
 import { pushStandIn } from './stand-ins/push';
 
 // Paths that never fall back to the app's index.html.
-const NO_FALLBACK = ['/index.php', '/uploads', '/images-app', '/api', '/dev'];
+const NO_FALLBACK = ['/index.php', '/uploads', '/images-app', '/api', '/dev', '/gateways'];
 
 // Angular's build names its bundles with a content hash ("main-4VJ3RJ4V.js", "chunk-Bv4pcxi4.js"):
 // those never change. Precompressed copies are looked up under the same name plus ".br" or ".gz".
@@ -104,7 +106,13 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     },
     logger: {
       level: 'warn',
-      redact: ['req.headers.basic', 'req.headers.authorization', 'req.headers.cookie'],
+      redact: [
+        'req.headers.basic',
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.headers["x-api-key"]',
+        'req.headers["x-auth-token"]',
+      ],
     },
   });
   app.decorate('db', db);
@@ -157,6 +165,8 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   addressRoutes(api);
   paymentsRoutes(api);
   ordersRoutes(api, pushForwarder(app));
+  gatewayStandIns(app);
+  gatewayRelays(app, api);
   orderDetailsRoutes(api);
   driversRoutes(api);
   ratingRoutes(api);

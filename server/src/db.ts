@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { accountSchema } from './schema/account';
 import { catalogueSchema } from './schema/catalogue';
 import { checkoutSchema } from './schema/checkout';
+import { gatewaysSchema } from './schema/gateways';
 import { ordersSchema } from './schema/orders';
 
 export type Db = Database.Database;
@@ -122,6 +123,7 @@ export function open(file: string): Db {
   db.exec(accountSchema);
   db.exec(catalogueSchema);
   db.exec(checkoutSchema);
+  db.exec(gatewaysSchema);
   db.exec(ordersSchema);
   return db;
 }

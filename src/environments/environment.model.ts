@@ -24,4 +24,12 @@ export interface Environment {
   privacyURL: string;
   /** The operator's contact e-mail, shown on the account card when the user has none. */
   contactEmail: string;
+  gateways: {
+    /** The hosted checkout pages' base, ending in a slash (the backend's base unless set). */
+    pagesURL: string;
+    /** The card gateway's base; only its token path is called from the app, with the publishable key. */
+    cardURL: string;
+    /** The buyer e-mail sent to a gateway for a customer without one. */
+    buyerEmail: string;
+  };
 }

@@ -19,4 +19,10 @@ export const environment: Environment = {
   termsURL: 'https://orvantela.example/terms',
   privacyURL: 'https://orvantela.example/privacy',
   contactEmail: 'support@orvantela.example',
+  // The development backend's stand-ins of the gateways.
+  gateways: {
+    pagesURL: '/index.php/',
+    cardURL: '/gateways/stripe',
+    buyerEmail: 'buyer@orvantela.example',
+  },
 };

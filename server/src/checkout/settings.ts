@@ -9,11 +9,16 @@
  *   INSTAMOJO_API_KEY, INSTAMOJO_AUTH_TOKEN, PAYSTACK_SECRET_KEY, FLUTTERWAVE_SECRET_KEY
  *                   the gateways' secrets (test-mode development values by default). They never go
  *                   out to the app: the payments answer carries only publishable values.
+ *   STRIPE_API_URL, INSTAMOJO_TEST_URL, INSTAMOJO_LIVE_URL
+ *                   where the relays reach the card gateway and the payment-request gateway's
+ *                   test and live bases; empty (the default) uses this server's stand-ins
+ *                   (/gateways/stripe, /gateways/instamojo/test, /gateways/instamojo/live)
  */
 export interface CheckoutSettings {
   pushUrl: string;
   pushAppId: string;
   gatewaySecrets: Readonly<Record<GatewaySecret, string>>;
+  gatewayUrls: { stripe: string; instamojoTest: string; instamojoLive: string };
 }
 
 export const GATEWAY_SECRETS = [
@@ -38,5 +43,14 @@ export function loadCheckoutSettings(env: NodeJS.ProcessEnv): CheckoutSettings {
     pushUrl: (env['PUSH_URL'] || '').replace(/\/+$/, ''),
     pushAppId: env['PUSH_APP_ID'] || '00000000-0000-4000-8000-000000000000',
     gatewaySecrets,
+    gatewayUrls: {
+      stripe: trimmed(env['STRIPE_API_URL']),
+      instamojoTest: trimmed(env['INSTAMOJO_TEST_URL']),
+      instamojoLive: trimmed(env['INSTAMOJO_LIVE_URL']),
+    },
   };
+}
+
+function trimmed(url: string | undefined): string {
+  return (url || '').replace(/\/+$/, '');
 }

@@ -1,7 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import { now } from '../shared/clock';
 import { priceOrder, type OrderBody } from '../checkout/recompute';
 import type { PushForwarder } from '../checkout/push-forward';
 import { idText } from '../checkout/fields';
+import { confirmPayment, orderOfPayment, PAYMENT_USED } from '../checkout/payment-confirm';
 import { allTexts, texts } from '../db';
 import {
   field,
@@ -22,7 +24,7 @@ import { orderDateText } from '../../../src/app/lib/order-record';
 const ORDER_COLUMNS = `id, uid, store_id, date_time, paid_method, order_to, orders, notes, address, driver_id,
   total, tax, grand_total, delivery_charge, coupon_code, discount, pay_key, status, assignee, extra`;
 
-const BODY_FIELDS: (keyof OrderBody)[] = [
+export const BODY_FIELDS: (keyof OrderBody)[] = [
   'store_id',
   'date_time',
   'paid_method',
@@ -48,6 +50,16 @@ const NOTIFY_WINDOW_MS = 15 * 60 * 1000;
 const NEW_ORDER_TITLE = 'New Order Received';
 const NEW_ORDER_MESSAGE = 'You have received new order';
 
+/** The cart lines travel as one JSON text of whole product records: up to 100 lines of a few kB. */
+const LONG_FIELDS: Record<string, number> = { orders: 600_000 };
+
+/** The order fields of a request, as `orders/save` and the payment relays read them. */
+export function orderBodyOf(request: FastifyRequest): OrderBody {
+  return Object.fromEntries(
+    BODY_FIELDS.map((name) => [name, field(request, name, LONG_FIELDS[name] ?? MAX_FIELD_LENGTH)]),
+  ) as OrderBody;
+}
+
 export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
   const { db } = api;
 
@@ -67,26 +79,32 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
   const place = db.transaction((uid: string, key: string, body: OrderBody): Answer => {
     const earlier = earlierAnswer.get(uid, key) as { answer: string } | undefined;
     if (earlier) return JSON.parse(earlier.answer) as Answer;
+    const paid = body.paid_method !== 'cod';
+    // A payment places one order: sent again (its answer was lost), it gets that order back.
+    const placed = paid ? orderOfPayment(db, body.paid_method, body.pay_key) : undefined;
+    if (placed) {
+      return String(placed.uid) === uid
+        ? ok([texts(orderRow.get(placed.id) as Record<string, unknown>)])
+        : refuse(PAYMENT_USED);
+    }
     const priced = priceOrder(db, uid, body, orderDateText(new Date(now())));
     if ('refusal' in priced) return refuse(priced.refusal);
+    if (paid) {
+      const refusal = confirmPayment(db, uid, body.paid_method, body.pay_key, priced.order.grand_total);
+      if (refusal) return refuse(refusal);
+    }
     const saved = insertOrder.run({ uid, ...priced.order, created: now() });
     const answer = ok([texts(orderRow.get(saved.lastInsertRowid) as Record<string, unknown>)]);
     rememberAnswer.run(uid, key, JSON.stringify(answer), now());
     return answer;
   });
 
-  /** The cart lines travel as one JSON text of whole product records: up to 100 lines of a few kB. */
-  const LONG_FIELDS: Record<string, number> = { orders: 600_000 };
-
   api.post('orders/save', (request) => {
     const uid = field(request, 'uid');
     if (!isSessionUser(request, uid)) return refuse(NOT_ALLOWED);
     const key = request.headers['idempotency-key'];
     if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) return refuse('Invalid request');
-    const body = Object.fromEntries(
-      BODY_FIELDS.map((name) => [name, field(request, name, LONG_FIELDS[name] ?? MAX_FIELD_LENGTH)]),
-    ) as OrderBody;
-    return place(uid, key, body);
+    return place(uid, key, orderBodyOf(request));
   });
 
   api.post('orders/getByUid', (request) => {

@@ -131,6 +131,13 @@ export function usersRoutes(api: Api): void {
       if (!DIALLING_CODES.includes(changes['country_code'])) return refuse('Invalid country_code');
     }
     if (changes['gender'] !== undefined && !GENDERS.includes(changes['gender'])) return refuse('Invalid gender');
+    // Only a gateway customer that the card relay made for this customer; any other is ignored.
+    if (sent['stripe_key'] !== undefined) {
+      const key = field(request, 'stripe_key', FIELD_LIMITS.token).trim();
+      if (db.prepare('SELECT 1 FROM relay_card_customers WHERE customer_id = ? AND uid = ?').get(key, id)) {
+        changes['stripe_key'] = key;
+      }
+    }
     const cover = changes['cover'];
     if (cover !== undefined && cover !== stored.cover && !ownUpload(db, id, cover)) return refuse('Invalid cover');
     for (const unique of ['email', 'mobile'] as const) {
@@ -141,7 +148,7 @@ export function usersRoutes(api: Api): void {
     }
     const names = Object.keys(changes);
     if (names.length > 0) {
-      // Column names come from EDITABLE (and `verified`) only; the values are bound parameters.
+      // Column names come from EDITABLE (and `verified`, `stripe_key`) only; the values are bound parameters.
       const assignments = names.map((name) => `${name} = @${name}`).join(', ');
       db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...changes, id });
     }

@@ -1,40 +1,199 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-/** Opens an address in the in-app browser (a new tab in a web browser). */
+/** What a watched browser reports. */
+export interface BrowserWatch {
+  /** The address of each finished page load. */
+  onLoad(url: string): void;
+  /** Once, however it closed: by the customer, by the app, or because it could not open. */
+  onClosed(): void;
+}
+
+/** An open watched browser. Closing twice is harmless. */
+export interface WatchedBrowser {
+  close(): Promise<void>;
+}
+
+export interface WatchOptions {
+  /** The text of the toolbar's close button. */
+  closeText: string;
+}
+
+/**
+ * The in-app browser. `open` shows a page for reading (a new tab in a web browser);
+ * `openWatched` opens one that reports every address it loads and can be closed by the
+ * app, for the payment gateways' pages.
+ */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new CapacitorInAppBrowser(),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorInAppBrowser() : new FrameInAppBrowser(inject(DOCUMENT)),
 })
 export abstract class InAppBrowser {
   abstract open(url: string): Promise<void>;
   abstract close(): Promise<void>;
+  abstract openWatched(url: string, watch: BrowserWatch, options: WatchOptions): Promise<WatchedBrowser>;
 }
 
+/** Calls `onClosed` once, whichever close comes first. */
+function closingOnce(watch: BrowserWatch, cleanUp: () => void): () => void {
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    cleanUp();
+    watch.onClosed();
+  };
+}
+
+/** On a device: the plugin's web view, the only one of its modes that reports addresses. */
 export class CapacitorInAppBrowser extends InAppBrowser {
   async open(url: string): Promise<void> {
-    if (!Capacitor.isNativePlatform()) {
-      window.open(url, '_blank', 'noopener');
-      return;
-    }
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
   }
 
   async close(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
     const { Browser } = await import('@capacitor/browser');
     await Browser.close();
+  }
+
+  async openWatched(url: string, watch: BrowserWatch, options: WatchOptions): Promise<WatchedBrowser> {
+    const plugin = await import('@capacitor/inappbrowser');
+    const { InAppBrowser: browser } = plugin;
+    // The plugin's listeners outlive one window: they go when this one ends.
+    const handles: { remove(): Promise<void> }[] = [];
+    const end = closingOnce(watch, () => handles.forEach((handle) => void handle.remove().catch(() => undefined)));
+    handles.push(
+      await browser.addListener('browserPageNavigationCompleted', (data) => {
+        if (data.url) watch.onLoad(data.url);
+      }),
+      await browser.addListener('browserClosed', end),
+    );
+    try {
+      await browser.openInWebView({
+        url: new URL(url, document.baseURI).href,
+        options: {
+          ...plugin.DefaultWebViewOptions,
+          showURL: false,
+          showToolbar: true,
+          clearCache: true,
+          clearSessionCache: true,
+          closeButtonText: options.closeText,
+          toolbarPosition: plugin.ToolbarPosition.TOP,
+          showNavigationButtons: false,
+          android: { ...plugin.DefaultAndroidWebViewOptions, allowZoom: true },
+        },
+      });
+    } catch (error) {
+      end();
+      throw error;
+    }
+    return {
+      close: async () => {
+        await browser.close().catch(() => undefined);
+        end();
+      },
+    };
+  }
+}
+
+/**
+ * In a web browser: a full-screen frame over the app with a close bar. Its addresses can be
+ * read only while the framed page is on the app's own origin (the development gateways
+ * are); elsewhere the read throws and the page counts as still at the gateway.
+ */
+export class FrameInAppBrowser extends InAppBrowser {
+  private current?: WatchedBrowser;
+
+  constructor(private readonly document: Document) {
+    super();
+  }
+
+  async open(url: string): Promise<void> {
+    this.document.defaultView?.open(url, '_blank', 'noopener');
+  }
+
+  async close(): Promise<void> {
+    await this.current?.close();
+  }
+
+  async openWatched(url: string, watch: BrowserWatch, options: WatchOptions): Promise<WatchedBrowser> {
+    await this.current?.close();
+    const doc = this.document;
+    const overlay = doc.createElement('div');
+    overlay.className = 'in-app-browser';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.dataset['testid'] = 'in-app-browser';
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;' +
+      'padding-top:env(safe-area-inset-top)';
+    const bar = doc.createElement('div');
+    bar.style.cssText = 'display:flex;justify-content:flex-end;background:#015997;padding:4px 8px';
+    const closeButton = doc.createElement('button');
+    closeButton.type = 'button';
+    closeButton.textContent = options.closeText;
+    closeButton.dataset['testid'] = 'in-app-browser-close';
+    closeButton.style.cssText = 'background:none;border:0;color:#fff;font-size:16px;padding:10px 12px';
+    bar.append(closeButton);
+    const frame = doc.createElement('iframe');
+    frame.title = options.closeText;
+    frame.style.cssText = 'flex:1;border:0;width:100%';
+    const onFrameLoad = () => {
+      let href: string | undefined;
+      try {
+        href = frame.contentWindow?.location.href;
+      } catch {
+        return;
+      }
+      if (href && href !== 'about:blank') watch.onLoad(href);
+    };
+    const end = closingOnce(watch, () => {
+      frame.removeEventListener('load', onFrameLoad);
+      overlay.remove();
+      if (this.current === browser) this.current = undefined;
+    });
+    const browser: WatchedBrowser = { close: async () => end() };
+    frame.addEventListener('load', onFrameLoad);
+    closeButton.addEventListener('click', end);
+    overlay.append(bar, frame);
+    doc.body.append(overlay);
+    frame.src = url;
+    this.current = browser;
+    return browser;
   }
 }
 
 export class FakeInAppBrowser extends InAppBrowser {
   readonly opened: string[] = [];
   closed = 0;
+  /** The watched windows, newest last. */
+  readonly watched: { url: string; closeText: string; open: boolean; watch: BrowserWatch; end: () => void }[] = [];
+
   async open(url: string): Promise<void> {
     this.opened.push(url);
   }
+
   async close(): Promise<void> {
     this.closed++;
+  }
+
+  async openWatched(url: string, watch: BrowserWatch, options: WatchOptions): Promise<WatchedBrowser> {
+    const entry = { url, watch, closeText: options.closeText, open: true, end: (): void => undefined };
+    entry.end = closingOnce(watch, () => (entry.open = false));
+    this.watched.push(entry);
+    return { close: async () => entry.end() };
+  }
+
+  /** The newest window loads an address. */
+  load(url: string): void {
+    this.watched.at(-1)?.watch.onLoad(url);
+  }
+
+  /** The customer closes the newest window. */
+  closeByCustomer(): void {
+    this.watched.at(-1)?.end();
   }
 }

@@ -3,6 +3,7 @@ import { AppControl, FakeAppControl } from './app-control';
 import { CameraService, FakeCameraService } from './camera';
 import { FakeInAppBrowser, InAppBrowser } from './in-app-browser';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { FakeLinkOpener, LinkOpener } from './links';
 import { LocalStore, MemoryLocalStore } from './local-store';
 import { FakeMapsService } from './maps/fake-maps';
 import { MapsService } from './maps/maps';
@@ -22,6 +23,7 @@ export function platformFakes(): Provider[] {
     { provide: NativeHttp, useFactory: () => new FakeNativeHttp() },
     { provide: InAppBrowser, useFactory: () => new FakeInAppBrowser() },
     { provide: CameraService, useFactory: () => new FakeCameraService() },
+    { provide: LinkOpener, useFactory: () => new FakeLinkOpener() },
     { provide: MapsService, useFactory: () => new FakeMapsService() },
     { provide: PositionService, useFactory: () => new FakePositionService() },
   ];

@@ -1,13 +1,242 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
-import { IonBackButton } from '../../ionic/ionic-more-components';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { callOutline, checkmarkCircle, compassOutline, locationOutline, mailOutline, star } from 'ionicons/icons';
+import { distinctUntilChanged } from 'rxjs';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { addIcons } from '../../ionic/icons';
+import {
+  AppIcon,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '../../ionic/ionic-components';
+import { IonBackButton, IonFooter } from '../../ionic/ionic-more-components';
+import {
+  type OrderView,
+  canFollow,
+  capitalised,
+  directionQuery,
+  driverStatusWord,
+  lineDetail,
+  orderView,
+  statusWordOf,
+  unitPriceText,
+} from '../../lib/order-view';
+
+import { sameQuery } from '../../lib/route';
+import { hasRows } from '../../models/api';
+import type { Store } from '../../models/catalogue';
+import type { Driver, OrderLine, OrderRow } from '../../models/tracking';
+import { LinkOpener } from '../../platform/links';
+import { ApiService } from '../../services/api.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 
+/** One order: its lines by store with each store's status, its timeline, drivers and stores. */
 @Component({
   selector: 'app-order-details',
   templateUrl: './order-details.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: './order-details.page.scss',
+  imports: [
+    AppIcon,
+    FallbackPictureDirective,
+    IonAvatar,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class OrderDetailsPage {
+  protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly session = inject(SessionService);
+  private readonly nav = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly links = inject(LinkOpener);
+
+  protected readonly id = signal('');
+  protected readonly loaded = signal(false);
+  protected readonly view = signal<OrderView | null>(null);
+  protected readonly drivers = signal<readonly Driver[]>([]);
+  protected readonly stores = signal<readonly Store[]>([]);
+  private loads = 0;
+
+  protected readonly capitalised = capitalised;
+
+  constructor() {
+    addIcons({ callOutline, checkmarkCircle, compassOutline, locationOutline, mailOutline, star });
+    inject(ActivatedRoute)
+      .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((params) => {
+        const id = params['id'];
+        if (typeof id !== 'string' || id === '') {
+          void this.nav.back();
+          return;
+        }
+        this.id.set(id);
+        this.getOrder();
+      });
+  }
+
+  getOrder(): void {
+    const load = ++this.loads;
+    const current = () => load === this.loads;
+    // Another order: nothing of the one shown before may stay.
+    this.loaded.set(false);
+    this.view.set(null);
+    this.drivers.set([]);
+    this.stores.set([]);
+    this.api.post<OrderRow[]>('orders/getById', { id: this.id() }).subscribe({
+      next: (answer) => {
+        if (!current()) return;
+        this.loaded.set(true);
+        if (!hasRows<OrderRow>(answer)) {
+          this.util.failed();
+          return;
+        }
+        const view = orderView(answer.data[0]);
+        this.view.set(view);
+        if (view.driverIds !== '') this.getDrivers(view.driverIds, current);
+        this.getStores(view.storeIds, current);
+      },
+      error: () => {
+        if (!current()) return;
+        this.loaded.set(true);
+        this.util.failed();
+      },
+    });
+  }
+
+  private getDrivers(ids: string, current: () => boolean): void {
+    this.util.inBackground(this.api.post<Driver[]>('drivers/getDriversData', { id: ids })).subscribe((answer) => {
+      if (current() && hasRows<Driver>(answer)) this.drivers.set(answer.data);
+    });
+  }
+
+  private getStores(ids: string, current: () => boolean): void {
+    this.api.post<Store[]>('stores/getStoresData', { id: ids }).subscribe({
+      next: (answer) => {
+        if (!current()) return;
+        if (hasRows<Store>(answer)) {
+          this.stores.set(answer.data);
+          return;
+        }
+        void this.util.showToast(this.util.getString('No Stores Found'), 'danger', 'bottom');
+        void this.nav.back();
+      },
+      error: () => {
+        if (current()) void this.util.showToast(this.util.getString('Something went wrong'), 'danger', 'bottom');
+      },
+    });
+  }
+
+  protected getStoreName(id: string): string {
+    return this.stores().find((store) => store.uid === id)?.name ?? 'Store';
+  }
+
+  /** The status of a store's part, translated; the logic reads the stored word. */
+  protected getOrderStatus(id: string): string {
+    const statuses = this.view()?.statuses ?? [];
+    const entry = statuses.find((status) => status.id === id);
+    return capitalised(entry ? this.util.getString(entry.status) : 'created');
+  }
+
+  protected storeCanBeFollowed(store: Store): boolean {
+    return canFollow(statusWordOf(this.view()?.statuses ?? [], store.uid));
+  }
+
+  protected driverCanBeFollowed(driver: Driver): boolean {
+    const view = this.view();
+    return canFollow(driverStatusWord(view?.statuses ?? [], view?.assignments ?? [], driver.id));
+  }
+
+  protected lineRow(line: OrderLine): { detail: string; price: string } {
+    const { detail, price } = lineDetail(line, (word) => this.util.getString(word));
+    return { detail, price: price === null ? '' : unitPriceText(price, this.util.cside(), this.util.currecny()) };
+  }
+
+  async contanct(store: Store): Promise<void> {
+    const choice = await this.contactChoice(store.name, [
+      ['Email', 'mail'],
+      ['Call', 'call'],
+      ['Message', 'msg'],
+    ]);
+    if (choice === 'mail') this.emailStore(store.email ?? '');
+    else if (choice === 'call') this.callStore(store.mobile ?? '');
+    else if (choice === 'msg') {
+      void this.nav.navigateForward('/inbox', {
+        queryParams: { id: store.uid, name: store.name, uid: this.session.uid() ?? '' },
+      });
+    }
+  }
+
+  async contanctDriver(driver: Driver): Promise<void> {
+    const choice = await this.contactChoice(driver.first_name ?? '', [
+      ['Email', 'mail'],
+      ['Call', 'call'],
+    ]);
+    if (choice === 'mail') this.emailStore(driver.email ?? '');
+    else if (choice === 'call') this.callStore(driver.mobile ?? '');
+  }
+
+  /** The choice made with "Ok", or undefined when the dialog closed otherwise or with none chosen. */
+  private async contactChoice(name: string, choices: [string, string][]): Promise<string | undefined> {
+    let chosen: string | undefined;
+    const alert = await this.alertCtrl.create({
+      header: `${this.util.getString('Contact')} ${name}`,
+      inputs: choices.map(([label, value]) => ({ type: 'radio', label: this.util.getString(label), value })),
+      buttons: [
+        { text: this.util.getString('Cancel'), role: 'cancel' },
+        { text: this.util.getString('Ok'), handler: (value: string | undefined) => void (chosen = value) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen;
+  }
+
+  emailStore(address: string): void {
+    if (address === '') this.util.failed(this.util.getString('Email not found'));
+    else this.links.email(address);
+  }
+
+  callStore(number: string): void {
+    if (number === '') this.util.failed(this.util.getString('Number not found'));
+    else this.links.call(number);
+  }
+
+  protected direction(record: Store | Driver, who: 'store' | 'driver'): void {
+    const view = this.view();
+    if (!view) return;
+    void this.nav.navigateForward('/direction', { queryParams: directionQuery(who, record, view, this.id()) });
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.util.getString('How was your experience?'),
+      message: this.util.getString('Rate your experience with stores and driver'),
+      buttons: [
+        { text: this.util.getString('Cancel'), role: 'cancel' },
+        {
+          text: this.util.getString('Yes'),
+          handler: () => void this.nav.navigateForward('/order-rating', { queryParams: { id: this.id() } }),
+        },
+      ],
+    });
+    await alert.present();
+  }
 }

@@ -1,13 +1,35 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
-import { IonBackButton } from '../../ionic/ionic-more-components';
-import { UtilService } from '../../services/util.service';
+import { Component } from '@angular/core';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { RatingDialog } from '../../components/rating-dialog/rating-dialog';
+import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
+import {
+  AppIcon,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../ionic/ionic-components';
 
+/** Rates a product, whose rating figures it rewrites. */
 @Component({
   selector: 'app-product-rating',
-  templateUrl: './product-rating.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: '../../components/rating-dialog/rating-dialog.html',
+  styleUrl: '../../components/rating-dialog/rating-dialog.scss',
+  imports: [
+    AppIcon,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    StarRatingComponent,
+  ],
 })
-export class ProductRatingPage {
-  protected readonly util = inject(UtilService);
+export class ProductRatingPage extends RatingDialog {
+  protected readonly column = 'pid';
+  protected readonly figuresPath = 'products/editList';
 }

@@ -1,0 +1,94 @@
+import { type Page, expect, test } from '@playwright/test';
+import { signedIn } from './support/account';
+import { addCard, addToCart, gatewayFrame, openInApp } from './support/payments';
+
+// Ionic keeps the pages below the shown one in the document, so look inside the page shown.
+const cardsPage = (page: Page) => page.locator('app-stripe-payments');
+const paymentPage = (page: Page) => page.locator('app-payment');
+const ordersPage = (page: Page) => page.locator('app-orders');
+
+const TEST_CARD = '4242424242424242';
+const DECLINED_CARD = '4000000000000002';
+
+/** With a product in the cart, straight to the card page. */
+async function openCards(page: Page): Promise<void> {
+  await addToCart(page, 'Tomatoes');
+  await openInApp(page, '/tabs/cart/stripe-payments');
+  await expect(cardsPage(page).getByTestId('no-cards')).toBeVisible();
+}
+
+async function addAndList(page: Page, number: string, last4: string): Promise<void> {
+  await cardsPage(page).getByTestId('add-card').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/add-card$/);
+  await addCard(page, number);
+  await expect(page).toHaveURL(/\/tabs\/cart\/stripe-payments$/);
+  await expect(cardsPage(page).getByTestId('card-row')).toHaveCount(1);
+  await expect(cardsPage(page).getByTestId('card-row')).toContainText(`XXXX${last4}`);
+}
+
+async function confirmPayment(page: Page): Promise<void> {
+  await cardsPage(page).getByTestId('card-pay').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+}
+
+test.describe('card payment', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page);
+  });
+
+  test("a declined card shows the gateway's message and places nothing", async ({ page }) => {
+    await openCards(page);
+    await addAndList(page, DECLINED_CARD, '0002');
+    await confirmPayment(page);
+    await expect(page.locator('ion-alert')).toContainText('Your card was declined.');
+    await expect(page).toHaveURL(/\/tabs\/cart\/stripe-payments$/);
+  });
+
+  test('a card number failing its check stays on the form with the gateway message', async ({ page }) => {
+    await openCards(page);
+    await cardsPage(page).getByTestId('add-card').click();
+    await addCard(page, '4242424242424241');
+    await expect(page.locator('ion-alert')).toContainText('Your card number is incorrect.');
+    await expect(page).toHaveURL(/\/tabs\/cart\/add-card$/);
+  });
+
+  test('the test card pays and the order is in the history', async ({ page }) => {
+    await openCards(page);
+    await addAndList(page, TEST_CARD, '4242');
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/\/tabs\/orders$/);
+    await expect(ordersPage(page).getByTestId('order-card').first()).toBeVisible();
+  });
+});
+
+// These wait for the payment page's gateway rows to call GatewayPaymentsService.pay
+// (and hand it the plan with useMethods); then drop the fixme.
+test.describe('hosted gateways', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page);
+    await addToCart(page, 'Tomatoes');
+    await openInApp(page, '/tabs/cart/payment');
+  });
+
+  test.fixme('PayStack paid places the order', async ({ page }) => {
+    await paymentPage(page).getByTestId('pay-7').click();
+    await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(page).toHaveURL(/\/tabs\/orders$/);
+    await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+  });
+
+  test.fixme('Flutterwave cancelled places nothing and closes the window', async ({ page }) => {
+    await paymentPage(page).getByTestId('pay-8').click();
+    await gatewayFrame(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+  });
+
+  test.fixme('a spoofed success address places nothing', async ({ page }) => {
+    await paymentPage(page).getByTestId('pay-4').click();
+    const frame = page.locator('[data-testid="in-app-browser"] iframe');
+    await frame.evaluate((f: HTMLIFrameElement) => (f.src = '/index.php/razorpay/success?id=pay_made_up'));
+    await expect(page.locator('ion-toast')).toContainText('The payment could not be confirmed');
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+  });
+});

@@ -1,0 +1,47 @@
+import type { Db } from '../db';
+import { minorUnits } from '../../../src/app/lib/minor-units';
+
+// A paid order is accepted only for a payment the gateway recorded as paid, for the order's
+// own amount, under a reference no order has used. The development gateways write their
+// record into gateway_payments; a deployment reads the gateway's own record here instead.
+
+export const PAYMENT_NOT_CONFIRMED = 'The payment could not be confirmed';
+export const PAYMENT_AMOUNT_DIFFERS = 'The payment does not match the order amount';
+export const PAYMENT_USED = 'This payment has been used for an order already';
+
+interface Recorded {
+  amount: number;
+  state: string;
+}
+
+/** Null when the payment stands, else the refusal text. */
+export function confirmPayment(
+  db: Db,
+  uid: string,
+  method: string,
+  reference: string,
+  grandTotal: string | number,
+): string | null {
+  if (reference === '') return PAYMENT_NOT_CONFIRMED;
+  const recorded = db
+    .prepare('SELECT amount, state FROM gateway_payments WHERE gateway = ? AND reference = ?')
+    .get(method, reference) as Recorded | undefined;
+  if (!recorded || recorded.state !== 'paid') return PAYMENT_NOT_CONFIRMED;
+  // A charge is made through the card relay, for the customer it was made for.
+  if (
+    method === 'stripe' &&
+    !db.prepare('SELECT 1 FROM relay_charges WHERE charge_id = ? AND uid = ?').get(reference, uid)
+  ) {
+    return PAYMENT_NOT_CONFIRMED;
+  }
+  if (recorded.amount !== minorUnits(grandTotal)) return PAYMENT_AMOUNT_DIFFERS;
+  if (orderOfPayment(db, method, reference)) return PAYMENT_USED;
+  return null;
+}
+
+/** The order placed with the payment, if any: its id and customer. */
+export function orderOfPayment(db: Db, method: string, reference: string): { id: number; uid: number } | undefined {
+  if (reference === '') return undefined;
+  return db.prepare('SELECT id, uid FROM orders WHERE paid_method = ? AND pay_key = ?').get(method, reference) as
+    { id: number; uid: number } | undefined;
+}

@@ -1,0 +1,382 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAYMENT_AMOUNT_DIFFERS, PAYMENT_NOT_CONFIRMED, PAYMENT_USED } from '../src/checkout/payment-confirm';
+import { GATEWAY_SECRETS } from '../src/checkout/settings';
+import { TEST_CARDS } from '../src/stand-ins/gateways/card';
+import { DEMO_EMAIL } from '../src/seed/users';
+import type { PaidMethod } from '../../src/app/lib/order-record';
+import { appOrder, newKey, saveOrder, type CartChoice } from './support/checkout';
+import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
+
+let server: TestServer;
+let demo: string;
+let demoCookie: string;
+let other: string;
+let otherCookie: string;
+
+// 3 x 2.40 + tax 3.00 = 10.20, picked up.
+const pickup = (paidMethod: PaidMethod): CartChoice => ({
+  lines: [{ name: 'Tomatoes', quantiy: 3 }],
+  deliveryAt: 'store',
+  paidMethod,
+});
+const GRAND_TOTAL = '10.20';
+
+const secretValues = () => Object.values(server.config.checkout.gatewaySecrets);
+
+function expectNoSecret(text: string): void {
+  for (const secret of secretValues()) expect(text).not.toContain(secret);
+}
+
+async function gateway(path: string, init: RequestInit = {}) {
+  const answer = await fetch(server.url + path, { redirect: 'manual', ...init });
+  return { http: answer.status, location: answer.headers.get('location') ?? '', text: await answer.text(), answer };
+}
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+/** Opens a hosted checkout and presses one of its buttons; gives the address it went to. */
+async function hostedPay(start: string, outcome: 'pay' | 'fail' | 'cancel' = 'pay') {
+  const page = await gateway(start);
+  expect(page.http).toBe(200);
+  const checkout = /name="checkout" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+  return gateway(start.split('?')[0]!, form({ checkout, outcome }));
+}
+
+async function token(number: string, extra: Record<string, string> = {}) {
+  const answer = await gateway('/gateways/stripe/v1/tokens', {
+    ...form({
+      'card[number]': number,
+      'card[exp_month]': '03',
+      'card[exp_year]': '2099',
+      'card[cvc]': '123',
+      ...extra,
+    }),
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'Bearer pk_test_orvantela_development',
+    },
+  });
+  return { http: answer.http, body: JSON.parse(answer.text) };
+}
+
+async function addCard(cookie: string, number: string = TEST_CARDS.succeeds): Promise<string> {
+  const made = await token(number);
+  const { body } = await call(server, 'stripe/v1/customers', {
+    form: { description: 'Customer for food app', source: made.body.id, email: 'card@orvantela.test' },
+    cookie,
+  });
+  return body.id as string;
+}
+
+async function sources(cookie: string, customer: string) {
+  return call(server, `stripe/v1/customers/${customer}/sources?object=card`, { cookie });
+}
+
+async function charge(cookie: string, customer: string, card: string, extra: Record<string, string> = {}) {
+  const order = await appOrder(server, demo, pickup('stripe'));
+  return call(server, 'stripe/v1/charges', {
+    form: { ...order, amount: '1', currency: 'usd', customer, card, idempotency_key: newKey(), ...extra },
+    cookie,
+  });
+}
+
+const ledger = (reference: string) =>
+  server.db.prepare('SELECT amount, state FROM gateway_payments WHERE reference = ?').get(reference) as
+    { amount: number; state: string } | undefined;
+
+beforeAll(async () => {
+  server = await startServer();
+  demo = userIdByEmail(server.db, DEMO_EMAIL);
+  demoCookie = createSession(server.db, demo);
+  other = String(
+    server.db
+      .prepare(
+        "INSERT INTO users (first_name, email, mobile, password) VALUES ('Other', 'o@orvantela.test', '9000000002', '')",
+      )
+      .run().lastInsertRowid,
+  );
+  otherCookie = createSession(server.db, other);
+});
+afterAll(() => server.close());
+
+describe('the card gateway stand-in', () => {
+  it.each([
+    ['a good test card', TEST_CARDS.succeeds, {}, 200, ''],
+    ['the declined test card (declined when charged)', TEST_CARDS.declined, {}, 200, ''],
+    ['a number failing the Luhn check', '4242424242424241', {}, 402, 'Your card number is incorrect.'],
+    ['a past expiry', TEST_CARDS.succeeds, { 'card[exp_year]': '2020' }, 402, 'Your card has expired.'],
+    ['month 13', TEST_CARDS.succeeds, { 'card[exp_month]': '13' }, 402, "Your card's expiration month is invalid."],
+    ['a two-digit CVC', TEST_CARDS.succeeds, { 'card[cvc]': '12' }, 402, "Your card's security code is invalid."],
+  ])('tokens: %s', async (_name, number, extra, http, message) => {
+    const made = await token(number, extra);
+    expect(made.http).toBe(http);
+    if (message) expect(made.body.error.message).toBe(message);
+    else expect(made.body.card).toMatchObject({ last4: number.slice(-4), exp_month: 3, exp_year: 2099 });
+  });
+
+  it('keeps only brand, last four digits and expiry of a card', async () => {
+    await token(TEST_CARDS.succeeds);
+    const dump = JSON.stringify(server.db.prepare('SELECT * FROM card_tokens').all());
+    expect(dump).not.toContain(TEST_CARDS.succeeds);
+    expect(dump).not.toContain('"123"');
+    expect(readFileSync(server.config.dbFile).includes(TEST_CARDS.succeeds)).toBe(false);
+  });
+
+  it('takes only the secret key for customers and charges', async () => {
+    const made = await token(TEST_CARDS.succeeds);
+    const answer = await gateway('/gateways/stripe/v1/customers', {
+      ...form({ source: made.body.id }),
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: 'Bearer pk_test_orvantela_development',
+      },
+    });
+    expect(answer.http).toBe(401);
+  });
+});
+
+describe('the card relay', () => {
+  it('answers no secret key, in payments or in any relay answer', async () => {
+    const payments = await call(server, 'payments');
+    expectNoSecret(payments.text);
+    const customer = await addCard(demoCookie);
+    const listed = await sources(demoCookie, customer);
+    const card = listed.body.data[0].id as string;
+    const charged = await charge(demoCookie, customer, card);
+    for (const text of [listed.text, charged.text]) expectNoSecret(text);
+    expect(GATEWAY_SECRETS).toContain('STRIPE_SECRET_KEY');
+  });
+
+  it('writes the customer into the user record and lists its card', async () => {
+    const customer = await addCard(demoCookie);
+    const user = server.db.prepare('SELECT stripe_key FROM users WHERE id = ?').get(demo) as { stripe_key: string };
+    expect(user.stripe_key).toBe(customer);
+    const listed = await sources(demoCookie, customer);
+    expect(listed.body.data).toEqual([
+      { id: expect.any(String), object: 'card', brand: 'Visa', last4: '4242', exp_month: 3, exp_year: 2099 },
+    ]);
+  });
+
+  it("refuses another customer's gateway customer, for cards, charges and the profile", async () => {
+    const customer = await addCard(demoCookie);
+    const card = (await sources(demoCookie, customer)).body.data[0].id as string;
+    const listed = await sources(otherCookie, customer);
+    expect(listed.http).toBe(403);
+    const charged = await call(server, 'stripe/v1/charges', {
+      form: { ...(await appOrder(server, other, pickup('stripe'))), customer, card, idempotency_key: newKey() },
+      cookie: otherCookie,
+    });
+    expect(charged.http).toBe(403);
+    await call(server, 'users/edit_profile', { form: { id: other, stripe_key: customer }, cookie: otherCookie });
+    const theirs = server.db.prepare('SELECT stripe_key FROM users WHERE id = ?').get(other) as { stripe_key: string };
+    expect(theirs.stripe_key).toBe('');
+    const own = await call(server, 'users/edit_profile', {
+      form: { id: demo, stripe_key: customer },
+      cookie: demoCookie,
+    });
+    expect(own.body.status).toBe(200);
+    expect((await sources(demoCookie, customer)).http).toBe(200);
+    expect((await call(server, `stripe/v1/customers/${customer}/sources`, {})).http).toBe(403);
+  });
+
+  it('charges the amount of the order it priced, not the one sent', async () => {
+    const customer = await addCard(demoCookie);
+    const card = (await sources(demoCookie, customer)).body.data[0].id as string;
+    const charged = await charge(demoCookie, customer, card, { amount: '1' });
+    expect(charged.http).toBe(200);
+    expect(charged.body.amount).toBe(1020);
+    expect(ledger(charged.body.id)).toEqual({ amount: 1020, state: 'paid' });
+  });
+
+  it('gives the same charge again for the same idempotency key', async () => {
+    const customer = await addCard(demoCookie);
+    const card = (await sources(demoCookie, customer)).body.data[0].id as string;
+    const key = newKey();
+    const first = await charge(demoCookie, customer, card, { idempotency_key: key });
+    const second = await charge(demoCookie, customer, card, { idempotency_key: key });
+    expect(second.body.id).toBe(first.body.id);
+  });
+
+  it("passes the gateway's message for a declined card", async () => {
+    const customer = await addCard(demoCookie, TEST_CARDS.declined);
+    const card = (await sources(demoCookie, customer)).body.data[0].id as string;
+    const charged = await charge(demoCookie, customer, card);
+    expect(charged.http).toBe(402);
+    expect(charged.body).toEqual({ error: { message: 'Your card was declined.' } });
+  });
+});
+
+describe('paid orders', () => {
+  async function paidCharge(): Promise<string> {
+    const customer = await addCard(demoCookie);
+    const card = (await sources(demoCookie, customer)).body.data[0].id as string;
+    return (await charge(demoCookie, customer, card)).body.id as string;
+  }
+
+  it('are refused without a confirmed payment', async () => {
+    const paystackFailed = await hostedPay(`/index.php/paystack?amount=1020&ref=11111&email=a%40b.test`, 'fail');
+    expect(paystackFailed.http).toBe(200);
+    const paystackShort = await hostedPay(`/index.php/paystack?amount=1000&ref=22222&email=a%40b.test`);
+    expect(paystackShort.location).toBe('/index.php/paystack/success?reference=22222');
+    const cases: [string, PaidMethod, string, string][] = [
+      ['no reference', 'stripe', '', PAYMENT_NOT_CONFIRMED],
+      ['an unknown charge', 'stripe', 'ch_made_up', PAYMENT_NOT_CONFIRMED],
+      ['an unknown hosted payment', 'razorpay', 'pay_made_up', PAYMENT_NOT_CONFIRMED],
+      ['a failed payment', 'paystack', '11111', PAYMENT_NOT_CONFIRMED],
+      ['a payment of another amount', 'paystack', '22222', PAYMENT_AMOUNT_DIFFERS],
+      ['a charge under another method word', 'razorpay', await paidCharge(), PAYMENT_NOT_CONFIRMED],
+    ];
+    for (const [name, method, reference, message] of cases) {
+      const record = await appOrder(server, demo, pickup(method));
+      const { body } = await saveOrder(server, { ...record, pay_key: reference }, demoCookie);
+      expect([name, body.data.message]).toEqual([name, message]);
+    }
+  });
+
+  it('are placed once per payment reference', async () => {
+    const reference = await paidCharge();
+    const record = { ...(await appOrder(server, demo, pickup('stripe'))), pay_key: reference };
+    const first = await saveOrder(server, record, demoCookie);
+    expect(first.body.status).toBe(200);
+    // Sent again under a new attempt (the first answer was lost): the same order comes back.
+    const again = await saveOrder(server, record, demoCookie);
+    expect(again.body.data[0].id).toBe(first.body.data[0].id);
+    const theirs = await saveOrder(
+      server,
+      { ...(await appOrder(server, other, pickup('stripe'))), pay_key: reference },
+      otherCookie,
+    );
+    expect(theirs.body.data.message).toBe(PAYMENT_USED);
+    const placed = server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE pay_key = ?').get(reference) as {
+      n: number;
+    };
+    expect(placed.n).toBe(1);
+    const confirm = await call(server, 'payments/confirm', {
+      form: { method: 'stripe', reference, amount: GRAND_TOTAL },
+      cookie: demoCookie,
+    });
+    expect(confirm.body.data.message).toBe(PAYMENT_USED);
+  });
+});
+
+describe('the hosted checkout stand-ins', () => {
+  it.each([
+    [
+      'razorpay',
+      '/index.php/razorpay?key=rzp_test_orvantela_dev&amount=1020&email=a%40b.test',
+      /^\/index\.php\/razorpay\/success\?id=pay_\w+$/,
+    ],
+    [
+      'paypal',
+      '/index.php/paypal/buyProduct?uid=1&itemName=orvantela&grandTotal=10.20',
+      /^\/index\.php\/paypal\/success\?paymentId=PAYID-\w+$/,
+    ],
+    [
+      'flutterwave',
+      '/index.php/flutterwave?key=k&amount=10.20&code=USD',
+      /^\/index\.php\/flutterwave\/success\?transaction_id=FLW-\w+$/,
+    ],
+    [
+      'paystack',
+      '/index.php/paystack?key=k&amount=1020&ref=987654321',
+      /^\/index\.php\/paystack\/success\?reference=987654321$/,
+    ],
+    [
+      'paytm',
+      '/index.php/paytm/pay?ORDER_ID=Ab12Cd34Ef56Gh78Ij90&TXN_AMOUNT=10.20',
+      /^\/index\.php\/paytm\/success\?ORDER_ID=Ab12Cd34Ef56Gh78Ij90$/,
+    ],
+  ] as const)('%s: Pay returns to its success page, and the order is accepted', async (method, start, success) => {
+    const paid = await hostedPay(start);
+    expect(paid.http).toBe(303);
+    expect(paid.location).toMatch(success);
+    const reference = new URL(paid.location, server.url).searchParams.values().next().value as string;
+    const confirm = await call(server, 'payments/confirm', {
+      form: { method, reference, amount: GRAND_TOTAL },
+      cookie: demoCookie,
+    });
+    expect(confirm.body.status).toBe(200);
+    const record = { ...(await appOrder(server, demo, pickup(method))), pay_key: reference };
+    expect((await saveOrder(server, record, demoCookie)).body.status).toBe(200);
+    const back = await gateway(paid.location);
+    expect(back.http).toBe(200);
+    expect(back.answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(back.answer.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+  });
+
+  it.each([
+    ['flutterwave', '/index.php/flutterwave?amount=10.20', '/index.php/flutterwave/closed'],
+    ['paystack', '/index.php/paystack?amount=1020&ref=5555', '/index.php/paystack/close'],
+  ])('%s: Cancel goes to its cancel page and records nothing paid', async (_name, start, cancel) => {
+    const cancelled = await hostedPay(start, 'cancel');
+    expect(cancelled.location).toBe(cancel);
+  });
+
+  it('refuses an app reference that was paid already', async () => {
+    await hostedPay('/index.php/paystack?amount=1020&ref=4444');
+    expect((await gateway('/index.php/paystack?amount=1020&ref=4444')).http).toBe(400);
+  });
+
+  it('lists every payment on the development page', async () => {
+    const list = await fetch(`${server.url}/dev/payments.json`).then((a) => a.json());
+    expect(list.length).toBeGreaterThan(0);
+    expect(list[0]).toEqual(expect.objectContaining({ gateway: expect.any(String), reference: expect.any(String) }));
+  });
+});
+
+describe('the payment-request relay', () => {
+  async function request(cookie = demoCookie, extra: Record<string, string> = {}) {
+    const order = await appOrder(server, demo, pickup('instamojo'));
+    return call(server, 'instamojo/api/1.1/payment-requests/', {
+      form: {
+        ...order,
+        allow_repeated_payments: 'False',
+        amount: '1.00',
+        buyer_name: 'Demo',
+        purpose: 'Orvantela order',
+        redirect_url: 'https://elsewhere.example/x',
+        phone: '',
+        send_email: 'True',
+        webhook: '/index.php/',
+        send_sms: 'True',
+        email: 'demo@orvantela.test',
+        ...extra,
+      },
+      cookie,
+    });
+  }
+
+  it.each([
+    ['pay', 'Credit', 'paid'],
+    ['fail', 'Failed', 'failed'],
+  ])('creates the request with the backend amount; %s returns with status %s', async (outcome, status, state) => {
+    const created = await request();
+    expect(created.http).toBe(201);
+    expectNoSecret(created.text);
+    const longurl = created.body.payment_request.longurl as string;
+    const page = await gateway(longurl);
+    expect(page.text).toContain('10.20');
+    const back = await gateway(longurl, form({ outcome }));
+    const address = new URL(back.location, server.url);
+    expect(address.pathname).toBe('/index.php/paypal/success');
+    expect(address.searchParams.get('payment_status')).toBe(status);
+    expect(ledger(address.searchParams.get('payment_id')!)).toEqual({ amount: 1020, state });
+  });
+
+  it('uses the test base while the method is in test mode, and the live one otherwise', async () => {
+    server.db.prepare("UPDATE payments SET env = '1' WHERE id = 6").run();
+    const live = await request();
+    server.db.prepare("UPDATE payments SET env = '0' WHERE id = 6").run();
+    expect(live.body.payment_request.longurl).toContain('/gateways/instamojo/live/');
+    expect((await request()).body.payment_request.longurl).toContain('/gateways/instamojo/test/');
+  });
+
+  it('refuses a customer without a session', async () => {
+    expect((await request('')).http).toBe(403);
+  });
+});

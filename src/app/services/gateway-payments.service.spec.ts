@@ -1,0 +1,242 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FakeInAppBrowser, InAppBrowser } from '../platform/in-app-browser';
+import { FakeNativeHttp, NativeHttp } from '../platform/native-http';
+import { ok, refused } from '../testing/answers';
+import { CartService } from './cart.service';
+import { GatewayPaymentsService, PLACE_ORDER, type PlaceOrder } from './gateway-payments.service';
+import { OrderPlacementService } from './order-placement.service';
+import { SessionService } from './session.service';
+import { UtilService } from './util.service';
+
+const user = { id: '7', email: 'asha@shop.test', mobile: '9000000000', first_name: 'Asha', last_name: 'Rao' };
+const line = { id: '11', store_id: '3', name: 'Tomatoes', price: '2.40', quantiy: 2, variations: [] };
+
+/** The cart's state as order placement reads it. */
+function cartStub(grandTotal = '9.50') {
+  return {
+    whenSettled: async () => undefined,
+    cart: () => [line],
+    totalPrice: () => 4.8,
+    orderTax: () => 3,
+    grandTotal: () => grandTotal,
+    deliveryPrice: () => 0,
+    discount: () => 0,
+    coupon: () => undefined,
+    deliveryAt: () => 'store',
+    deliveryAddress: () => undefined,
+    datetime: () => 'today',
+    userOrderTaxByStores: () => [],
+  };
+}
+
+describe('GatewayPaymentsService', () => {
+  const origin = location.origin;
+  const page = (path: string) => `${origin}/index.php/${path}`;
+  let service: GatewayPaymentsService;
+  let browser: FakeInAppBrowser;
+  let http: HttpTestingController;
+  let native: FakeNativeHttp;
+  let util: UtilService;
+  let place: ReturnType<typeof vi.fn<PlaceOrder>>;
+  let uid: ReturnType<typeof signal<string | undefined>>;
+
+  beforeEach(() => {
+    uid = signal<string | undefined>('7');
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CartService, useValue: cartStub() },
+        { provide: SessionService, useValue: { uid, userInfo: signal(user) } },
+      ],
+    });
+    service = TestBed.inject(GatewayPaymentsService);
+    browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+    http = TestBed.inject(HttpTestingController);
+    native = TestBed.inject(NativeHttp) as FakeNativeHttp;
+    util = TestBed.inject(UtilService);
+    for (const name of ['show', 'hide', 'showToast', 'errorToast'] as const) vi.spyOn(util, name).mockResolvedValue();
+    vi.spyOn(util, 'failed');
+    place = vi.fn<PlaceOrder>().mockResolvedValue(true);
+    service.useMethods({ razorKey: 'rzp_test', paystack: { pk: 'pk_ps' }, flutterwave: { pk: 'pk_fw', code: 'NGN' } });
+  });
+
+  afterEach(() => http.verify());
+
+  async function opened(count = 1) {
+    await vi.waitFor(() => expect(browser.watched).toHaveLength(count));
+    return browser.watched[count - 1]!;
+  }
+
+  async function confirm(answer: object = ok({ state: 'paid' })) {
+    const request = await vi.waitFor(() => http.expectOne('/index.php/payments/confirm'));
+    const body = new URLSearchParams(request.request.body as string);
+    request.flush(answer);
+    return Object.fromEntries(body);
+  }
+
+  it('pays at a hosted page, has the backend confirm, then places once', async () => {
+    const done = service.pay('razorpay', place);
+    const window = await opened();
+    expect(window.url).toBe(`/index.php/razorpay?key=rzp_test&amount=950&email=asha%40shop.test&logo=%2Fuploads%2F`);
+    expect(window.closeText).toBe('close');
+    expect(service.busy()).toBe(true);
+    // A second tap meanwhile starts nothing.
+    expect(await service.pay('paypal', place)).toBe(false);
+    browser.load(page('razorpay?key=rzp_test&amount=950'));
+    browser.load(page('razorpay/success?id=pay_1'));
+    browser.load(page('razorpay/success?id=pay_1'));
+    expect(await confirm()).toEqual({ method: 'razorpay', reference: 'pay_1', amount: '9.50' });
+    expect(await done).toBe(true);
+    expect(place).toHaveBeenCalledExactlyOnceWith({ method: 'razorpay', reference: 'pay_1' });
+    expect(window.open).toBe(false);
+    expect(browser.watched).toHaveLength(1);
+    expect(service.busy()).toBe(false);
+    expect(service.pending()).toBeUndefined();
+  });
+
+  it('places nothing for spoofed success addresses, and ends when the customer closes', async () => {
+    const done = service.pay('razorpay', place);
+    await opened();
+    browser.load(page('razorpay?email=success%40shop.test'));
+    browser.load('http://evil.test/index.php/razorpay/success?id=pay_1');
+    browser.load(page('elsewhere/razorpay/success?id=pay_1'));
+    browser.closeByCustomer();
+    expect(await done).toBe(false);
+    http.expectNone('/index.php/payments/confirm');
+    expect(place).not.toHaveBeenCalled();
+  });
+
+  it('sends PayStack its own random reference and takes the cancel page as the end', async () => {
+    const done = service.pay('paystack', place);
+    const window = await opened();
+    const query = new URL(window.url, origin).searchParams;
+    expect(query.get('ref')).toMatch(/^[1-9]\d{0,9}$/);
+    // "close" in the name is no cancel; the cancel page is.
+    browser.load(page(`paystack?lastname=Closeby&ref=${query.get('ref')}`));
+    expect(window.open).toBe(true);
+    browser.load(page('paystack/close'));
+    expect(await done).toBe(false);
+    expect(window.open).toBe(false);
+    expect(place).not.toHaveBeenCalled();
+  });
+
+  it('places PayTM with the 20-symbol order id it sent', async () => {
+    const done = service.pay('paytm', place);
+    const window = await opened();
+    const orderId = new URL(window.url, origin).searchParams.get('ORDER_ID')!;
+    expect(orderId).toMatch(/^[A-Za-z0-9]{20}$/);
+    browser.load(page(`paytm/success?ORDER_ID=${orderId}`));
+    await confirm();
+    expect(await done).toBe(true);
+    expect(place).toHaveBeenCalledWith({ method: 'paytm', reference: orderId });
+  });
+
+  it("tells the backend's refusal of the payment and places nothing", async () => {
+    const done = service.pay('flutterwave', place);
+    await opened();
+    browser.load(page('flutterwave/success?transaction_id=FLW-1'));
+    await confirm(refused('The payment could not be confirmed'));
+    expect(await done).toBe(false);
+    expect(util.failed).toHaveBeenCalledWith('The payment could not be confirmed');
+    expect(place).not.toHaveBeenCalled();
+    expect(service.pending()).toBeUndefined();
+  });
+
+  it('keeps a payment whose order was not saved, and places with it again instead of paying again', async () => {
+    place.mockResolvedValueOnce(false);
+    const first = service.pay('paypal', place);
+    await opened();
+    browser.load(page('paypal/success?paymentId=PAYID-1'));
+    await confirm();
+    expect(await first).toBe(false);
+    expect(service.pending()).toEqual({ method: 'paypal', reference: 'PAYID-1' });
+    expect(await service.pay('paypal', place)).toBe(true);
+    expect(browser.watched).toHaveLength(1);
+    expect(place.mock.calls).toEqual([
+      [{ method: 'paypal', reference: 'PAYID-1' }],
+      [{ method: 'paypal', reference: 'PAYID-1' }],
+    ]);
+    expect(service.pending()).toBeUndefined();
+  });
+
+  it('never places with a payment kept for another customer of the device', async () => {
+    place.mockResolvedValueOnce(false);
+    const first = service.pay('paypal', place);
+    await opened();
+    browser.load(page('paypal/success?paymentId=PAYID-2'));
+    await confirm();
+    expect(await first).toBe(false);
+    uid.set('8');
+    expect(service.pending()).toBeUndefined();
+    const second = service.pay('paypal', place);
+    await opened(2);
+    browser.closeByCustomer();
+    expect(await second).toBe(false);
+    expect(place).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands over to the checkout's order placement by default, for payment words only", async () => {
+    const placement = TestBed.inject(OrderPlacementService);
+    const placeOrder = vi.spyOn(placement, 'place').mockResolvedValue(true);
+    const handOver = TestBed.inject(PLACE_ORDER);
+    expect(await handOver({ method: 'paystack', reference: '42' })).toBe(true);
+    expect(await handOver({ method: 'cash', reference: '42' })).toBe(false);
+    expect(placeOrder.mock.calls).toEqual([['paystack', '42']]);
+  });
+
+  describe('the payment request', () => {
+    it('is made through the relay with the order, and a failed payment on the success page is a failure', async () => {
+      native.answer = {
+        status: 201,
+        data: JSON.stringify({ success: true, payment_request: { longurl: '/gateways/instamojo/test/pay/r1' } }),
+      };
+      const done = service.pay('instamojo', place);
+      const window = await opened();
+      expect(window.url).toBe('/gateways/instamojo/test/pay/r1');
+      const [sent] = native.requests;
+      expect(sent!.url).toBe('/index.php/instamojo/api/1.1/payment-requests/');
+      expect(sent!.fields).toMatchObject({
+        allow_repeated_payments: 'False',
+        amount: '9.50',
+        buyer_name: 'Asha Rao',
+        purpose: 'Orvantela order',
+        redirect_url: '/index.php/paypal/success',
+        email: 'asha@shop.test',
+        paid_method: 'instamojo',
+        grand_total: '9.50',
+      });
+      expect(Object.keys(sent!.headers)).toEqual(['Basic']);
+      browser.load(page('paypal/success?payment_id=MOJO1&payment_status=Failed'));
+      expect(await done).toBe(false);
+      expect(util.failed).toHaveBeenCalledWith('Payment failed');
+      expect(window.open).toBe(false);
+      expect(place).not.toHaveBeenCalled();
+    });
+
+    it('is placed when credited', async () => {
+      native.answer = { status: 201, data: JSON.stringify({ success: true, payment_request: { longurl: '/pay/r2' } }) };
+      const done = service.pay('instamojo', place);
+      await opened();
+      browser.load(page('paypal/success?payment_id=MOJO2&payment_status=Credit'));
+      await confirm();
+      expect(await done).toBe(true);
+      expect(place).toHaveBeenCalledWith({ method: 'instamojo', reference: 'MOJO2' });
+    });
+
+    it.each([
+      [
+        'a refusal whose message is a record',
+        { status: 400, error: '{"success":false,"message":{"amount":["Too small."]}}' },
+        'Too small.',
+      ],
+      ['a refusal that is not JSON', { status: 502, error: 'Bad gateway' }, 'Something went wrong'],
+      ['an answer without the payment address', { status: 201, data: '{"success":false}' }, 'Something went wrong'],
+    ])('shows %s in the danger colour and opens nothing', async (_name, answer, message) => {
+      native.answer = answer;
+      expect(await service.pay('instamojo', place)).toBe(false);
+      expect(util.showToast).toHaveBeenCalledWith(message, 'danger', 'bottom');
+      expect(browser.watched).toHaveLength(0);
+    });
+  });
+});

@@ -1,0 +1,292 @@
+import { DOCUMENT } from '@angular/common';
+import { InjectionToken, Injectable, computed, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { JSON_to_URLEncoded } from '../lib/form-encoder';
+import { gatewayMessage } from '../lib/gateway-message';
+import { readReturn, type GatewayFlow } from '../lib/gateway-return';
+import { buyerEmail, buyerName, hostedStart, type HostedFlow } from '../lib/gateway-start';
+import { buildOrderRecord, PAID_METHODS, type OrderRecord, type PaidMethod } from '../lib/order-record';
+import { paystackReference, randomOrderId } from '../lib/payment-references';
+import { isSuccess, type NativeAnswer } from '../models/api';
+import { InAppBrowser, type WatchedBrowser } from '../platform/in-app-browser';
+import { ApiService } from './api.service';
+import { CartService } from './cart.service';
+import { OrderPlacementService } from './order-placement.service';
+import { SessionService } from './session.service';
+import { UtilService } from './util.service';
+
+/** A payment the gateway took: the method word and its reference, as the order carries them. */
+export interface GatewayPayment {
+  method: string;
+  reference: string;
+}
+
+/** Order placement with a payment; resolves true once the order is saved. */
+export type PlaceOrder = (payment: GatewayPayment) => Promise<boolean>;
+
+/** The placement the card page and the gateways hand over to: the checkout's order placement. */
+export const PLACE_ORDER = new InjectionToken<PlaceOrder>('PLACE_ORDER', {
+  providedIn: 'root',
+  factory: () => {
+    const placement = inject(OrderPlacementService);
+    return async ({ method, reference }) =>
+      (PAID_METHODS as readonly string[]).includes(method) && placement.place(method as PaidMethod, reference);
+  },
+});
+
+/** The publishable values the payment page read from `payments`, as far as the gateways need them. */
+export interface GatewayValues {
+  stripe?: { key: string; code: string };
+  razorKey?: string;
+  paystack?: { pk: string };
+  flutterwave?: { pk: string; code: string };
+}
+
+const INSTAMOJO_RELAY = 'instamojo/api/1.1/payment-requests/';
+
+/**
+ * The online payments of the payment page's gateway rows. Each flow opens the gateway in the
+ * in-app browser, reads every loaded address, and on the backend's own success page has the
+ * backend confirm the payment before it hands over to order placement.
+ *
+ * Never paid twice: while one flow runs, another tap starts nothing; a payment whose order was
+ * not saved stays `pending`, and the next tap places with it instead of paying again.
+ */
+@Injectable({ providedIn: 'root' })
+export class GatewayPaymentsService {
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  private readonly cart = inject(CartService);
+  private readonly session = inject(SessionService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly document = inject(DOCUMENT);
+  private readonly defaultPlace = inject(PLACE_ORDER);
+
+  private readonly busyState = signal(false);
+  /** With the customer it was made by: another customer on this device never places with it. */
+  private readonly pendingPayment = signal<{ uid: string | undefined; payment: GatewayPayment } | undefined>(undefined);
+  private readonly valuesState = signal<GatewayValues>({});
+
+  /** True while a payment runs: the rows are off. */
+  readonly busy = this.busyState.asReadonly();
+  /** A payment made whose order is not saved yet. */
+  readonly pending = computed(() => {
+    const pending = this.pendingPayment();
+    return pending && pending.uid === this.session.uid() ? pending.payment : undefined;
+  });
+  readonly values = this.valuesState.asReadonly();
+
+  /** The payment page hands over what it read from `payments`. */
+  useMethods(values: GatewayValues): void {
+    this.valuesState.set({ ...values });
+  }
+
+  /**
+   * Runs one gateway flow; resolves true once the order is placed, false when the flow ended
+   * without one (closed, cancelled, failed, refused) or another payment was running.
+   */
+  async pay(flow: GatewayFlow, place: PlaceOrder = this.defaultPlace): Promise<boolean> {
+    return this.exclusive(async () => {
+      const pending = this.pending();
+      if (pending) return this.handOver(pending, place);
+      const payment = flow === 'instamojo' ? await this.instamojo() : await this.hosted(flow);
+      return payment ? this.confirmAndPlace(payment, place) : false;
+    });
+  }
+
+  /** Places the order with a payment already made (the card page's charge, or a pending one). */
+  handOver(payment: GatewayPayment, place: PlaceOrder = this.defaultPlace): Promise<boolean> {
+    this.keep(payment);
+    return place(payment).then(
+      (placed) => {
+        if (placed) this.pendingPayment.set(undefined);
+        return placed;
+      },
+      () => false,
+    );
+  }
+
+  private keep(payment: GatewayPayment): void {
+    this.pendingPayment.set({ uid: this.session.uid(), payment });
+  }
+
+  /** One flow at a time, whatever taps come meanwhile. */
+  async exclusive(run: () => Promise<boolean>): Promise<boolean> {
+    if (this.busyState()) return false;
+    this.busyState.set(true);
+    try {
+      return await run();
+    } catch {
+      this.util.failed();
+      return false;
+    } finally {
+      this.busyState.set(false);
+    }
+  }
+
+  /** The order as it would be saved now, for the relays that price it (after the cart has settled). */
+  async orderRecord(method: PaidMethod): Promise<OrderRecord | undefined> {
+    await this.cart.whenSettled();
+    const uid = this.session.uid();
+    const lines = this.cart.cart();
+    if (uid === undefined || lines.length === 0) return undefined;
+    return buildOrderRecord({
+      uid,
+      cart: lines,
+      totalPrice: this.cart.totalPrice(),
+      orderTax: this.cart.orderTax(),
+      grandTotal: this.cart.grandTotal(),
+      deliveryPrice: this.cart.deliveryPrice(),
+      discount: this.cart.discount(),
+      coupon: this.cart.coupon(),
+      deliveryAt: this.cart.deliveryAt(),
+      deliveryAddress: this.cart.deliveryAddress(),
+      datetime: this.cart.datetime(),
+      charges: this.cart.userOrderTaxByStores(),
+      paidMethod: method,
+      now: new Date(),
+    });
+  }
+
+  private grandTotal(): string {
+    return String(this.cart.grandTotal() ?? '');
+  }
+
+  private pagesBase(): string {
+    return new URL(environment.gateways.pagesURL, this.document.baseURI).href;
+  }
+
+  private async hosted(flow: HostedFlow): Promise<GatewayPayment | undefined> {
+    await this.cart.whenSettled();
+    const values = this.valuesState();
+    const reference = flow === 'paystack' ? paystackReference() : flow === 'paytm' ? randomOrderId(20) : undefined;
+    const start = hostedStart(flow, {
+      grandTotal: this.grandTotal(),
+      uid: this.session.uid() ?? '',
+      user: this.session.userInfo(),
+      defaultEmail: environment.gateways.buyerEmail,
+      logo: this.api.mediaURL + (this.util.logo() ?? ''),
+      now: new Date(),
+      razorKey: values.razorKey,
+      paystack: values.paystack,
+      flutterwave: values.flutterwave,
+      reference,
+    });
+    const url = `${environment.gateways.pagesURL}${start.path}?${JSON_to_URLEncoded(start.query)}`;
+    return this.watch(flow, url, reference);
+  }
+
+  private async instamojo(): Promise<GatewayPayment | undefined> {
+    const record = await this.orderRecord('instamojo');
+    if (!record) {
+      this.util.failed();
+      return undefined;
+    }
+    const user = this.session.userInfo();
+    const fields: Record<string, string> = {
+      allow_repeated_payments: 'False',
+      amount: this.grandTotal(),
+      buyer_name: buyerName(user),
+      purpose: 'Orvantela order',
+      redirect_url: this.api.baseUrl + 'paypal/success',
+      phone: user?.mobile ?? '',
+      send_email: 'True',
+      webhook: this.api.baseUrl,
+      send_sms: 'True',
+      email: buyerEmail(user, environment.gateways.buyerEmail),
+      ...(record as unknown as Record<string, string>),
+    };
+    void this.util.show();
+    let answer: NativeAnswer;
+    try {
+      answer = await this.api.nativePost(INSTAMOJO_RELAY, fields);
+    } catch (failure) {
+      void this.util.hide();
+      this.refused(gatewayMessage((failure as NativeAnswer | undefined)?.error));
+      return undefined;
+    }
+    void this.util.hide();
+    const created = parsed(answer.data);
+    const longurl = (created?.['payment_request'] as Record<string, unknown> | undefined)?.['longurl'];
+    if (answer.status !== 201 || created?.['success'] !== true || typeof longurl !== 'string') {
+      this.refused(gatewayMessage(created));
+      return undefined;
+    }
+    return this.watch('instamojo', longurl);
+  }
+
+  private refused(message: string | undefined): void {
+    void this.util.showToast(message ?? this.util.getString('Something went wrong'), 'danger', 'bottom');
+  }
+
+  /** Opens the gateway and waits for its return: the payment, or undefined when it ended without one. */
+  private watch(flow: GatewayFlow, url: string, sent?: string): Promise<GatewayPayment | undefined> {
+    const base = this.pagesBase();
+    return new Promise((resolve) => {
+      let done = false;
+      let opened: WatchedBrowser | undefined;
+      let closeSoon = false;
+      const finish = (payment: GatewayPayment | undefined) => {
+        if (done) return;
+        done = true;
+        if (opened) void opened.close();
+        else closeSoon = true;
+        resolve(payment);
+      };
+      this.browser
+        .openWatched(
+          url,
+          {
+            onLoad: (loaded) => {
+              const reading = readReturn(flow, loaded, base, sent);
+              if (reading.kind === 'paid') finish({ method: flow, reference: reading.reference });
+              else if (reading.kind === 'cancelled') finish(undefined);
+              else if (reading.kind === 'failed') {
+                this.util.failed(this.util.getString('Payment failed'));
+                finish(undefined);
+              }
+            },
+            onClosed: () => finish(undefined),
+          },
+          { closeText: this.util.getString('close') },
+        )
+        .then(
+          (browser) => {
+            opened = browser;
+            if (closeSoon) void browser.close();
+          },
+          () => {
+            this.util.failed();
+            finish(undefined);
+          },
+        );
+    });
+  }
+
+  /** The backend confirms the payment for this order's amount before the order is placed. */
+  private async confirmAndPlace(payment: GatewayPayment, place: PlaceOrder): Promise<boolean> {
+    // Kept from here on: should the answer be lost, the next tap places with it, paying nothing again.
+    this.keep(payment);
+    const answer = await firstValueFrom(
+      this.util.waitFor(this.api.post('payments/confirm', { ...payment, amount: this.grandTotal() })),
+      { defaultValue: undefined },
+    );
+    if (answer === undefined) return false;
+    if (!isSuccess(answer)) {
+      this.pendingPayment.set(undefined);
+      this.util.failed(gatewayMessage((answer as { data?: unknown }).data));
+      return false;
+    }
+    return this.handOver(payment, place);
+  }
+}
+
+function parsed(text: string | undefined): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
