@@ -4,13 +4,15 @@ import { arabic } from '../server/src/seed/dictionary';
 import { editSettings, withStored } from './support/app';
 import { type Allowance, expectAccessible } from './support/axe';
 import { raiseTo } from './support/checkout';
+import { openInApp } from './support/payments';
 import { productId, storeUid } from './support/data';
 
 interface Screen {
   name: string;
   /** The shown page's element; the sweep waits for it and for its placeholders to go. */
   element: string;
-  route: () => string;
+  /** Its address; the signed-in customer's id where the address names it. */
+  route: (customer: string) => string;
   signedIn?: boolean;
   /** No city stored: the first start. */
   firstStart?: boolean;
@@ -68,6 +70,25 @@ async function toPayment(page: Page): Promise<void> {
   await page.locator('app-delivery-options').getByTestId('delivery-payment').click();
   await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
 }
+
+/** The demo customer's seeded orders: one on its way with a driver, one delivered from two stores. */
+const ONGOING = '9';
+const DELIVERED = '4';
+const details = (order: string) => () => `/order-details?id=${order}`;
+
+async function toOrderRating(page: Page): Promise<void> {
+  await page.locator('app-order-details').getByTestId('rate-order').click();
+  await page.locator('ion-alert').getByRole('button').last().click();
+  await expect(page.locator('app-order-rating').getByTestId('rate-store').first()).toBeVisible();
+}
+
+async function toCards(page: Page): Promise<void> {
+  await page.locator('app-product').getByTestId('add').click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  await openInApp(page, '/tabs/cart/stripe-payments');
+}
+
+const greenBasket = () => `id=${storeUid('Green Basket')}&name=Green%20Basket`;
 
 const SCREENS: Screen[] = [
   { name: 'city list', element: 'app-cities', route: () => '/cities', firstStart: true },
@@ -202,6 +223,65 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'order history', element: 'app-orders', route: () => '/tabs/orders', signedIn: true },
+  { name: 'order details', element: 'app-order-details', route: details(ONGOING), signedIn: true },
+  { name: 'delivered order', element: 'app-order-details', route: details(DELIVERED), signedIn: true },
+  {
+    name: 'rating question',
+    element: 'app-order-details',
+    route: details(DELIVERED),
+    signedIn: true,
+    then: async (page) => {
+      await page.locator('app-order-details').getByTestId('rate-order').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'tracking map',
+    element: 'app-direction',
+    route: details(ONGOING),
+    signedIn: true,
+    via: async (page) => {
+      await page.locator('app-order-details').getByTestId('driver-compass').click();
+      await expect(page.locator('app-direction').getByTestId('tracking-panel')).toBeVisible();
+    },
+  },
+  { name: 'order rating', element: 'app-order-rating', route: details(DELIVERED), signedIn: true, via: toOrderRating },
+  {
+    name: 'rating dialog',
+    element: 'app-order-rating',
+    route: details(DELIVERED),
+    signedIn: true,
+    via: toOrderRating,
+    then: async (page) => {
+      await page.locator('app-order-rating').getByTestId('rate-store').first().click();
+      await expect(page.locator('ion-modal.modalContact').getByTestId('star')).toHaveCount(5);
+    },
+  },
+  { name: 'store ratings', element: 'app-rating-list', route: () => `/tabs/home/ratings?${greenBasket()}&type=store` },
+  {
+    name: 'product ratings',
+    element: 'app-rating-list',
+    route: () => `/tabs/home/ratings?id=${productId('Tomatoes')}&name=Tomatoes&type=product`,
+  },
+  { name: 'chat list', element: 'app-chats', route: () => '/chats', signedIn: true },
+  {
+    name: 'conversation',
+    element: 'app-inbox',
+    route: (customer) => `/inbox?${greenBasket()}&uid=${customer}`,
+    signedIn: true,
+  },
+  { name: 'saved cards', element: 'app-stripe-payments', route: tomatoes, signedIn: true, via: toCards },
+  {
+    name: 'new card',
+    element: 'app-add-card',
+    route: tomatoes,
+    signedIn: true,
+    via: async (page) => {
+      await toCards(page);
+      await page.locator('app-stripe-payments').getByTestId('add-card').click();
+      await expect(page).toHaveURL(/\/add-card$/);
+    },
+  },
 ];
 
 const LANGUAGES = [
@@ -215,9 +295,10 @@ for (const { lang, dir, say } of LANGUAGES) {
       test(screen.name, async ({ page }) => {
         await page.addInitScript((file) => localStorage.setItem('language', file), lang);
         if (screen.before) await screen.before(page);
-        if (screen.signedIn) await signedIn(page);
+        let customer = '';
+        if (screen.signedIn) customer = await signedIn(page);
         else if (!screen.firstStart) await withStored(page, { city: '1', pop: 'true' });
-        await page.goto(screen.route());
+        await page.goto(screen.route(customer));
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
         if (screen.via) await screen.via(page, say);
