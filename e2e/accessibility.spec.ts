@@ -305,6 +305,10 @@ for (const { lang, dir, say } of LANGUAGES) {
         const shown = page.locator(`${screen.element}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`);
         await expect(shown).toBeVisible();
         await expect(shown.locator('ion-skeleton-text')).toHaveCount(0);
+        // Ionic names its back button "back" unless told otherwise; axe does not hear the language.
+        for (const back of await shown.locator('ion-back-button button').all()) {
+          await expect(back).toHaveAccessibleName(say('Back'));
+        }
         if (screen.then) await screen.then(page, say);
         await expectAccessible(page, screen.allow);
       });

@@ -35,7 +35,7 @@ export interface CmsPage {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tabs/account"></ion-back-button>
+          <ion-back-button [text]="util.getString('Back')" defaultHref="/tabs/account"></ion-back-button>
         </ion-buttons>
         <ion-title>{{ util.getString(title()) }}</ion-title>
         <ion-buttons slot="end">

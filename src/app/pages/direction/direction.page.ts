@@ -45,7 +45,7 @@ function position(lat: unknown, lng: unknown): LatLng | null {
 })
 export class DirectionPage implements OnDestroy {
   protected readonly api = inject(ApiService);
-  private readonly util = inject(UtilService);
+  protected readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly platform = inject(Platform);
