@@ -117,10 +117,9 @@ export class AppComponent {
     const language = this.store.get('language');
     // Only a missing or empty key is a first run; "null" is sent as a key.
     if (language === null || language === '') {
-      this.api.get('users/getDefaultSettings').subscribe({
-        next: (answer) => this.applySettings(readSettings(answer, true)),
-        error: () => undefined,
-      });
+      this.util
+        .inBackground(this.api.get('users/getDefaultSettings'))
+        .subscribe((answer) => this.applySettings(readSettings(answer, true)));
     } else {
       this.api.post('users/getDefaultSettingsById', { id: language }).subscribe({
         next: (answer) => this.applySettings(readSettings(answer, false)),
