@@ -38,14 +38,25 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
  * set before the menu is there (the city guard's, at start) holds when it
  * comes; opening it from the app draws it at once. Ionic's own menu buttons
  * find it once it is drawn (they stay hidden while there is no menu).
+ *
+ * The menu's code is fetched here rather than by the template's deferred
+ * block, which would stay empty for good after one failed fetch: a fetch
+ * that fails offline is tried again at the next request to open the menu,
+ * or when the network is back.
  */
 @Injectable({ providedIn: 'root' })
 export class AppMenuController extends MenuController {
-  /** Set when the menu must be drawn now, without waiting for an idle moment. */
-  readonly wanted = signal(false);
   readonly enabled = signal(true);
+  /** True once the menu's code is in: the menu is then drawn. */
+  readonly codeReady = signal(false);
+  private fetching = false;
   private markDrawn!: () => void;
   private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
+
+  constructor() {
+    super();
+    globalThis.addEventListener?.('online', () => this.loadCode());
+  }
 
   override enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
     this.enabled.set(shouldEnable);
@@ -62,13 +73,23 @@ export class AppMenuController extends MenuController {
     return super.toggle(menuId);
   }
 
+  /** Fetches the menu's code, unless it is in or on its way. */
+  loadCode(): void {
+    if (this.codeReady() || this.fetching) return;
+    this.fetching = true;
+    import('@ionic/angular/ion-menu').then(
+      () => this.codeReady.set(true),
+      () => (this.fetching = false),
+    );
+  }
+
   /** Called by the app once the menu is in the page. */
   menuDrawn(): void {
     this.markDrawn();
   }
 
   private whenDrawn(): Promise<void> {
-    this.wanted.set(true);
+    this.loadCode();
     return this.drawn;
   }
 }
