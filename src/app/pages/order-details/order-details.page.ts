@@ -2,11 +2,10 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { callOutline, checkmarkCircle, compassOutline, locationOutline, mailOutline, star } from 'ionicons/icons';
+import { checkmarkCircle, compassOutline, locationOutline, star } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
-import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { ContactCardComponent } from '../../components/contact-card/contact-card.component';
 import { addIcons } from '../../ionic/icons';
 import {
   AppIcon,
@@ -24,13 +23,13 @@ import {
   canFollow,
   capitalised,
   directionQuery,
+  driverName,
   driverStatusWord,
   lineDetail,
   orderView,
   statusWordOf,
   unitPriceText,
 } from '../../lib/order-view';
-
 import { sameQuery } from '../../lib/route';
 import { hasRows } from '../../models/api';
 import type { Store } from '../../models/catalogue';
@@ -47,8 +46,7 @@ import { UtilService } from '../../services/util.service';
   styleUrl: './order-details.page.scss',
   imports: [
     AppIcon,
-    FallbackPictureDirective,
-    IonAvatar,
+    ContactCardComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -76,9 +74,10 @@ export class OrderDetailsPage {
   private loads = 0;
 
   protected readonly capitalised = capitalised;
+  protected readonly driverName = driverName;
 
   constructor() {
-    addIcons({ callOutline, checkmarkCircle, compassOutline, locationOutline, mailOutline, star });
+    addIcons({ checkmarkCircle, compassOutline, locationOutline, star });
     inject(ActivatedRoute)
       .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {

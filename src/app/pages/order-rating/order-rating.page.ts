@@ -1,12 +1,11 @@
 import { Component, DestroyRef, type Type, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { callOutline, mailOutline, starOutline } from 'ionicons/icons';
+import { starOutline } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
-import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { ContactCardComponent } from '../../components/contact-card/contact-card.component';
 import { type RatingDialog, ratingModal } from '../../components/rating-dialog/rating-dialog';
 import { addIcons } from '../../ionic/icons';
 import {
@@ -20,7 +19,7 @@ import {
   IonToolbar,
 } from '../../ionic/ionic-components';
 import { IonBackButton } from '../../ionic/ionic-more-components';
-import { type StoreGroup, groupByStore, recordList, unitTexts } from '../../lib/order-view';
+import { type StoreGroup, driverName, groupByStore, recordList, unitTexts } from '../../lib/order-view';
 import { sameQuery } from '../../lib/route';
 import { hasRows } from '../../models/api';
 import type { Store } from '../../models/catalogue';
@@ -39,8 +38,7 @@ import { StoreRatingPage } from '../store-rating/store-rating.page';
   providers: [ModalController],
   imports: [
     AppIcon,
-    FallbackPictureDirective,
-    IonAvatar,
+    ContactCardComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -64,8 +62,10 @@ export class OrderRatingPage {
   protected readonly drivers = signal<readonly Driver[]>([]);
   private loads = 0;
 
+  protected readonly driverName = driverName;
+
   constructor() {
-    addIcons({ callOutline, mailOutline, starOutline });
+    addIcons({ starOutline });
     inject(ActivatedRoute)
       .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {
@@ -144,7 +144,7 @@ export class OrderRatingPage {
   }
 
   protected ratDriver(driver: Driver): void {
-    void this.open(DriverRatingPage, { id: driver.id, name: `${driver.first_name ?? ''} ${driver.last_name ?? ''}` });
+    void this.open(DriverRatingPage, { id: driver.id, name: driverName(driver) });
   }
 
   // The dialog's result changes nothing here: the same thing can be rated again.
