@@ -62,4 +62,18 @@ test.describe('on a bad network', () => {
     await page.locator('ion-tab-button[tab="categories"]').click();
     await expect(page.locator('app-categories')).toBeVisible();
   });
+
+  test('a side menu whose code could not come opens on the next tap once the network is back', async ({ page }) => {
+    await withStored(page, { city: '1', pop: 'true' });
+    const file = builtFileOf('node_modules/@ionic/core/components/ion-menu.js');
+    let offline = true;
+    await page.route(`**/${file}`, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+    await page.goto('/tabs/home');
+    const menuButton = page.locator('app-home ion-header').getByRole('button', { name: 'Menu' });
+    await menuButton.click();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    offline = false;
+    await menuButton.click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
 });

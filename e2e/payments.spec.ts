@@ -61,8 +61,6 @@ test.describe('card payment', () => {
   });
 });
 
-// These wait for the payment page's gateway rows to call GatewayPaymentsService.pay
-// (and hand it the plan with useMethods); then drop the fixme.
 test.describe('hosted gateways', () => {
   test.beforeEach(async ({ page }) => {
     await signedIn(page);
@@ -70,21 +68,21 @@ test.describe('hosted gateways', () => {
     await openInApp(page, '/tabs/cart/payment');
   });
 
-  test.fixme('PayStack paid places the order', async ({ page }) => {
+  test('PayStack paid places the order', async ({ page }) => {
     await paymentPage(page).getByTestId('pay-7').click();
     await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
     await expect(page).toHaveURL(/\/tabs\/orders$/);
     await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
   });
 
-  test.fixme('Flutterwave cancelled places nothing and closes the window', async ({ page }) => {
+  test('Flutterwave cancelled places nothing and closes the window', async ({ page }) => {
     await paymentPage(page).getByTestId('pay-8').click();
     await gatewayFrame(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
   });
 
-  test.fixme('a spoofed success address places nothing', async ({ page }) => {
+  test('a spoofed success address places nothing', async ({ page }) => {
     await paymentPage(page).getByTestId('pay-4').click();
     const frame = page.locator('[data-testid="in-app-browser"] iframe');
     await frame.evaluate((f: HTMLIFrameElement) => (f.src = '/index.php/razorpay/success?id=pay_made_up'));

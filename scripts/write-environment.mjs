@@ -6,10 +6,8 @@ const required = {
   baseURL: 'ORV_BASE_URL',
   mediaURL: 'ORV_MEDIA_URL',
   imagesURL: 'ORV_IMAGES_URL',
-  pushURL: 'ORV_PUSH_URL',
   appId: 'ORV_PUSH_APP_ID',
   googleProjectNumber: 'ORV_PUSH_SENDER',
-  restKey: 'ORV_PUSH_REST_KEY',
   authToken: 'ORV_API_TOKEN',
 };
 const optional = {
@@ -33,11 +31,9 @@ export const environment: Environment = {
   baseURL: ${value(required.baseURL)},
   mediaURL: ${value(required.mediaURL)},
   imagesURL: ${value(required.imagesURL)},
-  pushURL: ${value(required.pushURL)},
   onesignal: {
     appId: ${value(required.appId)},
     googleProjectNumber: ${value(required.googleProjectNumber)},
-    restKey: ${value(required.restKey)},
   },
   authToken: ${value(required.authToken)},
 ${Object.entries(optional)

@@ -29,7 +29,7 @@ import { loadCheckoutSettings, type CheckoutSettings } from './checkout/settings
  *   (checkout)     push forwarding and the gateways' secrets: see checkout/settings.ts
  *   ALLOW_REMOTE_DEV  "1" lets the server start in development mode on a HOST other than a loopback
  *                  address. Off by default: the development outbox holds every code it sent.
- *   ORV_MAPS_KEY, ORV_BASE_URL, ORV_MEDIA_URL, ORV_IMAGES_URL, ORV_PUSH_URL
+ *   ORV_MAPS_KEY, ORV_BASE_URL, ORV_MEDIA_URL, ORV_IMAGES_URL
  *                  the build settings of the served app, when it was built with them: the pages'
  *                  Content-Security-Policy then allows the maps script and those addresses.
  *
@@ -186,7 +186,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     checkout: loadCheckoutSettings(env),
     appOrigins: {
       maps: Boolean(env['ORV_MAPS_KEY']),
-      connect: origins(env, ['ORV_BASE_URL', 'ORV_PUSH_URL']),
+      connect: origins(env, ['ORV_BASE_URL']),
       images: origins(env, ['ORV_MEDIA_URL', 'ORV_IMAGES_URL']),
     },
     limits: loadLimits(env),

@@ -4,7 +4,8 @@ import { CODE_LIFETIME_MS, CODE_TRIES, PROOF_LIFETIME_MS } from '../src/account/
 import { SEND_GAP_MS, SEND_LIMIT, SEND_WINDOW_MS } from '../src/account/outbox';
 import { DIALLING_CODE, PHONE_CODE_MOBILE, PHONE_PASSWORD_MOBILE } from '../src/seed/account';
 import { BLOCKED_EMAIL, DEMO_EMAIL } from '../src/seed/users';
-import { call, startServer, userIdByEmail, type CallResult, type TestServer } from './support/server';
+import { Device, lastBody, lastCode, setCookies } from './support/device';
+import { call, startServer, userIdByEmail, type TestServer } from './support/server';
 
 const PASSWORD = 'demo1234';
 const CODE_PHONE = `+91${PHONE_CODE_MOBILE}`;
@@ -23,42 +24,6 @@ afterAll(async () => {
   await server.close();
 });
 
-/** A device: keeps the cookies the backend sets, as the app's browser does. */
-class Device {
-  readonly cookies = new Map<string, string>();
-
-  async post(path: string, form: Record<string, string>): Promise<CallResult> {
-    const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-    const result = await call(server, path, { form, cookie });
-    for (const line of result.headers.getSetCookie()) {
-      const [pair = ''] = line.split(';');
-      const eq = pair.indexOf('=');
-      const name = pair.slice(0, eq);
-      const value = pair.slice(eq + 1);
-      if (value === '' || /Max-Age=0/.test(line)) this.cookies.delete(name);
-      else this.cookies.set(name, value);
-    }
-    return result;
-  }
-}
-
-function setCookies(result: CallResult): string[] {
-  return result.headers.getSetCookie().map((line) => line.split('=')[0] ?? '');
-}
-
-function lastBody(to: string): string {
-  const row = server.db.prepare('SELECT body FROM outbox WHERE "to" = ? ORDER BY id DESC LIMIT 1').get(to) as
-    { body: string } | undefined;
-  if (!row) throw new Error(`nothing sent to ${to}`);
-  return row.body;
-}
-
-function lastCode(to: string): string {
-  const code = /\b(\d{6})\b/.exec(lastBody(to))?.[1];
-  if (!code) throw new Error(`no code sent to ${to}`);
-  return code;
-}
-
 /** Asks for a code, clear of the send limits of earlier tests; gives the ticket id. */
 async function sendCode(device: Device, path: 'users/twilloMessage' | 'users/sendOTP', to: string): Promise<string> {
   clock += SEND_WINDOW_MS + 1;
@@ -71,9 +36,9 @@ async function sendCode(device: Device, path: 'users/twilloMessage' | 'users/sen
 
 /** A device holding a verified code for the address. */
 async function proven(path: 'users/twilloMessage' | 'users/sendOTP', to: string): Promise<Device> {
-  const device = new Device();
+  const device = new Device(server);
   const id = await sendCode(device, path, to);
-  const { body } = await device.post('users/verifyOTP', { id, otp: lastCode(to) });
+  const { body } = await device.post('users/verifyOTP', { id, otp: lastCode(server, to) });
   expect(body.status).toBe(200);
   return device;
 }
@@ -95,7 +60,7 @@ describe('password sign-in', () => {
       form: { cc: DIALLING_CODE, mobile: PHONE_PASSWORD_MOBILE, password: PASSWORD },
     },
   ])('signs a customer in by $mode and starts a session', async ({ path, form }) => {
-    const device = new Device();
+    const device = new Device(server);
     const result = await device.post(path, form);
     expect(result.body.status).toBe(200);
     expect(result.body.data).toMatchObject({ type: 'user', status: '1', id: expect.any(String) });
@@ -121,20 +86,20 @@ describe('password sign-in', () => {
       form: { cc: DIALLING_CODE, mobile: PHONE_PASSWORD_MOBILE, password: 'nope' },
     },
   ])('refuses $why without a session', async ({ path, form }) => {
-    const result = await new Device().post(path, form);
+    const result = await new Device(server).post(path, form);
     expect(result.body.status).toBe(500);
     expect(typeof result.body.data.message).toBe('string');
     expect(setCookies(result)).not.toContain('orv_session');
   });
 
   it('answers a blocked account without a session', async () => {
-    const result = await new Device().post('users/login', { email: BLOCKED_EMAIL, password: PASSWORD });
+    const result = await new Device(server).post('users/login', { email: BLOCKED_EMAIL, password: PASSWORD });
     expect(result.body).toMatchObject({ status: 200, data: { status: '0' } });
     expect(setCookies(result)).not.toContain('orv_session');
   });
 
   it("keeps another user's record out of reach", async () => {
-    const device = new Device();
+    const device = new Device(server);
     await device.post('users/login', { email: DEMO_EMAIL, password: PASSWORD });
     const other = userIdByEmail(server.db, BLOCKED_EMAIL);
     for (const path of ['users/getById', 'users/edit_profile']) {
@@ -145,7 +110,7 @@ describe('password sign-in', () => {
   });
 
   it('ends the session at sign-out', async () => {
-    const device = new Device();
+    const device = new Device(server);
     const { body } = await device.post('users/login', { email: DEMO_EMAIL, password: PASSWORD });
     const cookie = `orv_session=${device.cookies.get('orv_session')}`;
     expect((await device.post('users/logout', {})).body.status).toBe(200);
@@ -156,9 +121,9 @@ describe('password sign-in', () => {
 
 describe('one-time codes', () => {
   it("texts the server's own six-digit message and keeps only a hash", async () => {
-    const id = await sendCode(new Device(), 'users/twilloMessage', CODE_PHONE);
-    const code = lastCode(CODE_PHONE);
-    expect(lastBody(CODE_PHONE)).not.toContain('Send me');
+    const id = await sendCode(new Device(server), 'users/twilloMessage', CODE_PHONE);
+    const code = lastCode(server, CODE_PHONE);
+    expect(lastBody(server, CODE_PHONE)).not.toContain('Send me');
     const row = server.db.prepare('SELECT code_hash FROM codes WHERE ticket = ?').get(id) as { code_hash: string };
     expect(row.code_hash).toMatch(/^scrypt\$/);
     expect(row.code_hash).not.toContain(code);
@@ -202,9 +167,9 @@ describe('one-time codes', () => {
     },
   ];
   it.each(refusals)('refuses the right code $case', async ({ before, message }) => {
-    const device = new Device();
+    const device = new Device(server);
     const id = await sendCode(device, 'users/twilloMessage', CODE_PHONE);
-    const code = lastCode(CODE_PHONE);
+    const code = lastCode(server, CODE_PHONE);
     await before(device, id, code);
     const { body } = await device.post('users/verifyOTP', { id, otp: code });
     expect(body.status).toBe(500);
@@ -212,11 +177,11 @@ describe('one-time codes', () => {
   });
 
   it('accepts the right code within its lifetime and tries', async () => {
-    const device = new Device();
+    const device = new Device(server);
     const id = await sendCode(device, 'users/twilloMessage', CODE_PHONE);
-    await device.post('users/verifyOTP', { id, otp: '000000' === lastCode(CODE_PHONE) ? '111111' : '000000' });
+    await device.post('users/verifyOTP', { id, otp: '000000' === lastCode(server, CODE_PHONE) ? '111111' : '000000' });
     clock += CODE_LIFETIME_MS - 1000;
-    const result = await device.post('users/verifyOTP', { id, otp: lastCode(CODE_PHONE) });
+    const result = await device.post('users/verifyOTP', { id, otp: lastCode(server, CODE_PHONE) });
     expect(result.body.status).toBe(200);
     expect(setCookies(result)).toContain('orv_code');
   });
@@ -225,7 +190,7 @@ describe('one-time codes', () => {
     { channel: 'sms', path: 'users/twilloMessage' as const, to: '+919800000001' },
     { channel: 'mail', path: 'users/sendOTP' as const, to: DEMO_EMAIL },
   ])('limits $channel sends per address', async ({ path, to }) => {
-    const device = new Device();
+    const device = new Device(server);
     const form: Record<string, string> = path === 'users/sendOTP' ? { email: to } : { to };
     const send = async () => (await device.post(path, form)).body;
     clock += SEND_WINDOW_MS + 1;
@@ -251,7 +216,7 @@ describe('addresses of the send limits', () => {
     const path = first.includes('@') ? 'users/sendOTP' : 'users/twilloMessage';
     const form = (to: string): Record<string, string> => (path === 'users/sendOTP' ? { email: to } : { to });
     clock += SEND_WINDOW_MS + 1;
-    const device = new Device();
+    const device = new Device(server);
     expect((await device.post(path, form(first))).body.status).toBe(200);
     expect((await device.post(path, form(second))).body.data.message).toMatch(/wait/);
   });
@@ -275,16 +240,19 @@ describe('sign-in by texted code', () => {
   });
 
   it('refuses an unknown number at the check', async () => {
-    const { body } = await new Device().post('users/checkMobileNumber', { mobile: '9000000000', cc: DIALLING_CODE });
+    const { body } = await new Device(server).post('users/checkMobileNumber', {
+      mobile: '9000000000',
+      cc: DIALLING_CODE,
+    });
     expect(body.status).toBe(500);
   });
 
   const withoutProof: { case: string; device: () => Promise<Device> }[] = [
-    { case: 'no code', device: async () => new Device() },
+    { case: 'no code', device: async () => new Device(server) },
     {
       case: 'a code sent but not verified',
       device: async () => {
-        const device = new Device();
+        const device = new Device(server);
         await sendCode(device, 'users/twilloMessage', CODE_PHONE);
         return device;
       },
@@ -302,7 +270,7 @@ describe('sign-in by texted code', () => {
       case: 'a code already spent',
       device: async () => {
         const device = await proven('users/twilloMessage', CODE_PHONE);
-        const copy = new Device();
+        const copy = new Device(server);
         copy.cookies.set('orv_code', device.cookies.get('orv_code') ?? '');
         const id = await candidate(device, PHONE_CODE_MOBILE);
         expect((await device.post('users/getById', { id })).body.status).toBe(200);
@@ -312,7 +280,7 @@ describe('sign-in by texted code', () => {
   ];
   it.each(withoutProof)('refuses the sign-in with $case', async ({ device: make }) => {
     const device = await make();
-    const id = await candidate(new Device(), PHONE_CODE_MOBILE);
+    const id = await candidate(new Device(server), PHONE_CODE_MOBILE);
     const result = await device.post('users/getById', { id });
     expect(result.body).toEqual({ status: 500, data: { message: 'Not allowed' } });
     expect(setCookies(result)).not.toContain('orv_session');
@@ -320,7 +288,7 @@ describe('sign-in by texted code', () => {
 
   it('refuses a code verified on another device', async () => {
     await proven('users/twilloMessage', CODE_PHONE);
-    const other = new Device();
+    const other = new Device(server);
     const id = await candidate(other, PHONE_CODE_MOBILE);
     expect((await other.post('users/getById', { id })).body.data.message).toBe('Not allowed');
   });
@@ -363,7 +331,7 @@ describe('registration', () => {
   beforeEach(() => setSwitch('twillo', '0'));
 
   it('creates a signed-in customer and ignores what only the backend sets', async () => {
-    const device = new Device();
+    const device = new Device(server);
     const form = newCustomer({ type: 'admin', status: '0', verified: '1', stripe_key: 'cus_forged', cover: 'x.jpg' });
     const result = await device.post('users/registerUser', form);
     expect(result.body.status).toBe(200);
@@ -386,7 +354,7 @@ describe('registration', () => {
     { case: 'a push token over 512 characters', extra: { fcm_token: 't'.repeat(513) } },
   ])('refuses $case', async ({ extra }) => {
     const before = server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
-    const { body } = await new Device().post('users/registerUser', newCustomer(extra));
+    const { body } = await new Device(server).post('users/registerUser', newCustomer(extra));
     expect(body.status).toBe(500);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
   });
@@ -401,17 +369,21 @@ describe('registration', () => {
     { field: 'email', form: { email: DEMO_EMAIL, phone: '9000000099' } },
     { field: 'phone', form: { email: 'free@orvantela.test', phone: PHONE_CODE_MOBILE } },
   ])('refuses a taken $field at the phone check', async ({ form }) => {
-    expect((await new Device().post('users/validatePhoneAndEmail', form)).body.status).toBe(500);
+    expect((await new Device(server).post('users/validatePhoneAndEmail', form)).body.status).toBe(500);
     expect(
-      (await new Device().post('users/validatePhoneAndEmail', { email: 'free@orvantela.test', phone: '9000000099' }))
-        .body.status,
+      (
+        await new Device(server).post('users/validatePhoneAndEmail', {
+          email: 'free@orvantela.test',
+          phone: '9000000099',
+        })
+      ).body.status,
     ).toBe(200);
   });
 
   it('with the phone check on, needs the verified code for that phone', async () => {
     setSwitch('twillo', '1');
     const form = newCustomer();
-    const unproven = await new Device().post('users/registerUser', form);
+    const unproven = await new Device(server).post('users/registerUser', form);
     expect(unproven.body.status).toBe(500);
     const wrongPhone = await proven('users/twilloMessage', '+919000000088');
     expect((await wrongPhone.post('users/registerUser', form)).body.status).toBe(500);
@@ -420,12 +392,12 @@ describe('registration', () => {
   });
 
   it('mails a link of its own that verifies the address once', async () => {
-    const device = new Device();
+    const device = new Device(server);
     const form = newCustomer();
     const { body } = await device.post('users/registerUser', form);
     const id = body.data.id;
     expect(
-      (await new Device().post('users/sendVerificationMail', { email: form.email, url: 'x' })).body.data.message,
+      (await new Device(server).post('users/sendVerificationMail', { email: form.email, url: 'x' })).body.data.message,
     ).toBe('Not allowed');
     expect((await device.post('users/sendVerificationMail', { email: DEMO_EMAIL, url: 'x' })).body.status).toBe(500);
     const sent = await device.post('users/sendVerificationMail', {
@@ -433,7 +405,7 @@ describe('registration', () => {
       url: 'http://attacker.example/users/verify?uid=1',
     });
     expect(sent.body.status).toBe(200);
-    const mail = lastBody(form.email);
+    const mail = lastBody(server, form.email);
     expect(mail).not.toContain('attacker');
     const link = new URL(/https?:\/\/\S+/.exec(mail)?.[0] ?? '');
     expect(link.origin).toBe(server.config.publicUrl);
@@ -455,20 +427,20 @@ describe('password reset', () => {
     const reset = await device.post('users/update_password', { email, pwd: 'newpass1' });
     expect(reset.body.status).toBe(200);
     expect((await device.post('users/update_password', { email, pwd: 'newpass2' })).body.status).toBe(500);
-    const signIn = (password: string) => new Device().post('users/login', { email, password });
+    const signIn = (password: string) => new Device(server).post('users/login', { email, password });
     expect((await signIn('newpass1')).body.status).toBe(200);
     expect((await signIn(PASSWORD)).body.status).toBe(500);
   });
 
   it('by phone: picks the account by the verified number', async () => {
-    const device = new Device();
+    const device = new Device(server);
     const check = await device.post('users/validatePhoneForReset', { phone: PHONE_CODE_MOBILE, cc: DIALLING_CODE });
     expect(check.body.status).toBe(200);
     const id = await sendCode(device, 'users/twilloMessage', CODE_PHONE);
-    await device.post('users/verifyOTP', { id, otp: lastCode(CODE_PHONE) });
+    await device.post('users/verifyOTP', { id, otp: lastCode(server, CODE_PHONE) });
     const reset = await device.post('users/resetPasswordWithPhone', { phone: PHONE_CODE_MOBILE, pwd: 'phonepass' });
     expect(reset.body.status).toBe(200);
-    const signIn = await new Device().post('users/loginWithPhoneAndPassword', {
+    const signIn = await new Device(server).post('users/loginWithPhoneAndPassword', {
       cc: DIALLING_CODE,
       mobile: PHONE_CODE_MOBILE,
       password: 'phonepass',
@@ -478,7 +450,7 @@ describe('password reset', () => {
 
   it('ends every other session of the account, the own one kept', async () => {
     const email = 'sessions@orvantela.test';
-    const elsewhere = new Device();
+    const elsewhere = new Device(server);
     const form = { email, password: PASSWORD, first_name: 'Sam', mobile: '9800000099', country_code: '+91' };
     const { body } = await elsewhere.post('users/registerUser', form);
     const id: string = body.data.id;
@@ -490,7 +462,7 @@ describe('password reset', () => {
   });
 
   it('refuses an unknown number at the check', async () => {
-    const { body } = await new Device().post('users/validatePhoneForReset', { phone: '9000000000', cc: '+91' });
+    const { body } = await new Device(server).post('users/validatePhoneForReset', { phone: '9000000000', cc: '+91' });
     expect(body.status).toBe(500);
   });
 
@@ -499,7 +471,7 @@ describe('password reset', () => {
       case: 'e-mail, no code',
       path: 'users/update_password',
       form: { email: DEMO_EMAIL, pwd: 'hijacked' },
-      device: async () => new Device(),
+      device: async () => new Device(server),
     },
     {
       case: "e-mail, another address's code",
@@ -522,7 +494,7 @@ describe('password reset', () => {
       path: 'users/resetPasswordWithPhone',
       form: { phone: '9876543210', pwd: 'hijacked' },
       device: async () => {
-        const device = new Device();
+        const device = new Device(server);
         await sendCode(device, 'users/twilloMessage', '+919876543210');
         return device;
       },
@@ -537,7 +509,9 @@ describe('password reset', () => {
   it.each(withoutProof)('refuses a reset by $case', async ({ path, form, device: make }) => {
     const device = await make();
     expect((await device.post(path, form)).body.status).toBe(500);
-    expect((await new Device().post('users/login', { email: DEMO_EMAIL, password: PASSWORD })).body.status).toBe(200);
+    expect((await new Device(server).post('users/login', { email: DEMO_EMAIL, password: PASSWORD })).body.status).toBe(
+      200,
+    );
   });
 });
 

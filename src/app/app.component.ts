@@ -1,4 +1,4 @@
-import { Component, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, afterNextRender, effect, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { AppIcon } from './ionic/icons';
@@ -12,6 +12,7 @@ import type { MenuEntry } from './models/settings';
 import { type SettingsPlan, SETTINGS_FALLBACK, readSettings } from './lib/settings';
 import { AppControl } from './platform/app-control';
 import { LocalStore } from './platform/local-store';
+import { nextIdle } from './idle-preloading';
 import { AppMenuController } from './ionic/ionic';
 import { PushClient } from './platform/push';
 import { SystemUi } from './platform/system-ui';
@@ -28,6 +29,8 @@ const BACK_QUITS = ['/tabs/home', '/cities'];
 /** Above the page navigation (0), below the menu (99) and overlays (100). */
 const BACK_RULE_PRIORITY = 1;
 export const PUSH_DELAY_MS = 1000;
+/** The longest the side menu's code waits for an idle moment after the first screen. */
+const IDLE_MENU_WAIT_MS = 3000;
 
 @Component({
   selector: 'app-root',
@@ -65,6 +68,7 @@ export class AppComponent {
     effect(() => {
       if (this.sideMenu()) this.appMenu.menuDrawn();
     });
+    afterNextRender(() => void nextIdle(IDLE_MENU_WAIT_MS).then(() => this.appMenu.loadCode()));
     this.started = this.initializeApp();
   }
 
@@ -82,7 +86,7 @@ export class AppComponent {
   /** On a wide screen the menu stays open beside the pages, so it is drawn at once. */
   protected showMenuRows(event: Event): void {
     if (!(event as CustomEvent<{ visible: boolean }>).detail?.visible) return;
-    this.appMenu.wanted.set(true);
+    this.appMenu.loadCode();
     this.drawMenuRows();
   }
 
@@ -119,10 +123,9 @@ export class AppComponent {
     const language = this.store.get('language');
     // Only a missing or empty key is a first run; "null" is sent as a key.
     if (language === null || language === '') {
-      this.api.get('users/getDefaultSettings').subscribe({
-        next: (answer) => this.applySettings(readSettings(answer, true)),
-        error: () => undefined,
-      });
+      this.util
+        .inBackground(this.api.get('users/getDefaultSettings'))
+        .subscribe((answer) => this.applySettings(readSettings(answer, true)));
     } else {
       this.api.post('users/getDefaultSettingsById', { id: language }).subscribe({
         next: (answer) => this.applySettings(readSettings(answer, false)),

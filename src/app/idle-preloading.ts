@@ -5,7 +5,7 @@ import { type Observable, finalize, from, switchMap } from 'rxjs';
 type IdleCallback = (callback: () => void, options?: { timeout: number }) => void;
 
 /** Resolves in the browser's next idle period, or soon where there are none. */
-function nextIdle(timeout: number): Promise<void> {
+export function nextIdle(timeout: number): Promise<void> {
   const whenIdle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
   return new Promise((resolve) => {
     if (whenIdle) whenIdle(() => resolve(), { timeout });

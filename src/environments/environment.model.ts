@@ -7,12 +7,9 @@ export interface Environment {
   mediaURL: string;
   /** The operator's fixed pictures (side-menu header and the like). */
   imagesURL: string;
-  /** The push service's REST address; "/api/v1/notifications" is appended. */
-  pushURL: string;
   onesignal: {
     appId: string;
     googleProjectNumber: string;
-    restKey: string;
   };
   /** The static API token sent in the `Basic` header. */
   authToken: string;

@@ -8,11 +8,9 @@ export const environment: Environment = {
   baseURL: '/index.php/',
   mediaURL: '/uploads/',
   imagesURL: '/images-app/',
-  pushURL: '',
   onesignal: {
     appId: '00000000-0000-4000-8000-000000000000',
     googleProjectNumber: '000000000000',
-    restKey: 'development-push-key',
   },
   authToken: '123456',
   mapsKey: '',

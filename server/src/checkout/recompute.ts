@@ -4,7 +4,7 @@ import { PRODUCT_COLUMNS, STORE_COLUMNS } from '../routes/catalogue';
 import { recalculate, settleHome, type ChargeParams } from '../../../src/app/lib/cart-totals';
 import { leadingNumber, twoDecimals } from '../../../src/app/lib/numbers';
 import { parseVariations } from '../../../src/app/lib/product';
-import { orderStoreIds, PAID_METHODS } from '../../../src/app/lib/order-record';
+import { orderStoreIds, PAID_METHODS, type OrderRecord } from '../../../src/app/lib/order-record';
 import type { CartItem, StoreCharge } from '../../../src/app/models/cart';
 import type { Product, Store } from '../../../src/app/models/catalogue';
 import type { Address, Coupon } from '../../../src/app/models/order';
@@ -40,27 +40,11 @@ export type OrderBody = Record<
   string
 >;
 
-/** The order as it is stored, every column a text, minus id and bookkeeping. */
-export interface PricedOrder {
-  store_id: string;
-  date_time: string;
-  paid_method: string;
-  order_to: string;
-  orders: string;
-  notes: string;
-  address: string;
-  driver_id: string;
-  total: string;
-  tax: string;
-  grand_total: string;
-  delivery_charge: string;
-  coupon_code: string;
-  discount: string;
-  pay_key: string;
-  status: string;
-  assignee: string;
-  extra: string;
-}
+/**
+ * The order as it is stored, every column a text, minus id and bookkeeping: the app's order
+ * record without the customer (the session names it), with a payment key always written.
+ */
+export type PricedOrder = Omit<OrderRecord, 'uid' | 'pay_key'> & { pay_key: string };
 
 export type Priced = { order: PricedOrder } | { refusal: string };
 

@@ -24,17 +24,19 @@ describe('AppMenuController', () => {
     expect(menu.enabled()).toBe(true);
   });
 
-  it.each(['open', 'toggle'] as const)('%s before the menu is drawn asks for it and waits for it', async (action) => {
-    const base = vi.spyOn(MenuController.prototype, action).mockResolvedValue(true);
-    const menu = TestBed.inject(AppMenuController);
-    const done = menu[action]();
-    await Promise.resolve();
-    expect(menu.wanted()).toBe(true);
-    expect(base).not.toHaveBeenCalled();
-    menu.menuDrawn();
-    await expect(done).resolves.toBe(true);
-    expect(base).toHaveBeenCalledTimes(1);
-  });
+  it.each(['open', 'toggle'] as const)(
+    '%s before the menu is drawn fetches its code and waits for it',
+    async (action) => {
+      const base = vi.spyOn(MenuController.prototype, action).mockResolvedValue(true);
+      const menu = TestBed.inject(AppMenuController);
+      const done = menu[action]();
+      await vi.waitFor(() => expect(menu.codeReady()).toBe(true));
+      expect(base).not.toHaveBeenCalled();
+      menu.menuDrawn();
+      await expect(done).resolves.toBe(true);
+      expect(base).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 @Component({

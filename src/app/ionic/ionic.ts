@@ -39,17 +39,28 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
  * set before the menu is there (the city guard's, at start) holds when it
  * comes; opening it from the app draws it at once. Ionic's own menu buttons
  * find it once it is drawn (they stay hidden while there is no menu).
+ *
+ * The menu's code is fetched here rather than by the template's deferred
+ * block, which would stay empty for good after one failed fetch: a fetch
+ * that fails offline is tried again at the next request to open the menu,
+ * or when the network is back.
  */
 @Injectable({ providedIn: 'root' })
 export class AppMenuController extends MenuController {
-  /** Set when the menu must be drawn now, without waiting for an idle moment. */
-  readonly wanted = signal(false);
   readonly enabled = signal(true);
+  /** True once the menu's code is in: the menu is then drawn. */
+  readonly codeReady = signal(false);
+  private fetching = false;
   private markDrawn!: () => void;
   private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
   private readonly document = inject(DOCUMENT);
   // Taken as the menu is asked for: Ionic moves the focus off the page before the menu says it opens.
   private opener: HTMLElement | null = null;
+
+  constructor() {
+    super();
+    globalThis.addEventListener?.('online', () => this.loadCode());
+  }
 
   override enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
     this.enabled.set(shouldEnable);
@@ -66,6 +77,16 @@ export class AppMenuController extends MenuController {
     this.takeOpener();
     await this.whenDrawn();
     return super.toggle(menuId);
+  }
+
+  /** Fetches the menu's code, unless it is in or on its way. */
+  loadCode(): void {
+    if (this.codeReady() || this.fetching) return;
+    this.fetching = true;
+    import('@ionic/angular/ion-menu').then(
+      () => this.codeReady.set(true),
+      () => (this.fetching = false),
+    );
   }
 
   /** The menu has closed where it was opened: the keyboard focus goes back to what opened it. */
@@ -91,7 +112,7 @@ export class AppMenuController extends MenuController {
   }
 
   private whenDrawn(): Promise<void> {
-    this.wanted.set(true);
+    this.loadCode();
     return this.drawn;
   }
 }

@@ -1,4 +1,4 @@
-import type { DriverAssignment, OrderLine, OrderRow } from '../models/tracking';
+import type { Driver, DriverAssignment, OrderLine, OrderRow } from '../models/tracking';
 import { longDayText, storedDate } from './dates';
 import type { OrderNote, OrderStoreStatus } from './order-record';
 
@@ -107,6 +107,11 @@ export function everyPartDelivered(statuses: readonly OrderStoreStatus[]): boole
 /** "home" → "Home", "out for delivery" → "Out For Delivery". */
 export function capitalised(words: string): string {
   return words.replace(/(^|\s)(\S)/g, (_all, space: string, first: string) => space + first.toUpperCase());
+}
+
+/** A driver's first and last name, as the order pages show and the rating dialog names them. */
+export function driverName(driver: Pick<Driver, 'first_name' | 'last_name'>): string {
+  return `${driver.first_name ?? ''} ${driver.last_name ?? ''}`;
 }
 
 function deliveryPlace(json: unknown): DeliveryPlace | null {

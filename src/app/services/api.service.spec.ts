@@ -47,21 +47,6 @@ describe('ApiService', () => {
     }
   });
 
-  it('sends one notification per distinct store device id, the empty one included', () => {
-    api.createOrderNotification([{ token: 'a' }, { token: 'a' }, { token: 'b' }, { token: '' }]);
-    const sends = http.match('/api/v1/notifications');
-    expect(sends.map((s) => s.request.body.include_player_ids)).toEqual([['a'], ['b'], ['']]);
-    expect(sends[0].request.body).toEqual({
-      app_id: '00000000-0000-4000-8000-000000000000',
-      include_player_ids: ['a'],
-      headings: { en: 'New Order Received' },
-      contents: { en: 'You have received new order' },
-      data: { task: 'You have received new order' },
-    });
-    expect(sends[0].request.headers.get('Authorization')).toBe('Basic development-push-key');
-    sends.forEach((s) => s.error(new ProgressEvent('error')));
-  });
-
   it('nativePost goes through the native client with the token header', async () => {
     const native = TestBed.inject(NativeHttp) as FakeNativeHttp;
     native.answer = { status: 200, data: '{"data":"photo.jpg"}' };

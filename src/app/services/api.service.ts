@@ -4,7 +4,6 @@ import { Observable, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { JSON_to_URLEncoded } from '../lib/form-encoder';
 import type { ApiAnswer, FormRecord, NativeAnswer } from '../models/api';
-import type { Store } from '../models/catalogue';
 import { LocalStore } from '../platform/local-store';
 import { NativeHttp } from '../platform/native-http';
 
@@ -78,22 +77,6 @@ export class ApiService {
     });
   }
 
-  sendNotification(msg: string, title: string, id: string): Observable<unknown> {
-    const message = {
-      app_id: environment.onesignal.appId,
-      include_player_ids: [id],
-      headings: { en: title },
-      contents: { en: msg },
-      data: { task: msg },
-    };
-    return this.http.post(`${environment.pushURL}/api/v1/notifications`, message, {
-      headers: new HttpHeaders({
-        'Content-Type': 'application/json',
-        Authorization: `Basic ${environment.onesignal.restKey}`,
-      }),
-    });
-  }
-
   nativePost(url: string, post: Record<string, string>): Promise<NativeAnswer> {
     return this.nativeHttp.postForm(this.baseUrl + url, post, {
       Basic: environment.authToken,
@@ -105,16 +88,6 @@ export class ApiService {
       'X-Api-Key': key,
       'X-Auth-Token': token,
     });
-  }
-
-  /** One push per distinct store device id of an order; fire and forget. */
-  createOrderNotification(stores: readonly Pick<Store, 'token'>[]): void {
-    const ids = [...new Set(stores.map((store) => store.token ?? ''))];
-    for (const id of ids) {
-      this.sendNotification('You have received new order', 'New Order Received', id).subscribe({
-        error: () => undefined,
-      });
-    }
   }
 
   private limited<T>(url: string, request: Observable<T>): Observable<T> {

@@ -59,6 +59,7 @@ export class GatewayPaymentsService {
   private readonly util = inject(UtilService);
   private readonly cart = inject(CartService);
   private readonly session = inject(SessionService);
+  private readonly placement = inject(OrderPlacementService);
   private readonly browser = inject(InAppBrowser);
   private readonly document = inject(DOCUMENT);
   private readonly defaultPlace = inject(PLACE_ORDER);
@@ -128,25 +129,8 @@ export class GatewayPaymentsService {
   /** The order as it would be saved now, for the relays that price it (after the cart has settled). */
   async orderRecord(method: PaidMethod): Promise<OrderRecord | undefined> {
     await this.cart.whenSettled();
-    const uid = this.session.uid();
-    const lines = this.cart.cart();
-    if (uid === undefined || lines.length === 0) return undefined;
-    return buildOrderRecord({
-      uid,
-      cart: lines,
-      totalPrice: this.cart.totalPrice(),
-      orderTax: this.cart.orderTax(),
-      grandTotal: this.cart.grandTotal(),
-      deliveryPrice: this.cart.deliveryPrice(),
-      discount: this.cart.discount(),
-      coupon: this.cart.coupon(),
-      deliveryAt: this.cart.deliveryAt(),
-      deliveryAddress: this.cart.deliveryAddress(),
-      datetime: this.cart.datetime(),
-      charges: this.cart.userOrderTaxByStores(),
-      paidMethod: method,
-      now: new Date(),
-    });
+    const choice = this.placement.orderChoice(method);
+    return choice && buildOrderRecord({ ...choice, now: new Date() });
   }
 
   private grandTotal(): string {

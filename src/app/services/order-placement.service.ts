@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { buildOrderRecord, type OrderRecord, type PaidMethod } from '../lib/order-record';
+import { buildOrderRecord, type OrderRecord, type OrderSnapshot, type PaidMethod } from '../lib/order-record';
 import { type ApiAnswer, isSuccess } from '../models/api';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
@@ -60,12 +60,12 @@ export class OrderPlacementService {
     }
   }
 
-  private attemptFor(method: PaidMethod, payKey: string | undefined): Attempt | undefined {
+  /** What an order is made from now: the customer, the cart and its choices; none without a customer or lines. */
+  orderChoice(method: PaidMethod, payKey?: string): Omit<OrderSnapshot, 'now'> | undefined {
     const uid = this.session.uid();
     const lines = this.cart.cart();
     if (uid === undefined || lines.length === 0) return undefined;
-    const address = this.cart.deliveryAddress();
-    const choice = {
+    return {
       uid,
       cart: lines,
       totalPrice: this.cart.totalPrice(),
@@ -75,12 +75,17 @@ export class OrderPlacementService {
       discount: this.cart.discount(),
       coupon: this.cart.coupon(),
       deliveryAt: this.cart.deliveryAt(),
-      deliveryAddress: address,
+      deliveryAddress: this.cart.deliveryAddress(),
       datetime: this.cart.datetime(),
       charges: this.cart.userOrderTaxByStores(),
       paidMethod: method,
       payKey,
     };
+  }
+
+  private attemptFor(method: PaidMethod, payKey: string | undefined): Attempt | undefined {
+    const choice = this.orderChoice(method, payKey);
+    if (choice === undefined) return undefined;
     const basis = JSON.stringify(choice);
     if (this.unanswered?.basis === basis) return this.unanswered;
     return { key: attemptKey(), basis, record: buildOrderRecord({ ...choice, now: new Date() }) };

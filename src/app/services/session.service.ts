@@ -84,7 +84,7 @@ export class SessionService {
   sendDeviceId(id = this.uidState()): void {
     const fcm = this.store.value('fcm');
     if (id === undefined || fcm === undefined) return;
-    this.api.post('users/edit_profile', { id, fcm_token: fcm }).subscribe({ error: () => undefined });
+    this.util.inBackground(this.api.post('users/edit_profile', { id, fcm_token: fcm })).subscribe();
   }
 
   /** One rule wherever it runs: a failed load leaves no favourites. */
@@ -141,7 +141,7 @@ export class SessionService {
     this.uidState.set(undefined);
     this.userState.set(undefined);
     this.applyFavourites({ haveFav: false, favIds: [] });
-    this.api.post('users/logout', {}).subscribe({ error: () => undefined });
+    this.util.inBackground(this.api.post('users/logout', {})).subscribe();
   }
 
   private applyFavourites(state: { haveFav: boolean; favIds: readonly string[] }): void {

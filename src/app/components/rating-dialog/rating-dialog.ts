@@ -108,9 +108,9 @@ export abstract class RatingDialog implements OnInit {
         }
         void this.util.showToast(this.util.getString('Rating added'), 'success', 'bottom');
         if (this.figuresPath && this.figures) {
-          this.api
-            .post(this.figuresPath, { id: this.id, ...figuresAfter(this.figures, stars) })
-            .subscribe({ error: () => undefined });
+          this.util
+            .inBackground(this.api.post(this.figuresPath, { id: this.id, ...figuresAfter(this.figures, stars) }))
+            .subscribe();
         }
         void this.modalCtrl?.dismiss(RATED, RATED);
       });

@@ -88,6 +88,19 @@ export class AddAddressPage implements OnDestroy {
   protected readonly landmark = signal('');
   protected readonly pincode = signal('');
   protected readonly title = signal('home');
+  /** The typed fields, in their order on the screen. */
+  protected readonly fields = [
+    { name: 'address', testId: 'address-location', label: 'LOCATIONS', value: this.address, inputmode: undefined },
+    { name: 'house', testId: 'address-house', label: 'HOUSE / FLAT NO', value: this.house, inputmode: undefined },
+    { name: 'landmark', testId: 'address-landmark', label: 'LANDMARK', value: this.landmark, inputmode: undefined },
+    { name: 'pincode', testId: 'address-pincode', label: 'Pincode', value: this.pincode, inputmode: 'numeric' },
+  ] as const;
+  /** The names an address is saved as, with their labels. */
+  protected readonly titles = [
+    { value: 'home', label: 'HOME' },
+    { value: 'work', label: 'WORK' },
+    { value: 'other', label: 'OTHER' },
+  ] as const;
   private readonly id: string | undefined;
 
   private gotLatLng = false;

@@ -155,7 +155,7 @@ export class ContactsPage implements OnInit, OnDestroy {
     this.util.waitFor(this.api.post('contacts/save', { ...contact })).subscribe((answer) => {
       // Only a saved message is confirmed; otherwise the typed text stays for another try.
       if (!isSuccess(answer)) return this.util.failed();
-      this.api.post('users/contactResponse', { email: contact.email }).subscribe({ error: () => undefined });
+      this.util.inBackground(this.api.post('users/contactResponse', { email: contact.email })).subscribe();
       this.name.set('');
       this.email.set('');
       this.message.set('');

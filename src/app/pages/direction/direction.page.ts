@@ -1,4 +1,4 @@
-import { Component, ElementRef, type OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, type OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -8,6 +8,7 @@ import { FallbackPictureDirective } from '../../components/fallback-picture/fall
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '../../ionic/ionic-components';
 import { IonBackButton } from '../../ionic/ionic-more-components';
 import { wholeNumber } from '../../lib/numbers';
+import { driverName } from '../../lib/order-view';
 import { hasRows } from '../../models/api';
 import type { Store } from '../../models/catalogue';
 import type { Driver } from '../../models/tracking';
@@ -59,6 +60,22 @@ export class DirectionPage implements OnDestroy {
   protected readonly who: string;
   protected readonly driverInfo = signal<Driver | null>(null);
   protected readonly storeInfo = signal<Store | null>(null);
+  /** The panel below the map: the one followed, once their record has a picture; a tap calls them. */
+  protected readonly contact = computed(() => {
+    if (this.who === 'driver') {
+      const driver = this.driverInfo();
+      if (!driver?.cover) return null;
+      return {
+        cover: driver.cover,
+        name: driverName(driver),
+        lines: [driver.email, driver.mobile],
+        mobile: driver.mobile,
+      };
+    }
+    const store = this.storeInfo();
+    if (!store?.cover) return null;
+    return { cover: store.cover, name: store.name, lines: [store.address, store.mobile], mobile: store.mobile };
+  });
 
   private readonly poller = pagePoller(
     TRACKING_REFRESH_MS,
@@ -241,11 +258,7 @@ export class DirectionPage implements OnDestroy {
     this.map?.setCenter(at);
   }
 
-  protected callDriver(): void {
-    this.links.call(this.driverInfo()?.mobile ?? '');
-  }
-
-  protected callStore(): void {
-    this.links.call(this.storeInfo()?.mobile ?? '');
+  protected call(): void {
+    this.links.call(this.contact()?.mobile ?? '');
   }
 }

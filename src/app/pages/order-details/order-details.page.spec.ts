@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import { FakeLinkOpener, LinkOpener } from '../../platform/links';
 import { LocalStore } from '../../platform/local-store';
 import { ok, refused } from '../../testing/answers';
+import { pageProbe } from '../../testing/page-probe';
 import { applyShopSettings } from '../../testing/catalogue';
 import { OrderDetailsPage } from './order-details.page';
 
@@ -61,20 +62,7 @@ function setup() {
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(OrderDetailsPage);
   fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const pending = (path: string) => http.match((r) => r.url.endsWith(path));
-  const one = (path: string): TestRequest => http.expectOne((r) => r.url.endsWith(path));
-  const body = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
-  const texts = (selector: string) => {
-    fixture.detectChanges();
-    return [...el.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-  };
-  const count = (testid: string) => texts(`[data-testid="${testid}"]`).length;
-  const tap = async (testid: string, index = 0) => {
-    fixture.detectChanges();
-    (el.querySelectorAll(`[data-testid="${testid}"]`)[index] as HTMLElement).click();
-    await fixture.whenStable();
-  };
+  const { el, pending, one, body, texts, count, tap } = pageProbe(fixture, http);
   return { params, nav, alerts, util, toast, colored, links, http, el, pending, one, body, texts, count, tap, fixture };
 }
 

@@ -2,11 +2,10 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { callOutline, checkmarkCircle, compassOutline, locationOutline, mailOutline, star } from 'ionicons/icons';
+import { checkmarkCircle, compassOutline, locationOutline, star } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
-import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { ContactCardComponent } from '../../components/contact-card/contact-card.component';
 import { addIcons } from '../../ionic/icons';
 import {
   AppIcon,
@@ -20,25 +19,23 @@ import {
 } from '../../ionic/ionic-components';
 import { IonBackButton, IonFooter } from '../../ionic/ionic-more-components';
 import {
-  type OrderView,
   canFollow,
   capitalised,
   directionQuery,
+  driverName,
   driverStatusWord,
   lineDetail,
-  orderView,
   statusWordOf,
   unitPriceText,
 } from '../../lib/order-view';
-
 import { sameQuery } from '../../lib/route';
-import { hasRows } from '../../models/api';
 import type { Store } from '../../models/catalogue';
-import type { Driver, OrderLine, OrderRow } from '../../models/tracking';
+import type { Driver, OrderLine } from '../../models/tracking';
 import { LinkOpener } from '../../platform/links';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
+import { OrderParts } from './order-parts';
 
 /** One order: its lines by store with each store's status, its timeline, drivers and stores. */
 @Component({
@@ -47,8 +44,7 @@ import { UtilService } from '../../services/util.service';
   styleUrl: './order-details.page.scss',
   imports: [
     AppIcon,
-    FallbackPictureDirective,
-    IonAvatar,
+    ContactCardComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -69,16 +65,17 @@ export class OrderDetailsPage {
   private readonly links = inject(LinkOpener);
 
   protected readonly id = signal('');
-  protected readonly loaded = signal(false);
-  protected readonly view = signal<OrderView | null>(null);
-  protected readonly drivers = signal<readonly Driver[]>([]);
-  protected readonly stores = signal<readonly Store[]>([]);
-  private loads = 0;
+  private readonly order = new OrderParts();
+  protected readonly loaded = this.order.loaded;
+  protected readonly view = this.order.view;
+  protected readonly drivers = this.order.drivers;
+  protected readonly stores = this.order.stores;
 
   protected readonly capitalised = capitalised;
+  protected readonly driverName = driverName;
 
   constructor() {
-    addIcons({ callOutline, checkmarkCircle, compassOutline, locationOutline, mailOutline, star });
+    addIcons({ checkmarkCircle, compassOutline, locationOutline, star });
     inject(ActivatedRoute)
       .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {
@@ -93,59 +90,11 @@ export class OrderDetailsPage {
   }
 
   getOrder(): void {
-    const load = ++this.loads;
-    const current = () => load === this.loads;
-    // Another order: nothing of the one shown before may stay.
-    this.loaded.set(false);
-    this.view.set(null);
-    this.drivers.set([]);
-    this.stores.set([]);
-    this.api.post<OrderRow[]>('orders/getById', { id: this.id() }).subscribe({
-      next: (answer) => {
-        if (!current()) return;
-        this.loaded.set(true);
-        if (!hasRows<OrderRow>(answer)) {
-          this.util.failed();
-          return;
-        }
-        const view = orderView(answer.data[0]);
-        this.view.set(view);
-        if (view.driverIds !== '') this.getDrivers(view.driverIds, current);
-        this.getStores(view.storeIds, current);
-      },
-      error: () => {
-        if (!current()) return;
-        this.loaded.set(true);
-        this.util.failed();
-      },
-    });
-  }
-
-  private getDrivers(ids: string, current: () => boolean): void {
-    this.util.inBackground(this.api.post<Driver[]>('drivers/getDriversData', { id: ids })).subscribe((answer) => {
-      if (current() && hasRows<Driver>(answer)) this.drivers.set(answer.data);
-    });
-  }
-
-  private getStores(ids: string, current: () => boolean): void {
-    this.api.post<Store[]>('stores/getStoresData', { id: ids }).subscribe({
-      next: (answer) => {
-        if (!current()) return;
-        if (hasRows<Store>(answer)) {
-          this.stores.set(answer.data);
-          return;
-        }
-        void this.util.showToast(this.util.getString('No Stores Found'), 'danger', 'bottom');
-        void this.nav.back();
-      },
-      error: () => {
-        if (current()) void this.util.showToast(this.util.getString('Something went wrong'), 'danger', 'bottom');
-      },
-    });
+    this.order.load(this.id());
   }
 
   protected getStoreName(id: string): string {
-    return this.stores().find((store) => store.uid === id)?.name ?? 'Store';
+    return this.order.storeName(id);
   }
 
   /** The status of a store's part, translated; the logic reads the stored word. */

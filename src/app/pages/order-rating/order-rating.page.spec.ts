@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { UtilService } from '../../services/util.service';
 import { ok, refused } from '../../testing/answers';
+import { pageProbe } from '../../testing/page-probe';
 import { fakeOverlays, overlayClosingWith } from '../../testing/catalogue';
 import { DriverRatingPage } from '../driver-rating/driver-rating.page';
 import { ProductRatingPage } from '../product-rating/product-rating.page';
@@ -28,19 +29,7 @@ function setup() {
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(OrderRatingPage);
   fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const pending = (path: string) => http.match((r) => r.url.endsWith(path));
-  const one = (path: string): TestRequest => http.expectOne((r) => r.url.endsWith(path));
-  const body = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
-  const texts = (selector: string) => {
-    fixture.detectChanges();
-    return [...el.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-  };
-  const tap = async (testid: string, index = 0) => {
-    fixture.detectChanges();
-    (el.querySelectorAll(`[data-testid="${testid}"]`)[index] as HTMLElement).click();
-    await fixture.whenStable();
-  };
+  const { el, pending, one, body, texts, tap } = pageProbe(fixture, http);
   const opened = (call: number) => modal.create.mock.calls[call][0];
   return { params, nav, modal, toast, colored, el, pending, one, body, texts, tap, opened };
 }

@@ -1,12 +1,11 @@
-import { Component, DestroyRef, type Type, inject, signal } from '@angular/core';
+import { Component, DestroyRef, type Type, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { callOutline, mailOutline, starOutline } from 'ionicons/icons';
+import { starOutline } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
-import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { ContactCardComponent } from '../../components/contact-card/contact-card.component';
 import { type RatingDialog, ratingModal } from '../../components/rating-dialog/rating-dialog';
 import { addIcons } from '../../ionic/icons';
 import {
@@ -20,15 +19,14 @@ import {
   IonToolbar,
 } from '../../ionic/ionic-components';
 import { IonBackButton } from '../../ionic/ionic-more-components';
-import { type StoreGroup, groupByStore, recordList, unitTexts } from '../../lib/order-view';
+import { driverName, unitTexts } from '../../lib/order-view';
 import { sameQuery } from '../../lib/route';
-import { hasRows } from '../../models/api';
-import type { Store } from '../../models/catalogue';
-import type { Driver, OrderLine, OrderRow } from '../../models/tracking';
+import type { Driver, OrderLine } from '../../models/tracking';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { DriverRatingPage } from '../driver-rating/driver-rating.page';
 import { ProductRatingPage } from '../product-rating/product-rating.page';
+import { OrderParts } from '../order-details/order-parts';
 import { StoreRatingPage } from '../store-rating/store-rating.page';
 
 /** What can be rated about one order: its stores, its lines and its drivers. */
@@ -39,8 +37,7 @@ import { StoreRatingPage } from '../store-rating/store-rating.page';
   providers: [ModalController],
   imports: [
     AppIcon,
-    FallbackPictureDirective,
-    IonAvatar,
+    ContactCardComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -58,14 +55,15 @@ export class OrderRatingPage {
   private readonly modalCtrl = inject(ModalController);
 
   private id = '';
-  protected readonly loaded = signal(false);
-  protected readonly groups = signal<readonly StoreGroup[]>([]);
-  protected readonly stores = signal<readonly Store[]>([]);
-  protected readonly drivers = signal<readonly Driver[]>([]);
-  private loads = 0;
+  private readonly order = new OrderParts();
+  protected readonly loaded = this.order.loaded;
+  protected readonly groups = computed(() => this.order.view()?.groups ?? []);
+  protected readonly drivers = this.order.drivers;
+
+  protected readonly driverName = driverName;
 
   constructor() {
-    addIcons({ callOutline, mailOutline, starOutline });
+    addIcons({ starOutline });
     inject(ActivatedRoute)
       .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {
@@ -80,55 +78,11 @@ export class OrderRatingPage {
   }
 
   getOrder(): void {
-    const load = ++this.loads;
-    const current = () => load === this.loads;
-    this.loaded.set(false);
-    this.groups.set([]);
-    this.stores.set([]);
-    this.drivers.set([]);
-    this.api.post<OrderRow[]>('orders/getById', { id: this.id }).subscribe({
-      next: (answer) => {
-        if (!current()) return;
-        this.loaded.set(true);
-        if (!hasRows<OrderRow>(answer)) {
-          this.util.failed();
-          return;
-        }
-        const order = answer.data[0];
-        this.groups.set(groupByStore(recordList(order.orders) as OrderLine[]));
-        const driverIds = typeof order.driver_id === 'string' ? order.driver_id : '';
-        if (driverIds !== '') {
-          this.util
-            .inBackground(this.api.post<Driver[]>('drivers/getDriversData', { id: driverIds }))
-            .subscribe((drivers) => {
-              if (current() && hasRows<Driver>(drivers)) this.drivers.set(drivers.data);
-            });
-        }
-        this.api.post<Store[]>('stores/getStoresData', { id: order.store_id ?? '' }).subscribe({
-          next: (stores) => {
-            if (!current()) return;
-            if (hasRows<Store>(stores)) {
-              this.stores.set(stores.data);
-              return;
-            }
-            void this.util.showToast(this.util.getString('No Stores Found'), 'danger', 'bottom');
-            void this.nav.back();
-          },
-          error: () => {
-            if (current()) void this.util.showToast(this.util.getString('Something went wrong'), 'danger', 'bottom');
-          },
-        });
-      },
-      error: () => {
-        if (!current()) return;
-        this.loaded.set(true);
-        this.util.failed();
-      },
-    });
+    this.order.load(this.id);
   }
 
   protected getStoreName(id: string): string {
-    return this.stores().find((store) => store.uid === id)?.name ?? 'Store';
+    return this.order.storeName(id);
   }
 
   protected units(line: OrderLine): string {
@@ -144,7 +98,7 @@ export class OrderRatingPage {
   }
 
   protected ratDriver(driver: Driver): void {
-    void this.open(DriverRatingPage, { id: driver.id, name: `${driver.first_name ?? ''} ${driver.last_name ?? ''}` });
+    void this.open(DriverRatingPage, { id: driver.id, name: driverName(driver) });
   }
 
   // The dialog's result changes nothing here: the same thing can be rated again.

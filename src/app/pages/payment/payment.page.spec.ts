@@ -6,6 +6,7 @@ import type { PaymentMethod } from '../../lib/payment-methods';
 import type { Product } from '../../models/catalogue';
 import type { Coupon } from '../../models/order';
 import { CartService } from '../../services/cart.service';
+import { GatewayPaymentsService } from '../../services/gateway-payments.service';
 import { OrderPlacementService } from '../../services/order-placement.service';
 import { UtilService } from '../../services/util.service';
 import { ok } from '../../testing/answers';
@@ -26,15 +27,22 @@ describe('PaymentPage', () => {
   let util: UtilService;
   let placement: { placing: ReturnType<typeof signal<boolean>>; place: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let gateways: {
+    busy: ReturnType<typeof signal<boolean>>;
+    pay: ReturnType<typeof vi.fn>;
+    useMethods: ReturnType<typeof vi.fn>;
+  };
   let root: HTMLElement;
 
   beforeEach(async () => {
     nav = { navigateForward: vi.fn() };
     placement = { placing: signal(false), place: vi.fn().mockResolvedValue(true) };
+    gateways = { busy: signal(false), pay: vi.fn().mockResolvedValue(true), useMethods: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: nav },
         { provide: OrderPlacementService, useValue: placement },
+        { provide: GatewayPaymentsService, useValue: gateways },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -122,11 +130,19 @@ describe('PaymentPage', () => {
     expect(placement.place).toHaveBeenCalledTimes(1);
   });
 
-  it('a gateway row says it is not there yet and places nothing', async () => {
-    await answer(ok([method('1')]));
-    rows()[0].click();
+  it('the card row opens the saved cards; a gateway row runs its flow, one at a time', async () => {
+    await answer(ok([method('1'), method('4'), method('6')]));
+    expect(gateways.useMethods).toHaveBeenCalledTimes(1);
+    const row = (id: string) => root.querySelector<HTMLElement>(`[data-testid="pay-${id}"]`)!;
+    row('1').click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/cart/stripe-payments');
+    row('4').click();
+    expect(gateways.pay).toHaveBeenCalledWith('razorpay');
+    gateways.busy.set(true);
+    fixture.detectChanges();
+    row('6').click();
+    expect(gateways.pay).toHaveBeenCalledTimes(1);
     expect(placement.place).not.toHaveBeenCalled();
-    expect(util.showToast).toHaveBeenCalledWith('This payment method is not available yet', 'dark', 'bottom');
   });
 
   it('the coupon channel recalculates while the page lives, and no longer once it is gone', async () => {

@@ -23,13 +23,26 @@ import {
   type PaymentPlan,
   readPaymentMethods,
 } from '../../lib/payment-methods';
+import type { GatewayFlow } from '../../lib/gateway-return';
 import { isSuccess } from '../../models/api';
 import { CartService } from '../../services/cart.service';
 import { ApiService } from '../../services/api.service';
+import { GatewayPaymentsService } from '../../services/gateway-payments.service';
 import { OrderPlacementService } from '../../services/order-placement.service';
 import { UtilService } from '../../services/util.service';
 
 /** The last checkout step: the amounts, the coupon, and the payment methods the backend enables. */
+
+/** The payment rows that open a gateway page, by the method's id. */
+const GATEWAY_FLOWS: Partial<Record<string, GatewayFlow>> = {
+  '3': 'paypal',
+  '4': 'razorpay',
+  '5': 'paytm',
+  '6': 'instamojo',
+  '7': 'paystack',
+  '8': 'flutterwave',
+};
+
 @Component({
   selector: 'app-payment',
   templateUrl: './payment.page.html',
@@ -51,6 +64,7 @@ export class PaymentPage {
   protected readonly util = inject(UtilService);
   protected readonly cart = inject(CartService);
   protected readonly placement = inject(OrderPlacementService);
+  private readonly gateways = inject(GatewayPaymentsService);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
 
@@ -73,6 +87,7 @@ export class PaymentPage {
         const rows = isSuccess(answer) && Array.isArray(answer.data) ? (answer.data as PaymentMethod[]) : [];
         const plan = readPaymentMethods(rows);
         this.plan.set(plan);
+        this.gateways.useMethods(plan);
         if (plan.methods.length === 0) {
           void this.util.showToast(this.util.getString('No Payment Found'), 'danger', 'bottom');
         }
@@ -87,14 +102,21 @@ export class PaymentPage {
     void this.nav.navigateForward('/offers');
   }
 
+  /** One payment at a time: the rows are off while an order is placed or a gateway runs. */
+  protected readonly paying = computed(() => this.placement.placing() || this.gateways.busy());
+
   protected pay(row: MethodRow): void {
-    if (this.placement.placing()) return;
+    if (this.paying()) return;
     if (row.id === '2') {
       void this.createOrder();
       return;
     }
-    // The gateways and the card come later.
-    void this.util.showToast(this.util.getString('This payment method is not available yet'), 'dark', 'bottom');
+    if (row.id === '1') {
+      void this.nav.navigateForward('/tabs/cart/stripe-payments');
+      return;
+    }
+    const flow = GATEWAY_FLOWS[row.id];
+    if (flow) void this.gateways.pay(flow);
   }
 
   /** Cash on delivery: placed at once, no confirmation. */

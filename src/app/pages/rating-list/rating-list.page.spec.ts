@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { LocalStore } from '../../platform/local-store';
 import { UtilService } from '../../services/util.service';
 import { ok, refused } from '../../testing/answers';
+import { pageProbe } from '../../testing/page-probe';
 import { fakeOverlays, overlayClosingWith } from '../../testing/catalogue';
 import { ProductRatingPage } from '../product-rating/product-rating.page';
 import { StoreRatingPage } from '../store-rating/store-rating.page';
@@ -27,14 +28,8 @@ function setup(options: { uid?: string; role?: string } = {}) {
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(RatingListPage);
   fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const pending = (path: string) => http.match((r) => r.url.endsWith(path));
-  const one = (path: string): TestRequest => http.expectOne((r) => r.url.endsWith(path));
-  const body = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
-  const count = (testid: string) => {
-    fixture.detectChanges();
-    return el.querySelectorAll(`[data-testid="${testid}"]`).length;
-  };
+  const { el, pending, one, body, count } = pageProbe(fixture, http);
+
   const rows = () => {
     fixture.detectChanges();
     return [...el.querySelectorAll('[data-testid="rating-row"]')].map((r) =>

@@ -99,7 +99,7 @@ export class RegisterPage {
   }
 
   sendVerification(email: string, url: string): void {
-    this.api.post('users/sendVerificationMail', { email, url }).subscribe({ error: () => undefined });
+    this.util.inBackground(this.api.post('users/sendVerificationMail', { email, url })).subscribe();
   }
 
   open(type: string): void {

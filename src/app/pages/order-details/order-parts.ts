@@ -1,0 +1,80 @@
+import { inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type OrderView, orderView } from '../../lib/order-view';
+import { hasRows } from '../../models/api';
+import type { Store } from '../../models/catalogue';
+import type { Driver, OrderRow } from '../../models/tracking';
+import { ApiService } from '../../services/api.service';
+import { UtilService } from '../../services/util.service';
+
+/**
+ * One order with its drivers and stores, as the details and rating pages load it. Created in a
+ * page's field (it injects); each `load` forgets the order before, and an older answer is dropped.
+ */
+export class OrderParts {
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+
+  readonly loaded = signal(false);
+  readonly view = signal<OrderView | null>(null);
+  readonly drivers = signal<readonly Driver[]>([]);
+  readonly stores = signal<readonly Store[]>([]);
+  private loads = 0;
+
+  load(id: string): void {
+    const load = ++this.loads;
+    const current = () => load === this.loads;
+    // Another order: nothing of the one shown before may stay.
+    this.loaded.set(false);
+    this.view.set(null);
+    this.drivers.set([]);
+    this.stores.set([]);
+    this.api.post<OrderRow[]>('orders/getById', { id }).subscribe({
+      next: (answer) => {
+        if (!current()) return;
+        this.loaded.set(true);
+        if (!hasRows<OrderRow>(answer)) {
+          this.util.failed();
+          return;
+        }
+        const view = orderView(answer.data[0]);
+        this.view.set(view);
+        if (view.driverIds !== '') this.getDrivers(view.driverIds, current);
+        this.getStores(view.storeIds, current);
+      },
+      error: () => {
+        if (!current()) return;
+        this.loaded.set(true);
+        this.util.failed();
+      },
+    });
+  }
+
+  storeName(id: string): string {
+    return this.stores().find((store) => store.uid === id)?.name ?? 'Store';
+  }
+
+  private getDrivers(ids: string, current: () => boolean): void {
+    this.util.inBackground(this.api.post<Driver[]>('drivers/getDriversData', { id: ids })).subscribe((answer) => {
+      if (current() && hasRows<Driver>(answer)) this.drivers.set(answer.data);
+    });
+  }
+
+  private getStores(ids: string, current: () => boolean): void {
+    this.api.post<Store[]>('stores/getStoresData', { id: ids }).subscribe({
+      next: (answer) => {
+        if (!current()) return;
+        if (hasRows<Store>(answer)) {
+          this.stores.set(answer.data);
+          return;
+        }
+        void this.util.showToast(this.util.getString('No Stores Found'), 'danger', 'bottom');
+        void this.nav.back();
+      },
+      error: () => {
+        if (current()) void this.util.showToast(this.util.getString('Something went wrong'), 'danger', 'bottom');
+      },
+    });
+  }
+}
