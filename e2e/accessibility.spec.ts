@@ -270,6 +270,32 @@ const SCREENS: Screen[] = [
     route: (customer) => `/inbox?${greenBasket()}&uid=${customer}`,
     signedIn: true,
   },
+  {
+    name: 'gateway window',
+    element: 'app-payment',
+    route: tomatoes,
+    signedIn: true,
+    via: toPayment,
+    then: async (page) => {
+      await page.locator('app-payment').getByTestId('pay-4').click();
+      await expect(page.getByTestId('in-app-browser')).toBeVisible();
+      await expect(
+        page.frameLocator('[data-testid="in-app-browser"] iframe').getByRole('button').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'phone code check',
+    element: 'app-login',
+    route: () => '/login',
+    before: signInMode('2'),
+    then: async (page) => {
+      const login = page.locator('app-login');
+      await login.getByTestId('login-mobile').locator('input').fill('9876543213');
+      await login.getByTestId('login-submit').click();
+      await expect(page.locator('app-verify').getByTestId('verify-code')).toBeVisible();
+    },
+  },
   { name: 'saved cards', element: 'app-stripe-payments', route: tomatoes, signedIn: true, via: toCards },
   {
     name: 'new card',

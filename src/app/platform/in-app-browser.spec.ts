@@ -29,7 +29,10 @@ describe('FrameInAppBrowser', () => {
   }
 
   it('shows the page full screen with a close bar, and reports the addresses it can read', async () => {
-    await browser.openWatched('/index.php/razorpay?amount=950', watch as BrowserWatch, { closeText: 'close' });
+    await browser.openWatched('/index.php/razorpay?amount=950', watch as BrowserWatch, {
+      closeText: 'close',
+      title: 'Payment',
+    });
     const frame = overlay()!.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('/index.php/razorpay?amount=950');
     expect(frame.hasAttribute('sandbox')).toBe(false);
@@ -42,8 +45,21 @@ describe('FrameInAppBrowser', () => {
     expect(watch.onLoad.mock.calls).toEqual([['http://127.0.0.1:8100/index.php/razorpay/success?id=pay_1']]);
   });
 
+  it('is a named dialog that takes the focus, and gives it back to its opener when it closes', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const opened = await browser.openWatched('/x', watch as BrowserWatch, { closeText: 'close', title: 'Payment' });
+    expect(overlay()!.getAttribute('aria-label')).toBe('Payment');
+    expect(overlay()!.querySelector('iframe')!.title).toBe('Payment');
+    expect(document.activeElement).toBe(overlay()!.querySelector('button'));
+    await opened.close();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('closes once, whether the customer or the app closes it', async () => {
-    const opened = await browser.openWatched('/x', watch as BrowserWatch, { closeText: 'close' });
+    const opened = await browser.openWatched('/x', watch as BrowserWatch, { closeText: 'close', title: 'Payment' });
     overlay()!.querySelector('button')!.click();
     await opened.close();
     expect(overlay()).toBeNull();
@@ -52,8 +68,8 @@ describe('FrameInAppBrowser', () => {
 
   it('replaces a window still open, ending the earlier flow', async () => {
     const first = { onLoad: vi.fn(), onClosed: vi.fn() };
-    await browser.openWatched('/a', first as BrowserWatch, { closeText: 'close' });
-    await browser.openWatched('/b', watch as BrowserWatch, { closeText: 'close' });
+    await browser.openWatched('/a', first as BrowserWatch, { closeText: 'close', title: 'Payment' });
+    await browser.openWatched('/b', watch as BrowserWatch, { closeText: 'close', title: 'Payment' });
     expect(first.onClosed).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('[data-testid="in-app-browser"]')).toHaveLength(1);
     await browser.close();

@@ -18,6 +18,8 @@ export interface WatchedBrowser {
 export interface WatchOptions {
   /** The text of the toolbar's close button. */
   closeText: string;
+  /** What the window is, for a screen reader (the frame's and the dialog's name). */
+  title: string;
 }
 
 /**
@@ -126,6 +128,7 @@ export class FrameInAppBrowser extends InAppBrowser {
     overlay.className = 'in-app-browser';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', options.title);
     overlay.dataset['testid'] = 'in-app-browser';
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;' +
@@ -139,7 +142,7 @@ export class FrameInAppBrowser extends InAppBrowser {
     closeButton.style.cssText = 'background:none;border:0;color:#fff;font-size:16px;padding:10px 12px';
     bar.append(closeButton);
     const frame = doc.createElement('iframe');
-    frame.title = options.closeText;
+    frame.title = options.title;
     frame.style.cssText = 'flex:1;border:0;width:100%';
     const onFrameLoad = () => {
       let href: string | undefined;
@@ -150,16 +153,20 @@ export class FrameInAppBrowser extends InAppBrowser {
       }
       if (href && href !== 'about:blank') watch.onLoad(href);
     };
+    // The keyboard's focus goes into the window, and back to what opened it when it closes.
+    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const end = closingOnce(watch, () => {
       frame.removeEventListener('load', onFrameLoad);
       overlay.remove();
       if (this.current === browser) this.current = undefined;
+      if (opener?.isConnected) opener.focus();
     });
     const browser: WatchedBrowser = { close: async () => end() };
     frame.addEventListener('load', onFrameLoad);
     closeButton.addEventListener('click', end);
     overlay.append(bar, frame);
     doc.body.append(overlay);
+    closeButton.focus();
     frame.src = url;
     this.current = browser;
     return browser;

@@ -233,7 +233,7 @@ export class GatewayPaymentsService {
             },
             onClosed: () => finish(undefined),
           },
-          { closeText: this.util.getString('close') },
+          { closeText: this.util.getString('close'), title: this.util.getString('Payment') },
         )
         .then(
           (browser) => {

@@ -67,7 +67,7 @@ const PAGE_STYLE = `body{font-family:sans-serif;margin:0;padding:24px;color:#222
 main{max-width:420px;margin:0 auto;background:#fff;border-radius:8px;padding:20px;box-shadow:0 1px 4px #0002}
 h1{font-size:20px;margin:0 0 12px}p{margin:8px 0}.amount{font-size:28px;font-weight:bold}
 form{margin:0}button{display:block;width:100%;margin:10px 0 0;padding:12px;font-size:16px;border:0;border-radius:6px;color:#fff}
-.pay{background:#2e7d32}.fail{background:#c62828}.cancel{background:#607d8b}.note{color:#555;font-size:13px}`;
+.pay{background:#2e7d32}.fail{background:#c62828}.cancel{background:#546e7a}.note{color:#555;font-size:13px}`;
 
 /**
  * A stand-in page: no scripts, forms only to this origin, shown only in the app's own
