@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { signedIn } from './support/account';
+import { raiseTo } from './support/checkout';
 import { addCard, addToCart, gatewayFrame, openInApp } from './support/payments';
 
 // Ionic keeps the pages below the shown one in the document, so look inside the page shown.
@@ -65,15 +66,27 @@ test.describe('hosted gateways', () => {
   test.beforeEach(async ({ page }) => {
     await signedIn(page);
     await addToCart(page, 'Tomatoes');
+    // Instamojo takes no payment under 9.00.
+    await page.locator('ion-tab-button[tab="cart"]').click();
+    await raiseTo(page, 'Tomatoes', 4);
     await openInApp(page, '/tabs/cart/payment');
   });
 
-  test('PayStack paid places the order', async ({ page }) => {
-    await paymentPage(page).getByTestId('pay-7').click();
-    await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
-    await expect(page).toHaveURL(/\/tabs\/orders$/);
-    await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
-  });
+  for (const [id, gateway] of [
+    ['3', 'PayPal'],
+    ['4', 'RazorPay'],
+    ['5', 'PayTM'],
+    ['6', 'Instamojo'],
+    ['7', 'PayStack'],
+    ['8', 'Flutterwave'],
+  ]) {
+    test(`${gateway} paid places the order`, async ({ page }) => {
+      await paymentPage(page).getByTestId(`pay-${id}`).click();
+      await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+      await expect(page).toHaveURL(/\/tabs\/orders$/);
+      await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+    });
+  }
 
   test('Flutterwave cancelled places nothing and closes the window', async ({ page }) => {
     await paymentPage(page).getByTestId('pay-8').click();
