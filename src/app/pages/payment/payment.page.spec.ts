@@ -29,7 +29,9 @@ describe('PaymentPage', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let gateways: {
     busy: ReturnType<typeof signal<boolean>>;
+    pending: ReturnType<typeof signal<{ method: string; reference: string } | undefined>>;
     pay: ReturnType<typeof vi.fn>;
+    handOver: ReturnType<typeof vi.fn>;
     useMethods: ReturnType<typeof vi.fn>;
   };
   let root: HTMLElement;
@@ -37,7 +39,13 @@ describe('PaymentPage', () => {
   beforeEach(async () => {
     nav = { navigateForward: vi.fn() };
     placement = { placing: signal(false), place: vi.fn().mockResolvedValue(true) };
-    gateways = { busy: signal(false), pay: vi.fn().mockResolvedValue(true), useMethods: vi.fn() };
+    gateways = {
+      busy: signal(false),
+      pending: signal<{ method: string; reference: string } | undefined>(undefined),
+      pay: vi.fn().mockResolvedValue(true),
+      handOver: vi.fn().mockResolvedValue(true),
+      useMethods: vi.fn(),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: nav },
@@ -144,6 +152,20 @@ describe('PaymentPage', () => {
     expect(gateways.pay).toHaveBeenCalledTimes(1);
     expect(placement.place).not.toHaveBeenCalled();
   });
+
+  it.each(['2', '1', '7'])(
+    'with an online payment whose order was not saved, row %s places with it again',
+    async (id) => {
+      await answer(ok([method('1'), method('2'), method('7')]));
+      const paid = { method: 'razorpay', reference: 'pay_1' };
+      gateways.pending.set(paid);
+      root.querySelector<HTMLElement>(`[data-testid="pay-${id}"]`)!.click();
+      expect(gateways.handOver).toHaveBeenCalledWith(paid);
+      expect(placement.place).not.toHaveBeenCalled();
+      expect(gateways.pay).not.toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    },
+  );
 
   it('the coupon channel recalculates while the page lives, and no longer once it is gone', async () => {
     await answer(ok([method('2')]));

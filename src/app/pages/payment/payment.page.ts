@@ -107,6 +107,13 @@ export class PaymentPage {
 
   protected pay(row: MethodRow): void {
     if (this.paying()) return;
+    // A payment made online whose order was not saved is placed again, whichever row is tapped:
+    // never cash, a card or another gateway on top of it.
+    const paid = this.gateways.pending();
+    if (paid) {
+      void this.gateways.handOver(paid);
+      return;
+    }
     if (row.id === '2') {
       void this.createOrder();
       return;
