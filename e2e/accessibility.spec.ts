@@ -40,7 +40,7 @@ const tomatoes = () => `/tabs/home/product?id=${productId('Tomatoes')}`;
 /** From the product page of Tomatoes: one in the cart, the cart tab open. */
 async function toCart(page: Page): Promise<void> {
   await page.locator('app-product').getByTestId('add').click();
-  await page.locator('ion-tab-button[tab="cart"]').click();
+  await page.locator('.tab-button[data-tab="cart"]').click();
   await expect(page).toHaveURL(/\/tabs\/cart$/);
 }
 

@@ -29,7 +29,7 @@ async function signInByEmail(page: Page, email: string, password: string) {
 }
 
 async function openAccountRow(page: Page, text: string) {
-  await page.locator('ion-tab-button[tab="account"]').click();
+  await page.locator('.tab-button[data-tab="account"]').click();
   await accountPage(page).getByTestId(`account-row-${text}`).click();
 }
 
@@ -43,7 +43,7 @@ test.describe('sign-in and account', () => {
   test('e-mail sign-in from the cart tab: a wrong password and a blocked account are refused', async ({ page }) => {
     await withStored(page, { city: '1', pop: 'true' });
     await page.goto('/tabs/home');
-    await page.locator('ion-tab-button[tab="cart"]').click();
+    await page.locator('.tab-button[data-tab="cart"]').click();
     await expect(page).toHaveURL(/\/login$/);
 
     await signInByEmail(page, DEMO_EMAIL, 'wrong-password');
@@ -58,7 +58,7 @@ test.describe('sign-in and account', () => {
 
     await signInByEmail(page, DEMO_EMAIL, PASSWORD);
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.locator('ion-tab-button[tab="account"]').click();
+    await page.locator('.tab-button[data-tab="account"]').click();
     await expect(accountPage(page).getByTestId('account-name')).toHaveText('Demo Customer');
     await expect(accountPage(page).getByTestId('account-email')).toHaveText(DEMO_EMAIL);
   });
@@ -87,7 +87,7 @@ test.describe('sign-in and account', () => {
     await verify.getByTestId('verify-continue').click();
 
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.locator('ion-tab-button[tab="account"]').click();
+    await page.locator('.tab-button[data-tab="account"]').click();
     await expect(accountPage(page).getByTestId('account-name')).toHaveText('Mira');
     await expect(accountPage(page).getByTestId('account-email')).toHaveText(email);
     // Only a signed-in session may ask for the verification mail.
@@ -132,7 +132,7 @@ test.describe('sign-in and account', () => {
     const profileRow = page.getByTestId('menu-tabs/account');
     await expect(profileRow).toHaveText(arabic['Profile']);
     await profileRow.click();
-    await expect(page.locator('ion-tab-button[tab="account"] ion-label')).toHaveText(arabic['Account']);
+    await expect(page.locator('.tab-button[data-tab="account"] .label')).toHaveText(arabic['Account']);
     // Still signed in after the restart.
     await expect(accountPage(page).getByTestId('account-email')).toHaveText(DEMO_EMAIL);
     await expect(accountPage(page).getByTestId('account-logout')).toHaveText(arabic['Log Out']);
@@ -240,12 +240,12 @@ test.describe('sign-in and account', () => {
       await page.locator('app-home').getByTestId('store-card').filter({ hasText: 'Green Basket' }).click();
       await page.locator('app-store').getByTestId('add').first().click();
       await expect(badge(page)).toHaveText('1');
-      await page.locator('ion-tab-button[tab="account"]').click();
+      await page.locator('.tab-button[data-tab="account"]').click();
       await accountPage(page).getByTestId('account-logout').click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
       await expect(badge(page)).toHaveCount(0);
       expect(await page.evaluate(() => localStorage.length)).toBe(0);
-      await page.locator('ion-tab-button[tab="account"]').click();
+      await page.locator('.tab-button[data-tab="account"]').click();
       await expect(page).toHaveURL(/\/login$/);
     });
 

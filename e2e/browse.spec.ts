@@ -207,7 +207,7 @@ test('the signed-in customer sees the seeded favourites; the heart takes one off
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await favouriteIds;
-  await page.locator('ion-tab-button[tab="account"]').click();
+  await page.locator('.tab-button[data-tab="account"]').click();
   await page.getByTestId('account-row-Favourite').click();
   await expect(page).toHaveURL(/\/favorite$/);
   const favourites = page.locator('app-favorite');

@@ -14,7 +14,7 @@ const badge = (page: Page) => page.getByTestId('cart-badge');
 const toast = (page: Page) => page.locator('ion-toast');
 
 async function openCartTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="cart"]').click();
+  await page.locator('.tab-button[data-tab="cart"]').click();
   await expect(page).toHaveURL(/\/tabs\/cart$/);
 }
 

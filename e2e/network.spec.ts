@@ -55,11 +55,11 @@ test.describe('on a bad network', () => {
     let offline = true;
     await page.route(`**/${file}`, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
     await page.goto('/tabs/home');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
-    await page.locator('ion-tab-button[tab="categories"]').click();
+    await expect(page.locator('.tab-bar')).toBeVisible();
+    await page.locator('.tab-button[data-tab="categories"]').click();
     await expect(page.locator('ion-toast')).toContainText('Something went wrong');
     offline = false;
-    await page.locator('ion-tab-button[tab="categories"]').click();
+    await page.locator('.tab-button[data-tab="categories"]').click();
     await expect(page.locator('app-categories')).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { signedIn } from './support/account';
+import { createAccount, signedIn } from './support/account';
 import { raiseTo } from './support/checkout';
 import { addCard, addToCart, gatewayFrame, openInApp } from './support/payments';
 
@@ -33,8 +33,10 @@ async function confirmPayment(page: Page): Promise<void> {
 }
 
 test.describe('card payment', () => {
+  // A customer of its own for each test: a card saved by one test would be listed in the next.
   test.beforeEach(async ({ page }) => {
-    await signedIn(page);
+    const account = await createAccount(page.request, 'cards');
+    await signedIn(page, account.email);
   });
 
   test("a declined card shows the gateway's message and places nothing", async ({ page }) => {
@@ -67,7 +69,7 @@ test.describe('hosted gateways', () => {
     await signedIn(page);
     await addToCart(page, 'Tomatoes');
     // Instamojo takes no payment under 9.00.
-    await page.locator('ion-tab-button[tab="cart"]').click();
+    await page.locator('.tab-button[data-tab="cart"]').click();
     await raiseTo(page, 'Tomatoes', 4);
     await openInApp(page, '/tabs/cart/payment');
   });

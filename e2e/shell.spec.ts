@@ -14,16 +14,16 @@ test.describe('app shell', () => {
     await withStored(page, { city: '1', pop: 'true' });
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    const tabs = page.locator('ion-tab-button');
+    const tabs = page.locator('.tab-button');
     await expect(tabs).toHaveText(['Home', 'Categories', 'Cart', 'History', 'Account']);
     // The bar marks the tab that opened, and then each tab switched to.
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'home');
+    await expect(page.locator('.tab-button[aria-current="page"]')).toHaveAttribute('data-tab', 'home');
     await expect.poll(() => menuDisabled(page), { timeout: 10_000 }).toBe(false);
-    await page.locator('ion-tab-button[tab="categories"]').click();
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'categories');
-    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.locator('.tab-button[data-tab="categories"]').click();
+    await expect(page.locator('.tab-button[aria-current="page"]')).toHaveAttribute('data-tab', 'categories');
+    await page.locator('.tab-button[data-tab="home"]').click();
     for (const tab of ['cart', 'orders', 'account']) {
-      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await page.locator(`.tab-button[data-tab="${tab}"]`).click();
       await expect(page).toHaveURL(/\/login$/);
       await page.goBack();
       await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -34,10 +34,10 @@ test.describe('app shell', () => {
     await withStored(page, { city: '1', language: 'ar', pop: 'true' });
     await page.goto('/tabs/home');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('ion-tab-button[tab="home"] ion-label')).toHaveText(arabic['Home']);
-    await expect(page.locator('ion-tab-button[tab="orders"] ion-label')).toHaveText(arabic['History']);
-    const home = await page.locator('ion-tab-button[tab="home"]').boundingBox();
-    const account = await page.locator('ion-tab-button[tab="account"]').boundingBox();
+    await expect(page.locator('.tab-button[data-tab="home"] .label')).toHaveText(arabic['Home']);
+    await expect(page.locator('.tab-button[data-tab="orders"] .label')).toHaveText(arabic['History']);
+    const home = await page.locator('.tab-button[data-tab="home"]').boundingBox();
+    const account = await page.locator('.tab-button[data-tab="account"]').boundingBox();
     expect(home!.x).toBeGreaterThan(account!.x);
   });
 

@@ -1,22 +1,13 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ContentChild,
-  ContentChildren,
-  type QueryList,
-  ViewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as TabsBehaviour } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
- * The tab frame: Ionic's tab behaviour (a stack per tab, the bar following the
- * outlet) around one router outlet. Ionic ships the same frame, but its module
- * reaches the tab bar through the index of every Ionic component, which would
- * bring each component that any page uses into the tab page's first download;
- * this one takes the bar and the outlet from their own modules.
+ * The tab frame: Ionic's tab behaviour (a stack per tab, `select(tab)` to switch,
+ * `ionTabsDidChange` when the shown stack changes) around one router outlet.
+ * Ionic ships the same frame, but its module reaches the tab bar through the
+ * index of every Ionic component, which would bring each component that any
+ * page uses into the tab page's first download. The bar is the page's own.
  */
 @Component({
   // It stands in for Ionic's own element of this name.
@@ -56,8 +47,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 export class AppTabs extends TabsBehaviour {
   // The behaviour reads these as plain fields.
   @ViewChild('outlet', { read: IonRouterOutlet }) outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
+  /** The bar is the page's own links, not Ionic's tab bar: the behaviour has none to move or mark. */
+  readonly tabBar = undefined;
+  readonly tabBars = new QueryList<unknown>();
   /** Tabs without the router: this app's tabs are all routed, so it stays empty. */
-  @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+  readonly tabs = new QueryList<unknown>();
 }

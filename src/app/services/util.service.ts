@@ -255,7 +255,7 @@ export class UtilService {
 
   /** A bottom toast sits above the tab bar while one is shown, never over it. */
   private visibleTabBar(): HTMLElement | undefined {
-    const bars = Array.from(this.document.querySelectorAll<HTMLElement>('ion-tab-bar'));
+    const bars = Array.from(this.document.querySelectorAll<HTMLElement>('app-tabs .tab-bar'));
     return bars.find((bar) => bar.offsetParent !== null && !bar.closest('.ion-page-hidden'));
   }
 

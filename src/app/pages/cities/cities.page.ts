@@ -1,8 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { AppIcon, addIcons } from '../../ionic/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -24,7 +22,7 @@ import { UtilService } from '../../services/util.service';
   selector: 'app-cities',
   templateUrl: './cities.page.html',
   styleUrl: './cities.page.scss',
-  imports: [ClosedComponent, IonContent, IonFab, IonFabButton, IonHeader, AppIcon, IonSpinner, IonTitle, IonToolbar],
+  imports: [ClosedComponent, IonContent, IonHeader, AppIcon, IonSpinner, IonTitle, IonToolbar],
 })
 export class CitiesPage {
   private readonly api = inject(ApiService);

@@ -381,7 +381,7 @@ describe('HomePage', () => {
       const oldStores = open('stores/getByCity');
       searchFor(screen(), 'milk');
       open('products/getSearchItems').flush(ok([product('m')]));
-      expect(all('[data-testid="search-results"] ion-item')).toHaveLength(1);
+      expect(all('[data-testid="search-results"] button')).toHaveLength(1);
       localStore.set('city', '8');
       util.publishCity([{ id: '8', name: 'York', status: '1' }]);
       const next = sent();
@@ -449,12 +449,12 @@ describe('HomePage', () => {
       expect(sent.request.body).toBe('id=7&search=%20');
       sent.flush(ok([product('a'), product('b', 's9')]));
       expect(overlay.hide).toHaveBeenCalled();
-      expect(texts('[data-testid="search-results"] ion-item')).toEqual(['Product a', 'Product b']);
-      screen().querySelector<HTMLElement>('[data-testid="search-results"] ion-item')!.click();
+      expect(texts('[data-testid="search-results"] button')).toEqual(['Product a', 'Product b']);
+      screen().querySelector<HTMLElement>('[data-testid="search-results"] button')!.click();
       expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/home/product', { queryParams: { id: 'a' } });
       searchFor(screen(), 'milk');
       open('products/getSearchItems').flush(ok([]));
-      expect(texts('[data-testid="search-results"] ion-item')).toEqual([]);
+      expect(texts('[data-testid="search-results"] button')).toEqual([]);
     });
 
     it('ignores an empty text, keeps the results on a refusal, shows a message on failure; clearing empties', () => {
@@ -465,14 +465,14 @@ describe('HomePage', () => {
       open('products/getSearchItems').flush(ok([product('a')]));
       searchFor(screen(), 'milk');
       open('products/getSearchItems').flush(refused('no'));
-      expect(texts('[data-testid="search-results"] ion-item')).toEqual(['Product a']);
+      expect(texts('[data-testid="search-results"] button')).toEqual(['Product a']);
       searchFor(screen(), 'milk');
       failed(open('products/getSearchItems'));
       expect(toast).toHaveBeenCalledWith('Something went wrong');
       const bar = screen().querySelector<HTMLInputElement>('[data-testid="home-search"]')!;
       bar.value = '';
       bar.dispatchEvent(new Event('input'));
-      expect(texts('[data-testid="search-results"] ion-item')).toEqual([]);
+      expect(texts('[data-testid="search-results"] button')).toEqual([]);
     });
 
     it('drops results of a search sent before the city changed', () => {

@@ -2,14 +2,10 @@ import { SlicePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { AppIcon, addIcons } from '../../ionic/icons';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronForwardOutline, locationOutline, menuOutline, searchOutline } from 'ionicons/icons';
@@ -55,14 +51,10 @@ const NO_BANNERS: BannerRows = { top: [], between: [], bottom: [] };
     BannerSliderComponent,
     ClosedComponent,
     FallbackPictureDirective,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     AppIcon,
-    IonItem,
-    IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
     ProductCardComponent,

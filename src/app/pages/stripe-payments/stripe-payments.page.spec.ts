@@ -110,6 +110,20 @@ describe('StripePaymentsPage', () => {
     expect(root.querySelector('ion-radio-group')).toBeNull();
   });
 
+  it('lists the cards once the customer record arrives after the page opened (a reload on this page)', () => {
+    user.set(undefined);
+    open();
+    user.set({ id: '7', stripe_key: 'cus_1' });
+    fixture.detectChanges();
+    http.expectOne(SOURCES).flush({ object: 'list', data: CARDS.slice(0, 1) });
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(1);
+    // The same record again asks nothing more.
+    user.set({ id: '7', stripe_key: 'cus_1', first_name: 'Asha' });
+    fixture.detectChanges();
+    http.expectNone(SOURCES);
+  });
+
   it('lists the cards in the gateway order, the first one chosen, with the total on the button', () => {
     const root = open(CARDS);
     const text = (row: HTMLElement, selector: string) => row.querySelector(selector)!.textContent!.trim();

@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, Injector, effect, inject, signal, untracked } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addOutline } from 'ionicons/icons';
 import {
@@ -55,13 +55,26 @@ export class StripePaymentsPage {
   protected readonly cards = signal<readonly GatewayCard[]>([]);
   protected readonly token = signal<string | undefined>(undefined);
   private asking = false;
+  private shown = false;
+  /** The gateway customer whose cards were last asked for. */
+  private listed?: string;
 
   constructor() {
     addIcons({ addOutline });
+    // After a reload on this page the customer's record may still be on its way: the cards follow it.
+    effect(() => {
+      const customer = this.session.userInfo()?.stripe_key;
+      if (customer && customer !== this.listed && this.shown) untracked(() => this.getCards());
+    });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.getCards();
+  }
+
+  ionViewDidLeave(): void {
+    this.shown = false;
   }
 
   protected total(): string {
@@ -71,6 +84,7 @@ export class StripePaymentsPage {
   getCards(): void {
     const customer = this.session.userInfo()?.stripe_key;
     if (!customer) return;
+    this.listed = customer;
     this.cardPayments.cards(customer).subscribe({
       next: (list) => {
         if (!Array.isArray(list?.data)) return;

@@ -19,10 +19,10 @@ describe('TabsPage', () => {
 
   it('lists the five tabs with their labels looked up, following the dictionary', () => {
     const { screen } = setup();
-    const labels = () => [...screen().querySelectorAll('ion-tab-button')].map((b) => b.textContent?.trim());
+    const labels = () => [...screen().querySelectorAll('.tab-button')].map((b) => b.textContent?.trim());
     expect(labels()).toEqual(['Home', 'Categories', 'Cart', 'History', 'Account']);
-    const tabs = [...screen().querySelectorAll('ion-tab-button')].map((b) => [
-      b.getAttribute('tab'),
+    const tabs = [...screen().querySelectorAll('.tab-button')].map((b) => [
+      b.getAttribute('data-tab'),
       b.getAttribute('href'),
     ]);
     expect(tabs[3]).toEqual(['orders', '/tabs/orders']);

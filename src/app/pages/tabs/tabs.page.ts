@@ -1,9 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { AppIcon, addIcons } from '../../ionic/icons';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { appsOutline, basketOutline, homeOutline, newspaperOutline, personOutline } from 'ionicons/icons';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
@@ -14,11 +10,17 @@ import { AppTabs } from '../../ionic/ionic-tabs';
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppTabs, IonTabBar, IonTabButton, AppIcon, IonLabel, IonBadge],
+  imports: [AppTabs, AppIcon],
+  host: {
+    // The native keyboard's events: the bar steps aside while it is up, as Ionic's own bar does.
+    '(window:keyboardWillShow)': 'keyboardShown.set(true)',
+    '(window:keyboardWillHide)': 'keyboardShown.set(false)',
+  },
 })
 export class TabsPage {
   protected readonly cart = inject(CartService);
   protected readonly util = inject(UtilService);
+  private readonly frame = viewChild.required(AppTabs);
 
   protected readonly entries = [
     { tab: 'home', icon: 'home-outline', label: 'Home' },
@@ -28,7 +30,18 @@ export class TabsPage {
     { tab: 'account', icon: 'person-outline', label: 'Account' },
   ] as const;
 
+  /** The tab whose stack is shown, as the tab frame reports it. */
+  protected readonly selected = signal<string | undefined>(undefined);
+  protected readonly keyboardShown = signal(false);
+
   constructor() {
     addIcons({ homeOutline, appsOutline, basketOutline, newspaperOutline, personOutline });
+  }
+
+  /** A tap opens the tab's stack where it was left; a tap with a modifier key is left to the browser (a new tab or window). */
+  protected open(event: MouseEvent, tab: string): void {
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    void this.frame().select(tab);
   }
 }
