@@ -5,8 +5,6 @@ export { IonCol } from '@ionic/angular/ion-col';
 export { IonFooter } from '@ionic/angular/ion-footer';
 export { IonGrid } from '@ionic/angular/ion-grid';
 export { IonRadio } from '@ionic/angular/ion-radio';
-export { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 export { IonRow } from '@ionic/angular/ion-row';
-export { IonSearchbar } from '@ionic/angular/ion-searchbar';
 export { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 export { IonThumbnail } from '@ionic/angular/ion-thumbnail';

@@ -5,11 +5,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppIconElement } from './icons';
 import { AppMenuController } from './ionic';
+import { AppSearchbar } from './fields/searchbar';
 
 describe('AppMenuController', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -50,7 +50,7 @@ describe('AppMenuController', () => {
     <ion-item button detail data-testid="item"><ion-label>Row</ion-label></ion-item>
     <ion-searchbar data-testid="search"></ion-searchbar>
   `,
-  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonItem, IonLabel, IonSearchbar],
+  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonItem, IonLabel, AppSearchbar],
 })
 class IconsHost {}
 

@@ -10,13 +10,14 @@
  */
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton, AppIcon } from '../../ionic/ionic-components';
-import { IonSearchbar, IonSkeletonText } from '../../ionic/ionic-more-components';
+import { IonSkeletonText } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { gridOutline, listOutline, optionsOutline } from 'ionicons/icons';
 import type { Product } from '../../models/catalogue';
 import { UtilService } from '../../services/util.service';
 import { ProductCardComponent } from '../product-card/product-card.component';
 import type { ProductListController } from './product-list.controller';
+import { AppSearchbar } from '../../ionic/fields/searchbar';
 
 /** The search text reaches the list this long after the last keystroke. */
 export const SEARCH_DELAY_MS = 250;
@@ -26,7 +27,7 @@ export const SEARCH_DELAY_MS = 250;
   templateUrl: './product-list.component.html',
   styleUrl: './product-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, AppIcon, IonSearchbar, IonSkeletonText, ProductCardComponent],
+  imports: [IonButton, AppIcon, AppSearchbar, IonSkeletonText, ProductCardComponent],
 })
 export class ProductListComponent {
   protected readonly util = inject(UtilService);

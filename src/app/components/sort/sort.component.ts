@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
-import { IonRange } from '@ionic/angular/ion-range';
 import { ModalController } from '@ionic/angular/modal-controller';
 import {
   IonButton,
@@ -11,6 +10,7 @@ import {
   IonToolbar,
 } from '../../ionic/ionic-components';
 import { IonCol, IonFooter, IonGrid, IonRow } from '../../ionic/ionic-more-components';
+import { AppRange } from '../../ionic/fields/range';
 
 /** What the filter modal closes with. */
 export interface SortResult {
@@ -51,7 +51,7 @@ function boundOr(value: unknown, fallback: number): number {
     IonGrid,
     IonHeader,
     IonLabel,
-    IonRange,
+    AppRange,
     IonRow,
     IonTitle,
     IonToolbar,

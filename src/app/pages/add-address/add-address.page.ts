@@ -1,7 +1,6 @@
 import { Component, type ElementRef, type OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButton,
@@ -13,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
-import { IonBackButton, IonRadio, IonRadioGroup } from '../../ionic/ionic-more-components';
+import { IonBackButton, IonRadio } from '../../ionic/ionic-more-components';
 import { isSuccess } from '../../models/api';
 import type { Address } from '../../models/order';
 import type { GeocodeResult, LatLng, MapMarker, MapView } from '../../platform/maps/maps';
@@ -22,6 +21,8 @@ import { PositionService, type StopWatch } from '../../platform/position';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
+import { AppInput } from '../../ionic/fields/input';
+import { AppRadioGroup } from '../../ionic/fields/radio-group';
 
 export const MARKER_PICTURE = 'assets/imgs/marker.svg';
 export const ADDRESS_MAP_ZOOM = 15;
@@ -63,11 +64,11 @@ function positionOf(address: Address): LatLng | undefined {
     IonButtons,
     IonContent,
     IonHeader,
-    IonInput,
+    AppInput,
     IonItem,
     IonList,
     IonRadio,
-    IonRadioGroup,
+    AppRadioGroup,
     IonTitle,
     IonToolbar,
   ],

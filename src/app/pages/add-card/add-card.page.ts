@@ -1,6 +1,5 @@
 import { Component, type OnDestroy, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
@@ -12,6 +11,7 @@ import { ApiService } from '../../services/api.service';
 import { CardPaymentsService } from '../../services/card-payments.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
+import { AppInput } from '../../ionic/fields/input';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -25,7 +25,7 @@ function monthText(date: Date): string {
   selector: 'app-add-card',
   templateUrl: './add-card.page.html',
   styleUrl: './add-card.page.scss',
-  imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar],
+  imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, AppInput, IonTitle, IonToolbar],
 })
 export class AddCardPage implements OnDestroy {
   protected readonly util = inject(UtilService);

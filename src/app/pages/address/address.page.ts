@@ -20,7 +20,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
-import { IonBackButton, IonRadio, IonRadioGroup } from '../../ionic/ionic-more-components';
+import { IonBackButton, IonRadio } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { hasRows } from '../../models/api';
 import type { Address } from '../../models/order';
@@ -28,6 +28,7 @@ import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
+import { AppRadioGroup } from '../../ionic/fields/radio-group';
 
 const PLACEHOLDER_ROWS = 10;
 
@@ -50,7 +51,7 @@ const PLACEHOLDER_ROWS = 10;
     IonLabel,
     IonList,
     IonRadio,
-    IonRadioGroup,
+    AppRadioGroup,
     IonSkeletonText,
     IonTitle,
     IonToolbar,

@@ -11,8 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButton,
@@ -37,6 +35,8 @@ import { MapsService } from '../../platform/maps/maps';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { showSentNotice } from './sent-notice';
+import { AppInput } from '../../ionic/fields/input';
+import { AppTextarea } from '../../ionic/fields/textarea';
 
 /** The record sent to `contacts/save`. */
 export interface ContactMessage {
@@ -64,11 +64,11 @@ export const CONTACT_CIRCLE_RADIUS = 500;
     IonContent,
     IonHeader,
     AppIcon,
-    IonInput,
+    AppInput,
     IonItem,
     IonLabel,
     IonList,
-    IonTextarea,
+    AppTextarea,
     IonTitle,
     IonToolbar,
   ],

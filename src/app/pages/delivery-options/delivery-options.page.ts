@@ -15,7 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
-import { IonBackButton, IonFooter, IonRadio, IonRadioGroup } from '../../ionic/ionic-more-components';
+import { IonBackButton, IonFooter, IonRadio } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { longDayText, nextDay } from '../../lib/dates';
 import { checkoutMoneyText } from '../../lib/money';
@@ -25,6 +25,7 @@ import type { Store } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
+import { AppRadioGroup } from '../../ionic/fields/radio-group';
 
 export type DeliveryDay = 'today' | 'tomorrow';
 
@@ -45,7 +46,7 @@ export type DeliveryDay = 'today' | 'tomorrow';
     IonLabel,
     IonList,
     IonRadio,
-    IonRadioGroup,
+    AppRadioGroup,
     IonTitle,
     IonToolbar,
   ],

@@ -1,6 +1,5 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { sendOutline } from 'ionicons/icons';
 import { addIcons } from '../../ionic/icons';
@@ -23,6 +22,7 @@ import { ApiService } from '../../services/api.service';
 import { pagePoller } from '../../services/page-poller';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
+import { AppInput } from '../../ionic/fields/input';
 
 export const CHAT_RELOAD_MS = 12000;
 
@@ -41,7 +41,7 @@ const queryText = (value: unknown): string => (typeof value === 'string' ? value
     IonContent,
     IonFooter,
     IonHeader,
-    IonInput,
+    AppInput,
     IonSpinner,
     IonTitle,
     IonToolbar,

@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
-import { IonRadio, IonRadioGroup, IonSkeletonText, IonThumbnail } from '../../ionic/ionic-more-components';
+import { IonRadio, IonSkeletonText, IonThumbnail } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { menuOutline } from 'ionicons/icons';
 import { isSuccess } from '../../models/api';
@@ -20,6 +20,7 @@ import { AppControl } from '../../platform/app-control';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
+import { AppRadioGroup } from '../../ionic/fields/radio-group';
 
 export const FLAG_FALLBACK = 'assets/imgs/icon.png';
 
@@ -39,7 +40,7 @@ export const FLAG_FALLBACK = 'assets/imgs/icon.png';
     IonLabel,
     IonList,
     IonRadio,
-    IonRadioGroup,
+    AppRadioGroup,
     IonSkeletonText,
     IonThumbnail,
     IonTitle,

@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton, IonContent, IonSpinner } from '../../ionic/ionic-components';
@@ -15,6 +14,7 @@ import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
+import { AppInput } from '../../ionic/fields/input';
 
 /** Sign-in in the mode the settings choose: "0" e-mail, "1" phone and password, "2" phone and texted code. */
 @Component({
@@ -23,7 +23,7 @@ import { VerifyPage } from '../verify/verify.page';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   providers: [ModalController],
-  imports: [FormsModule, IonButton, IonCol, IonContent, IonInput, IonRow, IonSpinner, NgTemplateOutlet],
+  imports: [FormsModule, IonButton, IonCol, IonContent, AppInput, IonRow, IonSpinner, NgTemplateOutlet],
 })
 export class LoginPage {
   protected readonly util = inject(UtilService);

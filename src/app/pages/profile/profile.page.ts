@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, sign
 import { FormsModule } from '@angular/forms';
 import { type Observable, finalize } from 'rxjs';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonInput } from '@ionic/angular/ion-input';
 import {
   IonButton,
   IonButtons,
@@ -34,6 +33,7 @@ import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { AppInput } from '../../ionic/fields/input';
 
 export const USER_PLACEHOLDER = 'assets/imgs/user.png';
 
@@ -52,7 +52,7 @@ export const USER_PLACEHOLDER = 'assets/imgs/user.png';
     IonContent,
     IonHeader,
     AppIcon,
-    IonInput,
+    AppInput,
     IonItem,
     IonList,
     IonTitle,

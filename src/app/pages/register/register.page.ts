@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,6 +17,9 @@ import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
+import { AppCheckbox } from '../../ionic/fields/checkbox';
+import { AppInput } from '../../ionic/fields/input';
+import { AppSelect } from '../../ionic/fields/select';
 
 /** Every registration's dialling code; the form offers no other. */
 export const REGISTER_CC = '+91';
@@ -31,7 +31,7 @@ export const REGISTER_CC = '+91';
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   providers: [ModalController],
-  imports: [FormsModule, IonButton, IonCheckbox, IonContent, IonInput, IonSelect, IonSelectOption, IonSpinner],
+  imports: [FormsModule, IonButton, AppCheckbox, IonContent, AppInput, AppSelect, IonSelectOption, IonSpinner],
 })
 export class RegisterPage {
   protected readonly util = inject(UtilService);

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
@@ -22,6 +21,7 @@ import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
+import { AppInput } from '../../ionic/fields/input';
 
 /**
  * A new password once a texted or e-mailed code has proved the account's
@@ -42,7 +42,7 @@ import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
     IonCol,
     IonContent,
     IonHeader,
-    IonInput,
+    AppInput,
     IonRow,
     IonSpinner,
     IonTitle,

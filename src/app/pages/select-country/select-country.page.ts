@@ -14,11 +14,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
-import { IonRadio, IonRadioGroup, IonSearchbar, IonSkeletonText } from '../../ionic/ionic-more-components';
+import { IonRadio, IonSkeletonText } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import type { Country } from '../../models/settings';
 import { UtilService } from '../../services/util.service';
+import { AppRadioGroup } from '../../ionic/fields/radio-group';
+import { AppSearchbar } from '../../ionic/fields/searchbar';
 
 /** How long the placeholder rows show before the table is listed. */
 export const COUNTRY_LIST_DELAY_MS = 500;
@@ -41,8 +43,8 @@ export const COUNTRY_LIST_DELAY_MS = 500;
     IonLabel,
     IonList,
     IonRadio,
-    IonRadioGroup,
-    IonSearchbar,
+    AppRadioGroup,
+    AppSearchbar,
     IonSkeletonText,
     IonTitle,
     IonToolbar,

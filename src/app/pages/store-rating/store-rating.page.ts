@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { RatingDialog } from '../../components/rating-dialog/rating-dialog';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import {
@@ -11,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
+import { AppTextarea } from '../../ionic/fields/textarea';
 
 /** Rates a store, whose rating figures it rewrites. */
 @Component({
@@ -23,7 +23,7 @@ import {
     IonButtons,
     IonContent,
     IonHeader,
-    IonTextarea,
+    AppTextarea,
     IonTitle,
     IonToolbar,
     StarRatingComponent,

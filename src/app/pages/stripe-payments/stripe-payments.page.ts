@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
-import { IonBackButton, IonRadio, IonRadioGroup } from '../../ionic/ionic-more-components';
+import { IonBackButton, IonRadio } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { moneyText } from '../../lib/money';
 import { CardPaymentsService, type GatewayCard } from '../../services/card-payments.service';
@@ -21,6 +21,7 @@ import { CartService } from '../../services/cart.service';
 import { GatewayPaymentsService } from '../../services/gateway-payments.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
+import { AppRadioGroup } from '../../ionic/fields/radio-group';
 
 /** Pays the order with one of the customer's saved cards. */
 @Component({
@@ -38,7 +39,7 @@ import { UtilService } from '../../services/util.service';
     IonLabel,
     IonList,
     IonRadio,
-    IonRadioGroup,
+    AppRadioGroup,
     IonTitle,
     IonToolbar,
   ],

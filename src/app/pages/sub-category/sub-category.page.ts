@@ -6,7 +6,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ionic/ionic-components';
-import { IonBackButton, IonSearchbar, IonSkeletonText } from '../../ionic/ionic-more-components';
+import { IonBackButton, IonSkeletonText } from '../../ionic/ionic-more-components';
 import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { PRODUCT_FALLBACK_PICTURE, ProductCardComponent } from '../../components/product-card/product-card.component';
@@ -22,6 +22,7 @@ import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { AppSearchbar } from '../../ionic/fields/searchbar';
 
 /** One category: its active sub-categories at the side, the chosen one's products in a grid. */
 @Component({
@@ -37,7 +38,7 @@ import { FallbackPictureDirective } from '../../components/fallback-picture/fall
     IonHeader,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSearchbar,
+    AppSearchbar,
     IonSkeletonText,
     IonTitle,
     IonToolbar,

@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
-import { IonBackButton, IonSearchbar, IonSkeletonText } from '../../ionic/ionic-more-components';
+import { IonBackButton, IonSkeletonText } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { searchOutline } from 'ionicons/icons';
 import { StoreCardComponent } from '../../components/store-card/store-card.component';
@@ -21,6 +21,7 @@ import type { Store } from '../../models/catalogue';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
+import { AppSearchbar } from '../../ionic/fields/searchbar';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
 
@@ -36,7 +37,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
     IonContent,
     IonHeader,
     AppIcon,
-    IonSearchbar,
+    AppSearchbar,
     IonSkeletonText,
     IonTitle,
     IonToolbar,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
-import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import {
   IonButton,
@@ -16,6 +15,7 @@ import { refusalMessage } from '../../lib/sign-in';
 import { isSuccess } from '../../models/api';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
+import { AppInputOtp } from '../../ionic/fields/input-otp';
 
 /** How long after opening the dialog offers a new code. */
 export const RESEND_DELAY_MS = 30000;
@@ -32,7 +32,7 @@ export const CODE_MESSAGE = 'Your Orvanctela app verification code : ';
   selector: 'app-verify',
   templateUrl: './verify.page.html',
   styleUrl: './verify.page.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, AppIcon, IonInputOtp, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, AppIcon, AppInputOtp, IonTitle, IonToolbar],
 })
 export class VerifyPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
