@@ -58,8 +58,8 @@ function setup(uid?: string, modal?: object) {
 }
 
 describe('StorePage', () => {
-  it('asks for ten more rows at each scroll to the bottom; each answer replaces the list', () => {
-    const { params, expect1, body, names, count, page } = setup();
+  it('asks for ten more rows at each scroll to the bottom; each answer replaces the list, keeping the cards already shown', () => {
+    const { params, expect1, body, names, count, page, el } = setup();
     params.next({ id: 's1', name: 'Green Grocer' });
     expect(count('product-placeholder')).toBe(20);
     expect(body(expect1('stores/getByUid'))).toEqual({ id: 's1' });
@@ -68,6 +68,7 @@ describe('StorePage', () => {
     first.flush(ok(rows(10)));
     expect(names().length).toBe(10);
     expect(count('product-placeholder')).toBe(0);
+    const firstCard = el.querySelector('app-product-card');
 
     for (const [limit, shown] of [
       ['20', 20],
@@ -81,6 +82,8 @@ describe('StorePage', () => {
       req.flush(ok(rows(shown)));
       expect(names().length).toBe(shown);
       expect(event.target.complete).toHaveBeenCalled();
+      // The same products come back as new records: their cards stay, not drawn anew.
+      expect(el.querySelector('app-product-card')).toBe(firstCard);
     }
   });
 
