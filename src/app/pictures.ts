@@ -8,3 +8,9 @@ export const CITY_PICTURE = `${environment.imagesURL}city1.png`;
 export const PROMO_PICTURE = `${environment.imagesURL}ad1.png`;
 /** The order instructions below the cart's lines. */
 export const ORDER_INSTRUCTIONS_PICTURE = `${environment.imagesURL}orderinstructions.png`;
+
+/**
+ * How many pictures at the head of a list fetch at once, about what a phone's
+ * first screen shows; the rest wait until they are scrolled near.
+ */
+export const FIRST_PICTURES = 6;

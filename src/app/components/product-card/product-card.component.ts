@@ -49,6 +49,8 @@ export class ProductCardComponent {
   readonly product = input.required<Product>();
   readonly layout = input<'grid' | 'list'>('grid');
   readonly canAdd = input(true);
+  /** A card of the list's first screen fetches its picture at once; the others when scrolled near. */
+  readonly eager = input(false);
   readonly opened = output<Product>();
 
   protected readonly hasDiscount = hasDiscount;

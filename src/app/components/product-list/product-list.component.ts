@@ -14,6 +14,7 @@ import { IonSkeletonText } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { gridOutline, listOutline, optionsOutline } from 'ionicons/icons';
 import type { Product } from '../../models/catalogue';
+import { FIRST_PICTURES } from '../../pictures';
 import { UtilService } from '../../services/util.service';
 import { ProductCardComponent } from '../product-card/product-card.component';
 import type { ProductListController } from './product-list.controller';
@@ -37,6 +38,8 @@ export class ProductListComponent {
   readonly opened = output<Product>();
 
   protected readonly searchDelay = SEARCH_DELAY_MS;
+  /** The pictures of the list's first screen fetch at once. */
+  protected readonly firstPictures = FIRST_PICTURES;
 
   constructor() {
     addIcons({ gridOutline, listOutline, optionsOutline });

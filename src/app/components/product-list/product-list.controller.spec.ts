@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { Product } from '../../models/catalogue';
+import { FIRST_PICTURES } from '../../pictures';
 import type { SortResult } from '../sort/sort.component';
 import { CartService } from '../../services/cart.service';
 import { cardNames } from '../../testing/catalogue';
@@ -208,5 +209,23 @@ describe('ProductListController', () => {
     await fixture.whenStable();
     expect(cardNames(el)).toEqual(['kiwi', 'melon']);
     expect(el.querySelector('[data-testid="list-strip"]')!.textContent).toContain('2 Items');
+  });
+
+  it('the cards of the first screen fetch their pictures at once, the later ones when scrolled near', async () => {
+    const { list } = setup();
+    @Component({ imports: [ProductListComponent], template: '<app-product-list [list]="list" />' })
+    class HostComponent {
+      readonly list = list;
+    }
+    const fixture = TestBed.createComponent(HostComponent);
+    list.endPlaceholders();
+    list.showRows(Array.from({ length: FIRST_PICTURES + 2 }, (_, i) => row(`p${i}`, '5')));
+    await fixture.whenStable();
+    const pictures = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLImageElement>('.card img'));
+    expect(pictures.map((img) => img.loading)).toEqual([
+      ...Array<string>(FIRST_PICTURES).fill('eager'),
+      'lazy',
+      'lazy',
+    ]);
   });
 });

@@ -24,6 +24,8 @@ export class StoreCardComponent {
   protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
   readonly store = input.required<Store>();
+  /** A card of the list's first screen fetches its picture at once; the others when scrolled near. */
+  readonly eager = input(false);
   readonly opened = output<Store>();
 
   protected readonly cutText = cutText;

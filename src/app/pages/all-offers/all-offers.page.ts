@@ -6,6 +6,7 @@ import { webAddress } from '../../components/banner-slider/banner-link';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { hasRows } from '../../models/api';
 import type { Banner } from '../../models/catalogue';
+import { FIRST_PICTURES } from '../../pictures';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
@@ -38,6 +39,8 @@ export class AllOffersPage {
   protected readonly dummy = signal(10);
 
   protected readonly placeholders = PLACEHOLDERS;
+  /** The pictures of the list's first screen fetch at once. */
+  protected readonly firstPictures = FIRST_PICTURES;
 
   constructor() {
     this.getOffers();

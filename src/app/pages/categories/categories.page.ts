@@ -19,6 +19,7 @@ import { ClosedComponent } from '../../components/closed/closed.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { hasRows } from '../../models/api';
 import type { Category, SubCategory } from '../../models/catalogue';
+import { FIRST_PICTURES } from '../../pictures';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 
@@ -53,6 +54,8 @@ export class CategoriesPage {
 
   protected readonly categories = signal<Category[]>([]);
   protected readonly dummy = signal<number[]>([]);
+  /** The pictures of the list's first screen fetch at once. */
+  protected readonly firstPictures = FIRST_PICTURES;
   protected readonly selectedIndex = signal('');
   protected readonly subIndex = signal<string | undefined>(undefined);
 

@@ -17,6 +17,7 @@ import { searchProducts, storeUids } from '../../lib/product-list';
 import { sameQuery } from '../../lib/route';
 import { hasRows } from '../../models/api';
 import type { Product, Store, SubCategory } from '../../models/catalogue';
+import { FIRST_PICTURES } from '../../pictures';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
@@ -47,6 +48,8 @@ import { AppSearchbar } from '../../ionic/fields/searchbar';
 })
 export class SubCategoryPage {
   protected readonly fallbackPicture = PRODUCT_FALLBACK_PICTURE;
+  /** The pictures of the list's first screen fetch at once. */
+  protected readonly firstPictures = FIRST_PICTURES;
   protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
   private readonly cart = inject(CartService);

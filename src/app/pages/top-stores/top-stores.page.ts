@@ -18,6 +18,7 @@ import { isOpen } from '../../lib/store-hours';
 import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { Store } from '../../models/catalogue';
+import { FIRST_PICTURES } from '../../pictures';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
@@ -57,6 +58,8 @@ export class TopStoresPage {
   protected readonly haveSearch = signal(false);
 
   protected readonly placeholders = PLACEHOLDERS;
+  /** The pictures of the list's first screen fetch at once. */
+  protected readonly firstPictures = FIRST_PICTURES;
 
   constructor() {
     addIcons({ searchOutline });
