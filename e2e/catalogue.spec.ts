@@ -183,6 +183,10 @@ test.describe('catalogue', () => {
       const mark = await card.locator('.badge').boundingBox();
       // The badge sits in the start corner, which is the right one in Arabic.
       expect(mark!.x + mark!.width).toBeGreaterThan(picture!.x + picture!.width - 12);
+      // The struck price comes first, on the right, and the two amounts do not run into each other.
+      const struck = await card.locator('.price s').boundingBox();
+      const price = await card.locator('.price s ~ b').boundingBox();
+      expect(struck!.x).toBeGreaterThanOrEqual(price!.x + price!.width);
       await store.getByTestId('price-filter').click();
       const choice = page.locator('ion-modal ion-button span[dir="ltr"]').filter({ hasText: '25% Off or more' });
       await expect(choice).toHaveText('25% Off or more');
