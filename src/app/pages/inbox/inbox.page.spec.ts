@@ -27,7 +27,7 @@ function setup(query: Params, signedIn?: string) {
   const bubbles = () => {
     fixture.detectChanges();
     return [...el.querySelectorAll('[data-testid="chat-message"]')].map((b) => [
-      b.textContent!.trim(),
+      b.textContent,
       b.classList.contains('own') ? 'right' : 'left',
     ]);
   };
