@@ -63,6 +63,20 @@ test.describe('sign-in and account', () => {
     await expect(accountPage(page).getByTestId('account-email')).toHaveText(DEMO_EMAIL);
   });
 
+  test('a blocked account reaches support through Need Help, still signed out', async ({ page }) => {
+    await withStored(page, { city: '1', pop: 'true' });
+    await page.goto('/login');
+    await signInByEmail(page, 'blocked@orvantela.test', PASSWORD);
+    await page.locator('ion-alert.blocked-alert').getByRole('button', { name: 'Need Help?' }).click();
+    const inbox = page.locator('app-inbox');
+    await expect(inbox.getByTestId('chat-title')).toHaveText('Support');
+    await inbox.getByTestId('chat-input').locator('input').fill('Please look at my account');
+    await inbox.getByTestId('chat-send').click();
+    await expect(inbox.getByTestId('chat-message').last()).toHaveText('Please look at my account');
+    await expect(toast(page, 'Not allowed')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull();
+  });
+
   test('registration proves the phone by a texted code and ends signed in', async ({ page }) => {
     const { email, mobile } = freshContact('register');
     await withStored(page, { city: '1', pop: 'true' });

@@ -98,6 +98,14 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires INTEGER NOT NULL
 );
 
+-- A blocked customer's way to its support conversation, and nothing else.
+CREATE TABLE IF NOT EXISTS support_passes (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS push_sends (
   id INTEGER PRIMARY KEY,
   notification_id TEXT NOT NULL,

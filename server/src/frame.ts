@@ -117,9 +117,9 @@ export function createSessionToken(db: Db, userId: string): string {
   return token;
 }
 
-function sessionCookie(value: string, maxAgeSeconds: number, secure: boolean): string {
+function sessionCookie(value: string, maxAgeSeconds: number, secure: boolean, name = SESSION_COOKIE): string {
   return [
-    `${SESSION_COOKIE}=${value}`,
+    `${name}=${value}`,
     'Path=/',
     'HttpOnly',
     'SameSite=Strict',
@@ -143,10 +143,48 @@ export function isSessionUser(request: FastifyRequest, id: string): boolean {
   return id !== '' && sessionUser(request) === id;
 }
 
+/** After a right password or code: an active customer is signed in, a blocked one may write to support. */
+export function startCustomerSession(reply: FastifyReply, user: { type: string; status: string }, id: string): void {
+  if (user.type !== 'user') return;
+  if (user.status === '1') startSession(reply, id);
+  else startSupportPass(reply, id);
+}
+
 export function startSession(reply: FastifyReply, userId: string): void {
   const { db, config } = reply.server;
   const token = createSessionToken(db, userId);
   reply.header('set-cookie', sessionCookie(token, SESSION_DAYS * 24 * 60 * 60, !config.devMode));
+}
+
+/**
+ * A blocked customer who signed in with the right password or code may still write to
+ * support, and to nobody else: the account gets a pass for its support conversation
+ * alone, never a session, so every other endpoint goes on refusing it.
+ */
+export const SUPPORT_PASS_COOKIE = 'orv_support';
+const SUPPORT_PASS_HOURS = 24;
+
+export function startSupportPass(reply: FastifyReply, userId: string): void {
+  const { db, config } = reply.server;
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare('INSERT INTO support_passes (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + SUPPORT_PASS_HOURS * 60 * 60 * 1000,
+  );
+  reply.header('set-cookie', sessionCookie(token, SUPPORT_PASS_HOURS * 60 * 60, !config.devMode, SUPPORT_PASS_COOKIE));
+}
+
+/** The id (as text) of the customer whose live support pass the request carries, or null. */
+export function supportPassUser(request: FastifyRequest): string | null {
+  const token = cookieValue(request.headers.cookie, SUPPORT_PASS_COOKIE);
+  if (!token) return null;
+  const row = request.server.db
+    .prepare('SELECT user_id FROM support_passes WHERE token_hash = ? AND expires > ?')
+    .get(hashToken(token), Date.now()) as { user_id: number } | undefined;
+  return row ? String(row.user_id) : null;
 }
 
 /** Ends every session of the user but the one this request carries (after a password change). */

@@ -92,10 +92,11 @@ describe('password sign-in', () => {
     expect(setCookies(result)).not.toContain('orv_session');
   });
 
-  it('answers a blocked account without a session', async () => {
+  it('answers a blocked account with a pass to support alone', async () => {
     const result = await new Device(server).post('users/login', { email: BLOCKED_EMAIL, password: PASSWORD });
     expect(result.body).toMatchObject({ status: 200, data: { status: '0' } });
-    expect(setCookies(result)).not.toContain('orv_session');
+    // Only the pass to its support conversation.
+    expect(setCookies(result)).toEqual(['orv_support']);
   });
 
   it("keeps another user's record out of reach", async () => {
@@ -293,12 +294,13 @@ describe('sign-in by texted code', () => {
     expect((await other.post('users/getById', { id })).body.data.message).toBe('Not allowed');
   });
 
-  it('answers a blocked account without a session', async () => {
+  it('answers a blocked account with a pass to support alone', async () => {
     const device = await proven('users/twilloMessage', BLOCKED_PHONE);
     const id = await candidate(device, '9876543211');
     const result = await device.post('users/getById', { id });
     expect(result.body.data[0]).toMatchObject({ id, status: '0' });
     expect(setCookies(result)).not.toContain('orv_session');
+    expect(setCookies(result)).toContain('orv_support');
   });
 });
 

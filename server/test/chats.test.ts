@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../src/seed/catalogue';
-import { DEMO_EMAIL } from '../src/seed/users';
+import { BLOCKED_EMAIL, DEMO_EMAIL } from '../src/seed/users';
+import { Device, setCookies } from './support/device';
 import { call, createSession, startServer, userIdByEmail, type TestServer, otherCustomer } from './support/server';
 
 let server: TestServer;
@@ -109,5 +110,42 @@ describe('a conversation', () => {
     const before = server.db.prepare('SELECT COUNT(*) AS n FROM chats').get();
     expect((await call(server, 'chats/save', { form: form(), cookie: cookie() })).body.status).toBe(500);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM chats').get()).toEqual(before);
+  });
+});
+
+describe('a blocked customer and support', () => {
+  let blocked: string;
+  let device: Device;
+  const toSupport = (fields: Record<string, string> = {}) =>
+    message('0', { uid: `0_${blocked}`, from_id: blocked, message: 'Please unblock me', ...fields });
+
+  beforeAll(async () => {
+    blocked = userIdByEmail(server.db, BLOCKED_EMAIL);
+    device = new Device(server);
+    const signIn = await device.post('users/login', { email: BLOCKED_EMAIL, password: server.config.demoPassword });
+    expect(signIn.body.data).toMatchObject({ status: '0' });
+    expect(setCookies(signIn)).toEqual(['orv_support']);
+  });
+
+  it('writes to support and reads the answer, though it is not signed in', async () => {
+    expect((await device.post('chats/save', toSupport())).body.status).toBe(200);
+    const { body } = await device.post('chats/getById', { id: `0_${blocked}`, oid: '0' });
+    expect(body.data.at(-1)).toMatchObject({ from_id: blocked, message: 'Please unblock me' });
+  });
+
+  it.each([
+    ['write to a store', 'chats/save', () => toSupport({ room_id: greenBasket, uid: `${greenBasket}_${blocked}` })],
+    ['read a store conversation', 'chats/getById', () => ({ id: `${greenBasket}_${blocked}` })],
+    ['read another customer’s support conversation', 'chats/getById', () => ({ id: `0_${demo}` })],
+    ['write in another customer’s name', 'chats/save', () => toSupport({ uid: `0_${demo}`, from_id: demo })],
+    ['list its conversations', 'chats/getByGroup', () => ({ id: blocked })],
+    ['read its own record', 'users/getById', () => ({ id: blocked })],
+  ])('may not %s', async (_, path, form) => {
+    expect((await device.post(path, form())).body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+  });
+
+  it('gets no pass with a wrong password', async () => {
+    const wrong = await new Device(server).post('users/login', { email: BLOCKED_EMAIL, password: 'nope' });
+    expect(setCookies(wrong)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { phoneAddress } from './addresses';
 import { now } from '../shared/clock';
 import type { Db } from '../db';
-import { clientAddress, cookieValue, startSession } from '../frame';
+import { clientAddress, cookieValue, startCustomerSession } from '../frame';
 import { type Channel, deliver, sendRefusal } from './outbox';
 import { hashPassword, passwordMatches } from './passwords';
 
@@ -171,6 +171,6 @@ export function signInByCode(request: FastifyRequest, reply: FastifyReply, id: s
     .get(id) as SignInRow | undefined;
   if (!user || user.mobile === '') return false;
   if (spendProof(request, reply, 'sms', [phoneAddress(user.country_code, user.mobile)]) === null) return false;
-  if (user.type === 'user' && user.status === '1') startSession(reply, id);
+  startCustomerSession(reply, user, id);
   return true;
 }

@@ -1,16 +1,20 @@
+import type { FastifyRequest } from 'fastify';
 import { now } from '../shared/clock';
 import { allTexts } from '../db';
-import { field, NOT_ALLOWED, ok, refuse, sessionUser, type Api } from '../frame';
+import { field, NOT_ALLOWED, ok, refuse, sessionUser, supportPassUser, type Api } from '../frame';
 import { chatKey, insertMessage, type ChatKey } from '../orders/chats';
 import { orderDateText } from '../../../src/app/lib/order-record';
 
 // Conversations between a customer and a store or support. A conversation's key is
 // "<partner>_<customer>", the partner being a store's uid or 0 for support; only the
-// customer named in the key, signed in, reads or writes it.
+// customer named in the key, signed in, reads or writes it; a blocked customer may use
+// its support pass for its conversation with support.
 
 const CHAT_COLUMNS = 'id, room_id, uid, from_id, message, message_type, status, timestamp';
 const MAX_MESSAGE = 2000;
 const MAX_IDS = 100;
+/** Support's partner id in a conversation key. */
+const SUPPORT = '0';
 
 /** Every value a text but the status, the number the app reads. */
 function messagesOut(rows: unknown[]): Record<string, unknown>[] {
@@ -20,10 +24,14 @@ function messagesOut(rows: unknown[]): Record<string, unknown>[] {
 export function chatsRoutes(api: Api): void {
   const { db } = api;
 
-  /** The conversation of the request's key, when it belongs to the signed-in customer. */
-  const ownChat = (uid: string | null, key: string): ChatKey | null => {
+  /** The conversation of the request's key and its customer, when the request may read and write it. */
+  const ownChat = (request: FastifyRequest, key: string): { chat: ChatKey; uid: string } | null => {
     const chat = chatKey(db, key);
-    return chat && uid !== null && chat.customer === uid ? chat : null;
+    if (!chat) return null;
+    const uid = sessionUser(request);
+    if (uid !== null && chat.customer === uid) return { chat, uid };
+    const passed = chat.partner === SUPPORT ? supportPassUser(request) : null;
+    return passed !== null && chat.customer === passed ? { chat, uid: passed } : null;
   };
 
   api.post('chats/getByGroup', (request) => {
@@ -33,18 +41,18 @@ export function chatsRoutes(api: Api): void {
   });
 
   api.post('chats/getById', (request) => {
-    const chat = ownChat(sessionUser(request), field(request, 'id'));
+    const own = ownChat(request, field(request, 'id'));
     const oid = field(request, 'oid');
-    if (!chat || (oid !== '' && oid !== chat.partner)) return refuse(NOT_ALLOWED);
-    return ok(messagesOut(db.prepare(`SELECT ${CHAT_COLUMNS} FROM chats WHERE uid = ? ORDER BY id`).all(chat.key)));
+    if (!own || (oid !== '' && oid !== own.chat.partner)) return refuse(NOT_ALLOWED);
+    return ok(messagesOut(db.prepare(`SELECT ${CHAT_COLUMNS} FROM chats WHERE uid = ? ORDER BY id`).all(own.chat.key)));
   });
 
   api.post('chats/save', (request) => {
-    const uid = sessionUser(request);
-    const chat = ownChat(uid, field(request, 'uid'));
-    if (!chat || field(request, 'room_id') !== chat.partner || field(request, 'from_id') !== uid) {
+    const own = ownChat(request, field(request, 'uid'));
+    if (!own || field(request, 'room_id') !== own.chat.partner || field(request, 'from_id') !== own.uid) {
       return refuse(NOT_ALLOWED);
     }
+    const { chat, uid } = own;
     const message = field(request, 'message');
     if (message === '' || message.length > MAX_MESSAGE) return refuse('Invalid message');
     const sent = field(request, 'timestamp');

@@ -14,6 +14,7 @@ import {
   ok,
   refuse,
   sessionUser,
+  startCustomerSession,
   startSession,
   type Answer,
   type Api,
@@ -89,7 +90,7 @@ async function passwordSignIn(
   clearFailures(request, user.id);
   const id = String(user.id);
   // Blocked accounts and other types are answered (the app tells the user why) but stay signed out.
-  if (user.type === 'user' && user.status === '1') startSession(reply, id);
+  startCustomerSession(reply, user, id);
   return ok(userProfile(reply.server.db, id));
 }
 
