@@ -26,6 +26,9 @@ import { loadCheckoutSettings, type CheckoutSettings } from './checkout/settings
  *                  APP_CLOSED; unset leaves them as stored. Example: USER_LOGIN=2 TWILLO=1 npm run server
  *   PUBLIC_URL     the address a browser reaches this backend at; links in mails start with it
  *                  (http://HOST:PORT)
+ *   SHOP_CURRENCY  the three-letter code of the currency the shop's prices are in ("USD"). An order
+ *                  paid online is accepted only for a payment in it, and the development gateways
+ *                  charge in it. Example: SHOP_CURRENCY=EUR npm run server
  *   (checkout)     push forwarding and the gateways' secrets: see checkout/settings.ts
  *   ALLOW_REMOTE_DEV  "1" lets the server start in development mode on a HOST other than a loopback
  *                  address. Off by default: the development outbox holds every code it sent.
@@ -65,6 +68,8 @@ export interface Config {
   resetPwd: string | undefined;
   twillo: string | undefined;
   publicUrl: string;
+  /** The shop's currency code, upper case: "USD". */
+  shopCurrency: string;
   checkout: CheckoutSettings;
   /** Origins the app's pages may load from besides their own (maps script, build-time addresses). */
   appOrigins: { maps: boolean; connect: string[]; images: string[] };
@@ -150,6 +155,14 @@ function choice(env: NodeJS.ProcessEnv, name: string, allowed: string[]): string
   return value;
 }
 
+/** A three-letter currency code, upper case; the fallback when unset. */
+function currencyCode(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^[A-Za-z]{3}$/.test(value)) throw new Error(`${name} must be a three-letter currency code, got "${value}"`);
+  return value.toUpperCase();
+}
+
 function path(value: string | undefined, fallback: string): string {
   return resolve(projectRoot, value || fallback);
 }
@@ -183,6 +196,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     resetPwd: choice(env, 'RESET_PWD', ['0', '1']),
     twillo: choice(env, 'TWILLO', ['0', '1']),
     publicUrl: (env['PUBLIC_URL'] || `http://${host}:${port}`).replace(/\/+$/, ''),
+    shopCurrency: currencyCode(env, 'SHOP_CURRENCY', 'USD'),
     checkout: loadCheckoutSettings(env),
     appOrigins: {
       maps: Boolean(env['ORV_MAPS_KEY']),

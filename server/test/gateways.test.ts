@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAYMENT_AMOUNT_DIFFERS, PAYMENT_NOT_CONFIRMED, PAYMENT_USED } from '../src/checkout/payment-confirm';
+import {
+  PAYMENT_AMOUNT_DIFFERS,
+  PAYMENT_CURRENCY_DIFFERS,
+  PAYMENT_NOT_CONFIRMED,
+  PAYMENT_USED,
+} from '../src/checkout/payment-confirm';
+import { loadConfig } from '../src/config';
 import { GATEWAY_SECRETS } from '../src/checkout/settings';
 import { TEST_CARDS } from '../src/stand-ins/gateways/card';
 import { DEMO_EMAIL } from '../src/seed/users';
@@ -85,9 +91,17 @@ async function charge(cookie: string, customer: string, card: string, extra: Rec
   });
 }
 
-const ledger = (reference: string) =>
-  server.db.prepare('SELECT amount, state FROM gateway_payments WHERE reference = ?').get(reference) as
-    { amount: number; state: string } | undefined;
+const ledger = (reference: string, on: TestServer = server) =>
+  on.db.prepare('SELECT amount, currency, state FROM gateway_payments WHERE reference = ?').get(reference) as
+    { amount: number; currency: string; state: string } | undefined;
+
+/** The reference a hosted checkout's success page carries. */
+const referenceOf = (location: string) =>
+  new URL(location, 'http://localhost').searchParams.values().next().value as string;
+
+const orderWith = (method: string, reference: string, on: TestServer = server) =>
+  on.db.prepare('SELECT id FROM orders WHERE paid_method = ? AND pay_key = ?').get(method, reference) as
+    { id: number } | undefined;
 
 beforeAll(async () => {
   server = await startServer();
@@ -190,7 +204,7 @@ describe('the card relay', () => {
     const charged = await charge(demoCookie, customer, card, { amount: '1' });
     expect(charged.http).toBe(200);
     expect(charged.body.amount).toBe(1020);
-    expect(ledger(charged.body.id)).toEqual({ amount: 1020, state: 'paid' });
+    expect(ledger(charged.body.id)).toEqual({ amount: 1020, currency: 'usd', state: 'paid' });
   });
 
   it('gives the same charge again for the same idempotency key', async () => {
@@ -262,6 +276,93 @@ describe('paid orders', () => {
     });
     expect(confirm.body.data.message).toBe(PAYMENT_USED);
   });
+
+  it.each([
+    { code: 'NGN', accepted: false },
+    { code: 'INR', accepted: false },
+    { code: 'USD', accepted: true },
+    { code: 'usd', accepted: true },
+    { code: '', accepted: true },
+  ])('take a Flutterwave payment of the amount in $code: accepted $accepted', async ({ code, accepted }) => {
+    const query = new URLSearchParams({ key: 'k', amount: GRAND_TOTAL, ...(code ? { code } : {}) });
+    const reference = referenceOf((await hostedPay(`/index.php/flutterwave?${query.toString()}`)).location);
+    expect(ledger(reference)).toEqual({ amount: 1020, currency: code || 'USD', state: 'paid' });
+    const confirm = await call(server, 'payments/confirm', {
+      form: { method: 'flutterwave', reference, amount: GRAND_TOTAL },
+      cookie: demoCookie,
+    });
+    const record = { ...(await appOrder(server, demo, pickup('flutterwave'))), pay_key: reference };
+    const saved = await saveOrder(server, record, demoCookie);
+    if (accepted) {
+      expect(confirm.body.status).toBe(200);
+      expect(saved.body.status).toBe(200);
+      expect(orderWith('flutterwave', reference)).toEqual({ id: Number(saved.body.data[0].id) });
+    } else {
+      const refused = { status: 500, data: { message: PAYMENT_CURRENCY_DIFFERS } };
+      expect(confirm.body).toEqual(refused);
+      expect(saved.body).toEqual(refused);
+      expect(orderWith('flutterwave', reference)).toBeUndefined();
+    }
+  });
+
+  it("refuse a card charge the relay made in another currency than the shop's", async () => {
+    const stripe = server.db.prepare('SELECT creds FROM payments WHERE id = 1').get() as { creds: string };
+    const setCreds = server.db.prepare('UPDATE payments SET creds = ? WHERE id = 1');
+    setCreds.run(JSON.stringify({ ...JSON.parse(stripe.creds), code: 'INR' }));
+    let reference: string;
+    try {
+      reference = await paidCharge();
+    } finally {
+      setCreds.run(stripe.creds);
+    }
+    expect(ledger(reference)).toEqual({ amount: 1020, currency: 'inr', state: 'paid' });
+    const record = { ...(await appOrder(server, demo, pickup('stripe'))), pay_key: reference };
+    const saved = await saveOrder(server, record, demoCookie);
+    expect(saved.body).toEqual({ status: 500, data: { message: PAYMENT_CURRENCY_DIFFERS } });
+    expect(orderWith('stripe', reference)).toBeUndefined();
+  });
+});
+
+describe('the shop currency', () => {
+  it.each([
+    [undefined, 'USD'],
+    ['', 'USD'],
+    ['eur', 'EUR'],
+    ['NGN', 'NGN'],
+  ])('SHOP_CURRENCY=%s reads as %s', (value, code) => {
+    expect(loadConfig(value === undefined ? {} : { SHOP_CURRENCY: value }).shopCurrency).toBe(code);
+  });
+
+  it.each(['US', 'EURO', '$', 'U5D', ' USD'])('SHOP_CURRENCY="%s" is refused', (value) => {
+    expect(() => loadConfig({ SHOP_CURRENCY: value })).toThrow(/SHOP_CURRENCY must be a three-letter currency code/);
+  });
+
+  it('is what the stand-ins charge in and what a paid order must be paid in', async () => {
+    const euros = await startServer({ env: { SHOP_CURRENCY: 'eur' } });
+    try {
+      const uid = userIdByEmail(euros.db, DEMO_EMAIL);
+      const cookie = createSession(euros.db, uid);
+      const place = async (method: PaidMethod, start: string) => {
+        const page = await fetch(euros.url + start).then((a) => a.text());
+        const checkout = /name="checkout" value="([^"]+)"/.exec(page)?.[1] ?? '';
+        const paid = await fetch(euros.url + start.split('?')[0]!, {
+          ...form({ checkout, outcome: 'pay' }),
+          redirect: 'manual',
+        });
+        const reference = referenceOf(paid.headers.get('location') ?? '');
+        const record = { ...(await appOrder(euros, uid, pickup(method))), pay_key: reference };
+        return { reference, saved: (await saveOrder(euros, record, cookie)).body };
+      };
+      const razorpay = await place('razorpay', '/index.php/razorpay?amount=1020');
+      expect(ledger(razorpay.reference, euros)?.currency).toBe('EUR');
+      expect(razorpay.saved.status).toBe(200);
+      const dollars = await place('flutterwave', '/index.php/flutterwave?amount=10.20&code=USD');
+      expect(dollars.saved).toEqual({ status: 500, data: { message: PAYMENT_CURRENCY_DIFFERS } });
+      expect(orderWith('flutterwave', dollars.reference, euros)).toBeUndefined();
+    } finally {
+      await euros.close();
+    }
+  });
 });
 
 describe('the hosted checkout stand-ins', () => {
@@ -295,7 +396,8 @@ describe('the hosted checkout stand-ins', () => {
     const paid = await hostedPay(start);
     expect(paid.http).toBe(303);
     expect(paid.location).toMatch(success);
-    const reference = new URL(paid.location, server.url).searchParams.values().next().value as string;
+    const reference = referenceOf(paid.location);
+    expect(ledger(reference)).toEqual({ amount: 1020, currency: 'USD', state: 'paid' });
     const confirm = await call(server, 'payments/confirm', {
       form: { method, reference, amount: GRAND_TOTAL },
       cookie: demoCookie,
@@ -326,6 +428,9 @@ describe('the hosted checkout stand-ins', () => {
     const list = await fetch(`${server.url}/dev/payments.json`).then((a) => a.json());
     expect(list.length).toBeGreaterThan(0);
     expect(list[0]).toEqual(expect.objectContaining({ gateway: expect.any(String), reference: expect.any(String) }));
+    const paid = await hostedPay('/index.php/flutterwave?amount=10.20&code=ngn');
+    const page = await gateway('/dev/payments');
+    expect(page.text).toContain(`<td>${referenceOf(paid.location)}</td><td>10.20 NGN</td>`);
   });
 });
 
@@ -365,7 +470,7 @@ describe('the payment-request relay', () => {
     const address = new URL(back.location, server.url);
     expect(address.pathname).toBe('/index.php/paypal/success');
     expect(address.searchParams.get('payment_status')).toBe(status);
-    expect(ledger(address.searchParams.get('payment_id')!)).toEqual({ amount: 1020, state });
+    expect(ledger(address.searchParams.get('payment_id')!)).toEqual({ amount: 1020, currency: 'USD', state });
   });
 
   it('uses the test base while the method is in test mode, and the live one otherwise', async () => {

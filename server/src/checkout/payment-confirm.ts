@@ -1,30 +1,37 @@
 import type { Db } from '../db';
 import { minorUnits } from '../../../src/app/lib/minor-units';
 
-// A paid order is accepted only for a payment the gateway recorded as paid, for the order's
-// own amount, under a reference no order has used. The development gateways write their
-// record into gateway_payments; a deployment reads the gateway's own record here instead.
+// A paid order is accepted only for a payment the gateway recorded as paid, in the shop's
+// currency, for the order's own amount, under a reference no order has used. The development
+// gateways write their record into gateway_payments; a deployment reads the gateway's own
+// record here instead.
 
 export const PAYMENT_NOT_CONFIRMED = 'The payment could not be confirmed';
 export const PAYMENT_AMOUNT_DIFFERS = 'The payment does not match the order amount';
 export const PAYMENT_USED = 'This payment has been used for an order already';
+export const PAYMENT_CURRENCY_DIFFERS = "The payment is not in the shop's currency";
 
 interface Recorded {
   amount: number;
+  currency: string;
   state: string;
 }
 
-/** Null when the payment stands, else the refusal text. */
+/**
+ * Null when the payment stands, else the refusal text. `shopCurrency` is the code the order's
+ * amounts are in (the SHOP_CURRENCY setting); gateways write codes in either case.
+ */
 export function confirmPayment(
   db: Db,
   uid: string,
   method: string,
   reference: string,
   grandTotal: string | number,
+  shopCurrency: string,
 ): string | null {
   if (reference === '') return PAYMENT_NOT_CONFIRMED;
   const recorded = db
-    .prepare('SELECT amount, state FROM gateway_payments WHERE gateway = ? AND reference = ?')
+    .prepare('SELECT amount, currency, state FROM gateway_payments WHERE gateway = ? AND reference = ?')
     .get(method, reference) as Recorded | undefined;
   if (!recorded || recorded.state !== 'paid') return PAYMENT_NOT_CONFIRMED;
   // A charge is made through the card relay, for the customer it was made for.
@@ -34,6 +41,8 @@ export function confirmPayment(
   ) {
     return PAYMENT_NOT_CONFIRMED;
   }
+  // An amount means nothing in another currency: 16.00 INR is not a $16.00 order.
+  if (recorded.currency.toUpperCase() !== shopCurrency.toUpperCase()) return PAYMENT_CURRENCY_DIFFERS;
   if (recorded.amount !== minorUnits(grandTotal)) return PAYMENT_AMOUNT_DIFFERS;
   if (orderOfPayment(db, method, reference)) return PAYMENT_USED;
   return null;

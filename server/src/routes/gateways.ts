@@ -180,7 +180,10 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     if (!IDEMPOTENCY_KEY.test(key)) return gatewayError(400, 'Invalid request');
     const order = pricedFor(api, uid, request, 'stripe');
     if (typeof order === 'string') return gatewayError(400, order);
-    const code = typeof method.creds['code'] === 'string' && method.creds['code'] ? method.creds['code'] : 'USD';
+    // The method's own code as the app sees it, else the shop's; a charge in another currency
+    // than the shop's is refused when the order is placed.
+    const code =
+      typeof method.creds['code'] === 'string' && method.creds['code'] ? method.creds['code'] : app.config.shopCurrency;
     const form = new URLSearchParams({
       amount: String(minorUnits(order.grand_total)),
       currency: code.toLowerCase(),
@@ -262,7 +265,7 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     if (uid === null) return refuse(NOT_ALLOWED);
     const method = field(request, 'method');
     const reference = field(request, 'reference');
-    const refusal = confirmPayment(db, uid, method, reference, field(request, 'amount'));
+    const refusal = confirmPayment(db, uid, method, reference, field(request, 'amount'), app.config.shopCurrency);
     return refusal ? refuse(refusal) : ok({ method, reference, state: 'paid' });
   });
 }

@@ -90,7 +90,14 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     const priced = priceOrder(db, uid, body, orderDateText(new Date(now())));
     if ('refusal' in priced) return refuse(priced.refusal);
     if (paid) {
-      const refusal = confirmPayment(db, uid, body.paid_method, body.pay_key, priced.order.grand_total);
+      const refusal = confirmPayment(
+        db,
+        uid,
+        body.paid_method,
+        body.pay_key,
+        priced.order.grand_total,
+        api.config.shopCurrency,
+      );
       if (refusal) return refuse(refusal);
     }
     const saved = insertOrder.run({ uid, ...priced.order, created: now() });

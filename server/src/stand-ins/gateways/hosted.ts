@@ -17,7 +17,8 @@ import {
 // Development stand-ins of the five hosted checkout pages, at the backend's own addresses
 // (the app opens them in its frame). Pay records the payment and returns to the gateway's
 // success page with the reference; Fail records the failure and stays on the gateway; Cancel
-// goes to the gateway's cancel page where it has one.
+// goes to the gateway's cancel page where it has one. They charge in the shop's currency,
+// Flutterwave in the code the app sends with the payment when it sends one.
 
 type Query = Record<string, unknown>;
 
@@ -29,7 +30,8 @@ interface HostedGateway {
   path: string;
   /** The amount of the query in minor units. */
   amount(query: Query): number;
-  currency(query: Query): string;
+  /** The currency the checkout charges in; `shop` is the shop's code. */
+  currency(query: Query, shop: string): string;
   /** The app's own reference when the gateway takes one, else undefined for a gateway-made one. */
   appReference?(query: Query): string | undefined;
   makeReference(): string;
@@ -48,7 +50,7 @@ export const HOSTED_GATEWAYS: readonly HostedGateway[] = [
     title: 'RazorPay',
     path: 'razorpay',
     amount: (q) => wholeNumber(text(q, 'amount')),
-    currency: () => 'INR',
+    currency: (_q, shop) => shop,
     makeReference: () => randomId('pay_', 8),
     success: 'razorpay/success',
     referenceField: 'id',
@@ -58,7 +60,7 @@ export const HOSTED_GATEWAYS: readonly HostedGateway[] = [
     title: 'PayPal',
     path: 'paypal/buyProduct',
     amount: (q) => minorUnits(text(q, 'grandTotal')),
-    currency: () => 'USD',
+    currency: (_q, shop) => shop,
     makeReference: () => randomId('PAYID-', 10).toUpperCase(),
     success: 'paypal/success',
     referenceField: 'paymentId',
@@ -68,7 +70,7 @@ export const HOSTED_GATEWAYS: readonly HostedGateway[] = [
     title: 'Flutterwave',
     path: 'flutterwave',
     amount: (q) => minorUnits(text(q, 'amount')),
-    currency: (q) => text(q, 'code') || 'USD',
+    currency: (q, shop) => text(q, 'code') || shop,
     makeReference: () => randomId('FLW-', 10),
     success: 'flutterwave/success',
     referenceField: 'transaction_id',
@@ -79,7 +81,7 @@ export const HOSTED_GATEWAYS: readonly HostedGateway[] = [
     title: 'PayStack',
     path: 'paystack',
     amount: (q) => wholeNumber(text(q, 'amount')),
-    currency: () => 'NGN',
+    currency: (_q, shop) => shop,
     appReference: (q) => (/^\d{1,10}$/.test(text(q, 'ref')) ? text(q, 'ref') : undefined),
     makeReference: () => randomId('', 8),
     success: 'paystack/success',
@@ -91,7 +93,7 @@ export const HOSTED_GATEWAYS: readonly HostedGateway[] = [
     title: 'PayTM',
     path: 'paytm/pay',
     amount: (q) => minorUnits(text(q, 'TXN_AMOUNT')),
-    currency: () => 'INR',
+    currency: (_q, shop) => shop,
     appReference: (q) => (/^[A-Za-z0-9]{20}$/.test(text(q, 'ORDER_ID')) ? text(q, 'ORDER_ID') : undefined),
     makeReference: () => randomId('', 10),
     success: 'paytm/success',
@@ -109,6 +111,7 @@ interface Checkout {
 
 export function hostedGatewaysStandIn(app: FastifyInstance): void {
   const { db } = app;
+  const shopCurrency = app.config.shopCurrency;
   const saveCheckout = db.prepare(
     'INSERT INTO gateway_checkouts (id, gateway, reference, amount, currency, created) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -137,7 +140,7 @@ export function hostedGatewaysStandIn(app: FastifyInstance): void {
         reference = gateway.makeReference();
       }
       const checkout = randomId('chk_');
-      saveCheckout.run(checkout, gateway.name, reference, amount, gateway.currency(query), now());
+      saveCheckout.run(checkout, gateway.name, reference, amount, gateway.currency(query, shopCurrency), now());
       return showCheckout(reply, gateway, start, {
         id: checkout,
         gateway: gateway.name,

@@ -96,7 +96,7 @@ export function instamojoStandIn(app: FastifyInstance): void {
       gateway: 'instamojo',
       reference: paymentId,
       amount: row.amount,
-      currency: 'INR',
+      currency: app.config.shopCurrency,
       state: paid ? 'paid' : 'failed',
     });
     const back = new URLSearchParams({
