@@ -160,3 +160,16 @@ test.describe('checkout', () => {
     await expect(cartLine(page, 'Tomatoes').getByTestId('cart-quantity')).toHaveText('5');
   });
 });
+
+test('a saved address is edited and saved again in its place', async ({ page }) => {
+  await signedIn(page);
+  await page.goto('/address?from=account');
+  const addresses = addressPage(page);
+  await addresses.getByTestId('address-row').filter({ hasText: 'Commerce Way' }).getByTestId('address-more').click();
+  await page.locator('app-popover ion-item').filter({ hasText: 'EDIT' }).click();
+  const editor = editorPage(page);
+  await expect(editor.getByTestId('address-house').locator('input')).toHaveValue('Suite 12');
+  await editor.getByTestId('address-save').click();
+  await expect(toast(page).filter({ hasText: 'Address updated' })).toBeVisible();
+  await expect(addresses.getByTestId('address-row').filter({ hasText: 'Suite 12' })).toBeVisible();
+});

@@ -34,7 +34,15 @@ describe('geocoder', () => {
     expect(body.results[0].geometry.location).toEqual({ lat: island.lat, lng: island.lng });
   });
 
-  it.each(['Atlantis', '', '   '])('finds nothing for "%s"', async (address) => {
+  it('places an edited demo address by its street, whatever flat and landmark come with it', async () => {
+    const { body } = await maps('geocode', {
+      address: 'Flat 4C Opposite the city library 45 Willow Street, Springfield 97477',
+    });
+    expect(body.status).toBe('OK');
+    expect(body.results[0].geometry.location).toEqual({ lat: 44.0489, lng: -123.0252 });
+  });
+
+  it.each(['Atlantis', '', '   ', '12 Rose Lane'])('finds nothing for "%s"', async (address) => {
     expect((await maps('geocode', { address })).body).toEqual({ status: 'ZERO_RESULTS', results: [] });
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { CATALOGUE, CITY_CENTRE } from '../seed/catalogue';
+import { DEMO_ADDRESSES } from '../seed/checkout';
 
 // Stands in for the geocoder, the place search and the directions service, so the app's
 // local maps adapter works without a network. Answers come from a small table of places
@@ -31,6 +32,11 @@ export const PLACES: Place[] = [
   { name: 'Gateway Mall', street: '3000 Gateway Street', lat: 44.07, lng: -123.047 },
   { name: 'Clearwater Park', street: '4600 Clearwater Lane', lat: 44.0345, lng: -122.983 },
   { name: 'Thurston', street: '5800 Main Street', lat: 44.045, lng: -122.94 },
+  // The demo customer's streets, so that its saved addresses can be placed again when edited.
+  ...DEMO_ADDRESSES.map((a) => {
+    const street = a.address.split(',')[0]!;
+    return { name: street, street, lat: Number(a.lat), lng: Number(a.lng) };
+  }),
 ];
 
 // A reverse lookup within this distance of a place gives its address; farther, "near" it.
@@ -43,6 +49,8 @@ const CITY_SPEED_M_S = 25_000 / 3600;
 interface Entry {
   placeId: string;
   name: string;
+  /** The number and street, when known. */
+  street: string;
   /** The whole address, the name first. */
   address: string;
   lat: number;
@@ -61,7 +69,8 @@ function entries(db: Db): Entry[] {
   const list: Entry[] = PLACES.map((p, i) => ({
     placeId: `place-${i + 1}`,
     name: p.name,
-    address: `${p.name}, ${p.street}, ${CITY}, OR 97477, USA`,
+    street: p.street,
+    address: `${p.name === p.street ? p.street : `${p.name}, ${p.street}`}, ${CITY}, OR 97477, USA`,
     lat: p.lat,
     lng: p.lng,
   }));
@@ -71,19 +80,22 @@ function entries(db: Db): Entry[] {
     const address = [general.address, general.city, general.state, general.country, general.zip]
       .filter((part) => part !== '')
       .join(', ');
-    list.unshift({ placeId: 'place-0', name: general.address, address, ...CITY_CENTRE });
+    list.unshift({ placeId: 'place-0', name: general.address, street: general.address, address, ...CITY_CENTRE });
   }
   return list;
 }
 
-/** Places whose name or address holds the text, or whose name the text holds. */
+/**
+ * Places whose name or address holds the text, or whose name or street the text holds
+ * (a flat and a landmark around "45 Willow Street" still find it).
+ */
 function search(db: Db, text: string): Entry[] {
   const wanted = normal(text);
   if (wanted === '') return [];
-  return entries(db).filter((e) => {
-    const name = normal(e.name);
-    return normal(e.address).includes(wanted) || ` ${wanted} `.includes(` ${name} `);
-  });
+  const holds = (part: string) => part !== '' && ` ${wanted} `.includes(` ${part} `);
+  return entries(db).filter(
+    (e) => normal(e.address).includes(wanted) || holds(normal(e.name)) || holds(normal(e.street)),
+  );
 }
 
 /** Great-circle distance in metres. */
