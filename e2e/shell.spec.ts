@@ -56,6 +56,9 @@ test.describe('app shell', () => {
     await openSideMenu(page);
     const rows = page.locator('ion-menu .row');
     await expect(rows).toHaveText(['Home', 'History', 'Profile', 'Language', 'About', 'Contact us', 'FAQs', 'Help']);
+    // One navigation landmark, named in the app's language.
+    await expect(page.getByRole('navigation')).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: 'Menu', exact: true })).toBeVisible();
     await page.getByTestId('menu-languages').click();
     await expect(page).toHaveURL(/\/languages$/);
     await expect(page.getByTestId('menu-languages')).toHaveClass(/selected/);
