@@ -156,14 +156,14 @@ export function startSession(reply: FastifyReply, userId: string): void {
   reply.header('set-cookie', sessionCookie(token, SESSION_DAYS * 24 * 60 * 60, !config.devMode));
 }
 
+export const SUPPORT_PASS_COOKIE = 'orv_support';
+const SUPPORT_PASS_HOURS = 24;
+
 /**
  * A blocked customer who signed in with the right password or code may still write to
  * support, and to nobody else: the account gets a pass for its support conversation
  * alone, never a session, so every other endpoint goes on refusing it.
  */
-export const SUPPORT_PASS_COOKIE = 'orv_support';
-const SUPPORT_PASS_HOURS = 24;
-
 export function startSupportPass(reply: FastifyReply, userId: string): void {
   const { db, config } = reply.server;
   const token = randomBytes(32).toString('base64url');
