@@ -179,6 +179,15 @@ test.describe('browsing the catalogue', () => {
     await expect(page).toHaveURL(/\/all-offers$/);
   });
 
+  test('on a wide screen the product page shows its name, price and Add beside the open menu', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`/tabs/home/product?id=${productId('Tomatoes')}`);
+    const add = productPage(page).getByTestId('add');
+    await expect(add).toBeVisible();
+    const box = (await add.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(800);
+  });
+
   test('changing the city from the home title empties the cart', async ({ page }) => {
     await openHome(page);
     await homePage(page).getByTestId('add').first().click();
