@@ -135,6 +135,23 @@ describe('OrderPlacementService', () => {
     expect(keys[4]).not.toBe(keys[3]);
   });
 
+  it('an attempt whose answer was lost is asked with the same key after the app is opened again, until it is answered', async () => {
+    const keyOf = async (service: OrderPlacementService, answer: object | 'lost') => {
+      const done = service.place('cod', '');
+      const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+      const key = save.request.headers.get('Idempotency-Key');
+      if (answer === 'lost') save.error(new ProgressEvent('error'));
+      else save.flush(answer);
+      await done;
+      return key;
+    };
+    const reopened = () => TestBed.runInInjectionContext(() => new OrderPlacementService());
+    const first = await keyOf(placement, 'lost');
+    expect(await keyOf(reopened(), 'lost')).toBe(first);
+    expect(await keyOf(reopened(), refused('no'))).toBe(first);
+    expect(await keyOf(reopened(), refused('no'))).not.toBe(first);
+  });
+
   it('waits for a home delivery to settle before it reads the totals', async () => {
     vi.useFakeTimers();
     try {

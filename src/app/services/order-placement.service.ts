@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { buildOrderRecord, type OrderRecord, type OrderSnapshot, type PaidMethod } from '../lib/order-record';
 import { type ApiAnswer, isSuccess } from '../models/api';
+import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
 import { SessionService } from './session.service';
@@ -13,6 +14,22 @@ interface Attempt {
   record: OrderRecord;
   /** What the attempt was made from; a retry of the same cart and choices sends the same attempt again. */
   basis: string;
+}
+
+/** Where an attempt whose answer never came is kept, so that a restarted app retries it with its key. */
+export const UNANSWERED_KEY = 'unanswered-order';
+
+/** The stored attempt, when it reads as one. */
+function storedAttempt(text: string | undefined): Attempt | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<Attempt> | null;
+    return typeof value?.key === 'string' && typeof value.basis === 'string' && typeof value.record === 'object'
+      ? (value as Attempt)
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A random key of 32 letters and digits, made once per attempt. */
@@ -34,13 +51,17 @@ export class OrderPlacementService {
   private readonly session = inject(SessionService);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
+  private readonly store = inject(LocalStore);
 
   private readonly placingState = signal(false);
   /** True from the tap until the answer: the payment rows are off meanwhile. */
   readonly placing = this.placingState.asReadonly();
 
-  /** An attempt whose answer never came: the same cart retried goes with the same key. */
-  private unanswered?: Attempt;
+  /**
+   * An attempt whose answer never came: the same cart retried goes with the same key,
+   * also after the app was closed and opened again (the order may be stored already).
+   */
+  private unanswered = storedAttempt(this.store.value(UNANSWERED_KEY));
 
   /** Places the order; resolves true once it is placed. */
   async place(method: PaidMethod, payKey?: string): Promise<boolean> {
@@ -99,7 +120,7 @@ export class OrderPlacementService {
         .subscribe({
           next: (answer) => {
             void this.util.hide();
-            this.unanswered = undefined;
+            this.keepUnanswered(undefined);
             if (!isSuccess(answer)) {
               this.util.failed(refusalMessage(answer));
               resolve(false);
@@ -112,12 +133,18 @@ export class OrderPlacementService {
           error: () => {
             void this.util.hide();
             // The order may have been stored all the same: the next tap asks with the same key.
-            this.unanswered = attempt;
+            this.keepUnanswered(attempt);
             this.util.failed();
             resolve(false);
           },
         });
     });
+  }
+
+  private keepUnanswered(attempt: Attempt | undefined): void {
+    this.unanswered = attempt;
+    if (attempt) this.store.set(UNANSWERED_KEY, JSON.stringify(attempt));
+    else this.store.remove(UNANSWERED_KEY);
   }
 
   private async placed(answer: ApiAnswer<Record<string, unknown>[]>): Promise<void> {
