@@ -64,6 +64,16 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('menu-languages')).toHaveClass(/selected/);
   });
 
+  test('the side menu opens with its rows when the connection went before their icons came', async ({ page }) => {
+    await withStored(page, { city: '1', pop: 'true' });
+    await page.goto('/tabs/home');
+    // The menu itself is in; the code of its rows' icons cannot be fetched now.
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    await page.route('**/chunk-*.js', (route) => route.abort('internetdisconnected'));
+    await openSideMenu(page);
+    await expect(page.locator('ion-menu .row')).toHaveCount(8);
+  });
+
   test.describe('the city check at start', () => {
     const cityCheck = /\/index\.php\/cities\/getById$/;
     const storedCity = (page: Page) => page.evaluate(() => localStorage.getItem('city'));

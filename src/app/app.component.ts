@@ -90,10 +90,20 @@ export class AppComponent {
     this.drawMenuRows();
   }
 
-  /** The rows wait for their icons, so that no icon asks the server for a picture file. */
+  /**
+   * The rows wait for their icons, so that they are drawn once, whole. Without the
+   * icons' code (the connection went) they are drawn all the same, bare: the icons
+   * only mark the rows, and the next opening fetches them again.
+   */
   protected drawMenuRows(): void {
     this.menuIcons ??= import('./menu-icons').then(({ addMenuIcons }) => addMenuIcons());
-    void this.menuIcons.then(() => this.menuRows.set(true));
+    this.menuIcons.then(
+      () => this.menuRows.set(true),
+      () => {
+        this.menuIcons = undefined;
+        this.menuRows.set(true);
+      },
+    );
   }
 
   protected getTranslate(str: string): string {
