@@ -5,7 +5,7 @@ import type { CartItem } from '../models/cart';
 import { LocalStore } from '../platform/local-store';
 import { ok, refused } from '../testing/answers';
 import { CartService } from './cart.service';
-import { OrderPlacementService } from './order-placement.service';
+import { OrderPlacementService, RETRY_WINDOW_MS } from './order-placement.service';
 import { UtilService } from './util.service';
 
 const product = (id: string, store: string) =>
@@ -150,6 +150,29 @@ describe('OrderPlacementService', () => {
     expect(await keyOf(reopened(), 'lost')).toBe(first);
     expect(await keyOf(reopened(), refused('no'))).toBe(first);
     expect(await keyOf(reopened(), refused('no'))).not.toBe(first);
+  });
+
+  it('the same cart put together again after the retry window is a new order, with a new key', async () => {
+    const keyOf = async (answer: object | 'lost') => {
+      const done = placement.place('cod', '');
+      const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+      const key = save.request.headers.get('Idempotency-Key');
+      if (answer === 'lost') save.error(new ProgressEvent('error'));
+      else save.flush(answer);
+      await done;
+      return key;
+    };
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now');
+    try {
+      const first = await keyOf('lost');
+      clock.mockReturnValue(start + RETRY_WINDOW_MS - 1000);
+      expect(await keyOf('lost')).toBe(first);
+      clock.mockReturnValue(start + RETRY_WINDOW_MS + 1000);
+      expect(await keyOf('lost')).not.toBe(first);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('waits for a home delivery to settle before it reads the totals', async () => {

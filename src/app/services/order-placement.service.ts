@@ -14,7 +14,15 @@ interface Attempt {
   record: OrderRecord;
   /** What the attempt was made from; a retry of the same cart and choices sends the same attempt again. */
   basis: string;
+  /** When it was made (ms since 1970). */
+  made: number;
 }
+
+/**
+ * How long an unanswered attempt is sent again for the same cart. A retry comes
+ * within minutes; the same cart put together again another day is a new order.
+ */
+export const RETRY_WINDOW_MS = 60 * 60 * 1000;
 
 /** Where an attempt whose answer never came is kept, so that a restarted app retries it with its key. */
 export const UNANSWERED_KEY = 'unanswered-order';
@@ -24,7 +32,10 @@ function storedAttempt(text: string | undefined): Attempt | undefined {
   if (text === undefined) return undefined;
   try {
     const value = JSON.parse(text) as Partial<Attempt> | null;
-    return typeof value?.key === 'string' && typeof value.basis === 'string' && typeof value.record === 'object'
+    return typeof value?.key === 'string' &&
+      typeof value.basis === 'string' &&
+      typeof value.record === 'object' &&
+      typeof value.made === 'number'
       ? (value as Attempt)
       : undefined;
   } catch {
@@ -108,8 +119,10 @@ export class OrderPlacementService {
     const choice = this.orderChoice(method, payKey);
     if (choice === undefined) return undefined;
     const basis = JSON.stringify(choice);
-    if (this.unanswered?.basis === basis) return this.unanswered;
-    return { key: attemptKey(), basis, record: buildOrderRecord({ ...choice, now: new Date() }) };
+    const made = Date.now();
+    const earlier = this.unanswered;
+    if (earlier?.basis === basis && made - earlier.made < RETRY_WINDOW_MS) return earlier;
+    return { key: attemptKey(), basis, made, record: buildOrderRecord({ ...choice, now: new Date(made) }) };
   }
 
   private send(attempt: Attempt): Promise<boolean> {
