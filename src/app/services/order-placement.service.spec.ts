@@ -43,6 +43,17 @@ describe('OrderPlacementService', () => {
   const saves = () => http.match((req) => req.url.endsWith('orders/save'));
   const body = (req: TestRequest) => new URLSearchParams(req.request.body as string);
 
+  /** One tap on a payment row: the key its save went with, once the save is answered or lost. */
+  async function keyOf(answer: object | 'lost', service = placement): Promise<string | null> {
+    const done = service.place('cod', '');
+    const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+    const key = save.request.headers.get('Idempotency-Key');
+    if (answer === 'lost') save.error(new ProgressEvent('error'));
+    else save.flush(answer);
+    await done;
+    return key;
+  }
+
   async function answered(answer: object | 'lost'): Promise<boolean> {
     const done = placement.place('cod', '');
     const [save] = await vi.waitFor(() => {
@@ -114,14 +125,7 @@ describe('OrderPlacementService', () => {
 
   it('a retry after a lost connection asks with the same key; after a refusal, or a changed cart, with a new one', async () => {
     const keys: (string | null)[] = [];
-    const attempt = async (answer: object | 'lost') => {
-      const done = placement.place('cod', '');
-      const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
-      keys.push(save.request.headers.get('Idempotency-Key'));
-      if (answer === 'lost') save.error(new ProgressEvent('error'));
-      else save.flush(answer);
-      await done;
-    };
+    const attempt = async (answer: object | 'lost') => keys.push(await keyOf(answer));
     await attempt('lost');
     await attempt('lost');
     await attempt(refused('no'));
@@ -136,32 +140,14 @@ describe('OrderPlacementService', () => {
   });
 
   it('an attempt whose answer was lost is asked with the same key after the app is opened again, until it is answered', async () => {
-    const keyOf = async (service: OrderPlacementService, answer: object | 'lost') => {
-      const done = service.place('cod', '');
-      const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
-      const key = save.request.headers.get('Idempotency-Key');
-      if (answer === 'lost') save.error(new ProgressEvent('error'));
-      else save.flush(answer);
-      await done;
-      return key;
-    };
     const reopened = () => TestBed.runInInjectionContext(() => new OrderPlacementService());
-    const first = await keyOf(placement, 'lost');
-    expect(await keyOf(reopened(), 'lost')).toBe(first);
-    expect(await keyOf(reopened(), refused('no'))).toBe(first);
-    expect(await keyOf(reopened(), refused('no'))).not.toBe(first);
+    const first = await keyOf('lost');
+    expect(await keyOf('lost', reopened())).toBe(first);
+    expect(await keyOf(refused('no'), reopened())).toBe(first);
+    expect(await keyOf(refused('no'), reopened())).not.toBe(first);
   });
 
   it('the same cart put together again after the retry window is a new order, with a new key', async () => {
-    const keyOf = async (answer: object | 'lost') => {
-      const done = placement.place('cod', '');
-      const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
-      const key = save.request.headers.get('Idempotency-Key');
-      if (answer === 'lost') save.error(new ProgressEvent('error'));
-      else save.flush(answer);
-      await done;
-      return key;
-    };
     const start = Date.now();
     const clock = vi.spyOn(Date, 'now');
     try {
