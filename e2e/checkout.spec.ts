@@ -159,6 +159,43 @@ test.describe('checkout', () => {
     await page.goBack();
     await expect(cartLine(page, 'Tomatoes').getByTestId('cart-quantity')).toHaveText('5');
   });
+
+  test('back after the address editor or the coupon list still walks checkout step by step', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('dev-position', '44.0466,-123.0215'));
+    await addProduct(page, 'Tomatoes');
+    await openCartTab(page);
+    await raiseTo(page, 'Tomatoes', 9);
+    await cartPage(page).getByTestId('cart-continue').click();
+    const options = deliveryPage(page);
+    await options.getByTestId('delivery-payment').click();
+    await expect(page).toHaveURL(/\/tabs\/cart\/address\?from=cart$/);
+
+    // The editor is a page of its own, outside the tabs.
+    await addressPage(page).getByTestId('address-add').click();
+    const editor = editorPage(page);
+    await expect(editor.getByTestId('address-location').locator('input')).toHaveValue(/City Hall/);
+    await editor.getByTestId('address-house').locator('input').fill('Flat 2');
+    await editor.getByTestId('address-landmark').locator('input').fill('By the steps');
+    await editor.getByTestId('address-pincode').locator('input').fill('97477');
+    await editor.getByTestId('address-save').click();
+    await expect(page).toHaveURL(/\/tabs\/cart\/address\?from=cart$/);
+    await addressPage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/cart\/delivery-options$/);
+
+    // So is the coupon list.
+    await options.getByTestId('deliver-pickup').click();
+    await expect(options.getByTestId('pickup-stores').locator('ion-item')).not.toHaveCount(0);
+    await options.getByTestId('delivery-payment').click();
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+    const payment = paymentPage(page);
+    await payment.getByTestId('payment-coupon').click();
+    await page.locator('app-offers').getByTestId('offer-row').filter({ hasText: 'SAVE10' }).click();
+    await expect(payment.getByTestId('coupon-applied')).toBeVisible();
+    await payment.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/cart\/delivery-options$/);
+    await options.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/cart$/);
+  });
 });
 
 test('a saved address is edited and saved again in its place', async ({ page }) => {

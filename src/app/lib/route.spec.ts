@@ -1,4 +1,4 @@
-import { sameQuery, stackOf } from './route';
+import { goBack, sameQuery, stackOf } from './route';
 
 describe('sameQuery', () => {
   it.each([
@@ -24,5 +24,16 @@ describe('stackOf', () => {
     ['/', '/'],
   ])('%s is in %s', (url, expected) => {
     expect(stackOf(url)).toBe(expected);
+  });
+});
+
+describe('goBack', () => {
+  it.each([
+    ['a stack holds the opener: it is popped, the history left alone', true, 0],
+    ['no stack holds one (a page opened first): the history goes back', false, 1],
+  ])('%s', async (_case, popped, historyBacks) => {
+    const nav = { pop: vi.fn(async () => popped), back: vi.fn() };
+    await goBack(nav);
+    expect([nav.pop.mock.calls.length, nav.back.mock.calls.length]).toEqual([1, historyBacks]);
   });
 });

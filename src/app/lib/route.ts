@@ -1,3 +1,5 @@
+import type { NavController } from '@ionic/angular/nav-controller';
+
 /*
  * Ionic hands a page that is kept in its stack its query parameters again each
  * time the page is shown again, as a new object with the same values; only a
@@ -29,4 +31,16 @@ export function stackOf(url: string): string {
   const segments = path.split('/').filter((segment) => segment !== '');
   if (segments[0] === 'tabs' && segments.length > 1) return `/tabs/${segments[1]}`;
   return '/' + segments.join('/');
+}
+
+/**
+ * Back to the page that opened this one, through Ionic's page stacks, as its
+ * back button goes. The browser's own back, which `NavController.back` is,
+ * loses a tab's stack when it returns from a page of the root table to a page
+ * deep in a tab (the offers to checkout, the address editor to the address
+ * list): that page's own back then skips the pages before it. The history is
+ * used only when no stack holds a page to return to.
+ */
+export async function goBack(nav: Pick<NavController, 'pop' | 'back'>): Promise<void> {
+  if (!(await nav.pop())) nav.back();
 }

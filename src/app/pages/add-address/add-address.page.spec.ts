@@ -30,12 +30,12 @@ describe('AddAddressPage', () => {
   let maps: FakeMapsService;
   let position: FakePositionService;
   let util: UtilService;
-  let nav: { back: ReturnType<typeof vi.fn> };
+  let nav: { pop: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<AddAddressPage>;
   let announced: number;
 
   function setup(params: Record<string, string> = {}): void {
-    nav = { back: vi.fn() };
+    nav = { pop: vi.fn(async () => true), back: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: nav },
@@ -185,7 +185,7 @@ describe('AddAddressPage', () => {
     request.flush(ok({ id: '12' }));
     await settle();
     expect(announced).toBe(1);
-    expect(nav.back).toHaveBeenCalled();
+    expect(nav.pop).toHaveBeenCalled();
     expect(util.showToast).toHaveBeenCalledWith('Address added', 'success', 'bottom');
   });
 
@@ -240,7 +240,7 @@ describe('AddAddressPage', () => {
     await settle();
     expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
     expect(util.hide).toHaveBeenCalled();
-    expect([announced, nav.back.mock.calls.length]).toEqual([0, 0]);
+    expect([announced, nav.pop.mock.calls.length]).toEqual([0, 0]);
     expect(value(root, 'address-house')).toBe('Flat 9');
   });
 

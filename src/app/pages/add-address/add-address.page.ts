@@ -13,6 +13,7 @@ import {
   IonToolbar,
 } from '../../ionic/ionic-components';
 import { IonBackButton, IonRadio } from '../../ionic/ionic-more-components';
+import { goBack } from '../../lib/route';
 import { isSuccess } from '../../models/api';
 import type { Address } from '../../models/order';
 import type { GeocodeResult, LatLng, MapMarker, MapView } from '../../platform/maps/maps';
@@ -267,13 +268,13 @@ export class AddAddressPage implements OnDestroy {
         return;
       }
       this.util.publishNewAddress();
-      void this.nav.back();
+      void goBack(this.nav);
       // Shown as it stands, whatever the language.
       void this.util.showToast(this.from === 'edit' ? 'Address updated' : 'Address added', 'success', 'bottom');
     });
   }
 
   back(): void {
-    void this.nav.back();
+    void goBack(this.nav);
   }
 }

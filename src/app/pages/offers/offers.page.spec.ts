@@ -26,11 +26,11 @@ describe('OffersPage', () => {
   let fixture: ComponentFixture<OffersPage>;
   let cart: CartService;
   let util: UtilService;
-  let nav: { back: ReturnType<typeof vi.fn> };
+  let nav: { pop: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
   let published: Coupon[];
 
   beforeEach(async () => {
-    nav = { back: vi.fn() };
+    nav = { pop: vi.fn(async () => true), back: vi.fn() };
     TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
     http = TestBed.inject(HttpTestingController);
     cart = TestBed.inject(CartService);
@@ -85,11 +85,11 @@ describe('OffersPage', () => {
     if (taken) {
       expect(cart.coupon()).toEqual(chosen);
       expect(published).toEqual([chosen]);
-      expect(nav.back).toHaveBeenCalled();
+      expect(nav.pop).toHaveBeenCalled();
     } else {
       expect(cart.coupon()).toBeUndefined();
       expect(published).toEqual([]);
-      expect(nav.back).not.toHaveBeenCalled();
+      expect(nav.pop).not.toHaveBeenCalled();
       const shown = min === 'abc' ? 'abc' : '20.01';
       expect(util.showToast).toHaveBeenCalledWith(
         `Sorry\nminimum cart value must be ${shown} or equal`,

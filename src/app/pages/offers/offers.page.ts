@@ -15,6 +15,7 @@ import {
 import { IonBackButton, IonThumbnail } from '../../ionic/ionic-more-components';
 import { longDateTimeText, storedDate } from '../../lib/dates';
 import { leadingNumber } from '../../lib/numbers';
+import { goBack } from '../../lib/route';
 import { hasRows } from '../../models/api';
 import type { Coupon } from '../../models/order';
 import { ApiService } from '../../services/api.service';
@@ -84,7 +85,7 @@ export class OffersPage {
     if (this.cart.totalPrice() >= min) {
       this.cart.applyCoupon(coupon);
       this.util.publishCoupon(coupon);
-      void this.nav.back();
+      void goBack(this.nav);
       return;
     }
     const shown = Number.isNaN(min) ? String(coupon.min ?? '') : String(min);
