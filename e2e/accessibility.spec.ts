@@ -455,3 +455,28 @@ test.describe('by keyboard, a dialog takes the focus and gives it back to its op
     });
   }
 });
+
+test.describe('by keyboard, the focus stays with the product when Add becomes the stepper and back', () => {
+  const cases = [
+    { name: 'the product page', route: () => `/tabs/home/product?id=${productId('Tomatoes')}`, within: 'app-product' },
+    { name: 'a card of a store', route: store, within: 'app-store app-product-card >> nth=0' },
+  ];
+  for (const { name, route, within } of cases) {
+    test(name, async ({ page }) => {
+      await withStored(page, { city: '1', pop: 'true' });
+      await page.goto(route());
+      const shown = page.locator(within);
+      await shown.getByRole('button', { name: 'Add', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      const stepper = shown.getByTestId('stepper');
+      await expect(stepper.getByRole('button', { name: 'Add' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(stepper.getByTestId('quantity')).toHaveText('2');
+      await stepper.getByRole('button', { name: 'Remove' }).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await expect(stepper).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('add');
+    });
+  }
+});

@@ -122,6 +122,40 @@ describe('ProductCardComponent', () => {
     expect(find('add')).not.toBeNull();
   });
 
+  it('the focus stays on the card when Add becomes the stepper and back, or the picture where Add is not offered', async () => {
+    const { cart, fixture, find, el } = await setup();
+    find('add')!.focus();
+    find('add')!.click();
+    await fixture.whenStable();
+    const [minus, plus] = Array.from(find('stepper')!.querySelectorAll('button'));
+    expect(document.activeElement).toBe(plus);
+
+    minus.focus();
+    minus.click();
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(find('add'));
+
+    // The store stops taking orders: the last unit's Remove leaves no Add behind.
+    cart.add(product());
+    fixture.componentInstance.canAdd.set(false);
+    await fixture.whenStable();
+    const last = find('stepper')!.querySelector('button')!;
+    last.focus();
+    last.click();
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(el.querySelector('button.picture'));
+  });
+
+  it('a tap that leaves the focus elsewhere does not take it', async () => {
+    const { fixture, find } = await setup();
+    const elsewhere = document.body.appendChild(document.createElement('button'));
+    elsewhere.focus();
+    find('add')!.click();
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+  });
+
   it('a stepper on a product of an inactive store still works', async () => {
     const { cart, find, refresh } = await setup({}, false);
     cart.add(product());

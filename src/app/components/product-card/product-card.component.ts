@@ -18,7 +18,16 @@
  * record and, while the product is in the cart, to its line, and the cart is
  * recalculated.
  */
-import { ChangeDetectionStrategy, Component, Injector, inject, input, linkedSignal, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { AppIcon, addIcons } from '../../ionic/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addCircle, caretDown, pricetag, removeCircle } from 'ionicons/icons';
@@ -29,6 +38,7 @@ import type { Product } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
+import { refocusAfterDraw } from '../refocus/refocus';
 import { openVariantChoice } from '../variant-choice/variant-choice';
 
 export const PRODUCT_FALLBACK_PICTURE = 'assets/imgs/icon.png';
@@ -45,6 +55,7 @@ export class ProductCardComponent {
   protected readonly util = inject(UtilService);
   private readonly cart = inject(CartService);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly product = input.required<Product>();
   readonly layout = input<'grid' | 'list'>('grid');
@@ -110,7 +121,11 @@ export class ProductCardComponent {
     this.opened.emit(this.product());
   }
 
-  protected addToCart(): void {
+  protected addToCart(event: Event): void {
+    // Add gives way to the stepper: its own Add goes on from there.
+    refocusAfterDraw(event, this.injector, () =>
+      this.host.querySelector('[data-testid="stepper"] button:last-of-type'),
+    );
     this.cart.add(this.product(), this.variantNow);
   }
 
@@ -118,7 +133,13 @@ export class ProductCardComponent {
     this.cart.increase(this.product().id, true);
   }
 
-  protected remove(): void {
+  protected remove(event: Event): void {
+    // The last unit gone, Add comes back; where it does not (out of stock, a closed store), the product's picture.
+    refocusAfterDraw(
+      event,
+      this.injector,
+      () => this.host.querySelector('button.add') ?? this.host.querySelector('button.picture'),
+    );
     this.cart.decrease(this.product().id);
   }
 

@@ -98,6 +98,27 @@ describe('CartPage', () => {
     expect(text(root, 'cart-empty')).toContain('Your cart is empty');
   });
 
+  it.each([
+    ['the first of three: to the line that takes its place', 0, 'Product 2'],
+    ['the last of three: to the line before it', 2, 'Product 2'],
+  ])('the keyboard focus stays in the list when a line goes, %s', async (_case, index, focused) => {
+    for (const id of ['1', '2', '3']) cart.add(product(id, '2.50'));
+    const root = open();
+    const minus = root.querySelectorAll<HTMLElement>('[data-testid="cart-minus"]')[index];
+    minus.focus();
+    await tap(root, 'cart-minus', index);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('cart-minus');
+    expect(document.activeElement?.closest('[data-testid="cart-line"]')?.textContent).toContain(focused);
+  });
+
+  it('the keyboard focus goes to the empty cart text when the last line goes', async () => {
+    cart.add(product('1', '2.50'));
+    const root = open();
+    root.querySelector<HTMLElement>('[data-testid="cart-minus"]')!.focus();
+    await tap(root, 'cart-minus');
+    expect(document.activeElement).toBe(root.querySelector('[data-testid="cart-empty"]'));
+  });
+
   it('cuts a name past 20 characters, and shows no amount before the currency side is known', () => {
     util.applySettings({ appClosed: false, fallback: { direction: 'ltr', cside: '', currecny: '$' } });
     cart.add(product('1', '2.50', { name: 'A name of twenty-one!' }));

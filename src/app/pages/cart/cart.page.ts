@@ -1,7 +1,8 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, ElementRef, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { exitOutline, menuOutline, pricetag, removeCircle, addCircle, caretDown } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
+import { refocusAfterDraw } from '../../components/refocus/refocus';
 import { openVariantChoice } from '../../components/variant-choice/variant-choice';
 import { ORDER_INSTRUCTIONS_PICTURE } from '../../pictures';
 import { IonFooter } from '../../ionic/ionic-more-components';
@@ -38,6 +39,7 @@ export class CartPage {
   protected readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly instructionsPicture = ORDER_INSTRUCTIONS_PICTURE;
   protected readonly hasDiscount = hasDiscount;
@@ -64,7 +66,14 @@ export class CartPage {
     this.cart.increase(line.id, true);
   }
 
-  protected remove(line: CartItem): void {
+  protected remove(line: CartItem, event: Event): void {
+    // The last unit takes the line off: the focus goes to the line that takes its place, else the one
+    // before it, else the empty cart's text.
+    const at = this.cart.cart().indexOf(line);
+    refocusAfterDraw(event, this.injector, () => {
+      const removes = this.host.querySelectorAll('[data-testid="cart-minus"]');
+      return removes[Math.min(at, removes.length - 1)] ?? this.host.querySelector('[data-testid="cart-empty"]');
+    });
     this.cart.decrease(line.id);
   }
 

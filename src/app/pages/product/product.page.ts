@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -19,6 +19,7 @@ import { addCircle, caretDown, heart, heartOutline, removeCircle, star } from 'i
 import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { PRODUCT_FALLBACK_PICTURE } from '../../components/product-card/product-card.component';
+import { refocusAfterDraw } from '../../components/refocus/refocus';
 import { openVariantChoice } from '../../components/variant-choice/variant-choice';
 import { moneyText } from '../../lib/money';
 import { leadingNumber } from '../../lib/numbers';
@@ -73,6 +74,7 @@ export class ProductPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly localStore = inject(LocalStore);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   private id = '';
   protected readonly loaded = signal(false);
@@ -212,9 +214,13 @@ export class ProductPage {
       });
   }
 
-  protected addToCart(): void {
+  protected addToCart(event: Event): void {
     const product = this.productt();
-    if (product && this.showAdd) this.cart.add(product, this.variant);
+    if (!product || !this.showAdd) return;
+    refocusAfterDraw(event, this.injector, () =>
+      this.host.querySelector('[data-testid="stepper"] button:last-of-type'),
+    );
+    this.cart.add(product, this.variant);
   }
 
   protected add(): void {
@@ -222,9 +228,11 @@ export class ProductPage {
     if (product) this.cart.increase(product.id);
   }
 
-  protected remove(): void {
+  protected remove(event: Event): void {
     const product = this.productt();
-    if (product) this.cart.decrease(product.id);
+    if (!product) return;
+    refocusAfterDraw(event, this.injector, () => this.host.querySelector('[data-testid="add"]'));
+    this.cart.decrease(product.id);
   }
 
   protected async variants(): Promise<void> {
