@@ -480,3 +480,20 @@ test.describe('by keyboard, the focus stays with the product when Add becomes th
     });
   }
 });
+
+test('by keyboard, the top picked strip brings each card it focuses wholly in, and the cards after the first three', async ({
+  page,
+}) => {
+  await withStored(page, { city: '1', pop: 'true' });
+  await page.goto('/tabs/home');
+  const strip = page.locator('app-home .strip.products');
+  const cards = strip.locator('app-product-card');
+  await expect(cards).toHaveCount(3);
+  await cards.nth(1).getByRole('button').last().focus();
+  // The third card's picture, at the strip's edge.
+  await page.keyboard.press('Tab');
+  const focused = cards.nth(2).locator('button.picture');
+  await expect(focused).toBeFocused();
+  await expect(focused).toBeInViewport({ ratio: 1 });
+  await expect(cards).not.toHaveCount(3);
+});

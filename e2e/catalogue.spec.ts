@@ -95,7 +95,12 @@ test.describe('catalogue', () => {
       expect(names).toEqual([...names].sort((a, b) => b.localeCompare(a)));
       // The filter's price range starts at 10 to 500: Daily Fresh has products in it.
       await store.getByTestId('price-filter').click();
-      await page.locator('ion-modal ion-button').filter({ hasText: '10% Off or more' }).click();
+      const filter = page.locator('ion-modal');
+      // Both knobs say what they set; the chosen discount says it is chosen.
+      await expect(filter.getByRole('slider', { name: 'Price' })).toHaveCount(2);
+      await filter.locator('button.choice').filter({ hasText: '10% Off or more' }).click();
+      await expect(filter.getByRole('button', { name: '10% Off or more', pressed: true })).toHaveCount(1);
+      await expect(filter.locator('button.choice[aria-pressed="false"]')).toHaveCount(3);
       await page.getByTestId('apply-filters').click();
       await expect(store.getByTestId('product-card')).not.toHaveCount(9);
       const cards = await store.getByTestId('product-card').count();
@@ -188,7 +193,7 @@ test.describe('catalogue', () => {
       const price = await card.locator('.price s ~ b').boundingBox();
       expect(struck!.x).toBeGreaterThanOrEqual(price!.x + price!.width);
       await store.getByTestId('price-filter').click();
-      const choice = page.locator('ion-modal ion-button span[dir="ltr"]').filter({ hasText: '25% Off or more' });
+      const choice = page.locator('ion-modal button.choice span[dir="ltr"]').filter({ hasText: '25% Off or more' });
       await expect(choice).toHaveText('25% Off or more');
       const text = await choice.evaluate((span) => getComputedStyle(span).direction);
       expect(text).toBe('ltr');

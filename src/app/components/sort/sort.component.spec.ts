@@ -9,8 +9,9 @@ function open(inputs: Partial<Pick<SortPage, 'min' | 'max' | 'from' | 'discountS
   Object.assign(fixture.componentInstance, inputs);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const buttons = () => Array.from(el.querySelectorAll('ion-grid ion-button')) as (HTMLElement & { fill?: string })[];
-  return { page: fixture.componentInstance, dismiss, el, fixture, buttons };
+  const buttons = () => Array.from(el.querySelectorAll<HTMLElement>('button.choice'));
+  const pressed = () => buttons().map((b) => b.getAttribute('aria-pressed'));
+  return { page: fixture.componentInstance, dismiss, el, fixture, buttons, pressed };
 }
 
 describe('SortPage', () => {
@@ -25,20 +26,20 @@ describe('SortPage', () => {
   });
 
   it('Apply without touching anything returns 10 to 500 and the discount passed in', () => {
-    const { page, dismiss, buttons } = open({ min: 1, max: 90, from: 'products', discountSelected: '35' });
-    expect(buttons().map((b) => b.fill)).toEqual(['outline', 'outline', 'solid', 'outline']);
+    const { page, dismiss, pressed } = open({ min: 1, max: 90, from: 'products', discountSelected: '35' });
+    expect(pressed()).toEqual(['false', 'false', 'true', 'false']);
     page.apply();
     expect(dismiss).toHaveBeenCalledWith({ min: 10, max: 500, discount: '35', from: 'products', close: false });
   });
 
   it('a chosen discount and a moved range are returned by Apply', () => {
-    const { page, dismiss, el, fixture, buttons } = open({ from: 'products' });
+    const { page, dismiss, el, fixture, buttons, pressed } = open({ from: 'products' });
     buttons()[1].click();
     el.querySelector('ion-range')!.dispatchEvent(
       new CustomEvent('ionChange', { detail: { value: { lower: 60, upper: 20 } } }),
     );
     fixture.detectChanges();
-    expect(buttons()[1].fill).toBe('solid');
+    expect(pressed()).toEqual(['false', 'true', 'false', 'false']);
     page.apply();
     expect(dismiss).toHaveBeenCalledWith({ min: 20, max: 60, discount: '25', from: 'products', close: false });
   });

@@ -94,6 +94,15 @@ export class HomePage {
   protected readonly firstCards = 3;
   protected readonly cutText = cutText;
 
+  /**
+   * A strip scrolls sideways, and the browser leaves a control focused by
+   * keyboard half hidden at its edge: the item is brought wholly in, and the
+   * cards drawn later come with it.
+   */
+  protected revealFocused(event: FocusEvent): void {
+    (event.target as Element).closest('.strip > *')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+
   /** Each load supersedes the one before: its requests end, so no answer of an older city lands. */
   private readonly loads = new Subject<boolean>();
   /** Likewise for searches, which a city change also ends. */
