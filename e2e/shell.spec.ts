@@ -50,6 +50,15 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('closed-panel')).toContainText('Closed for stock-taking');
   });
 
+  test('the filter dialog opened by its own address draws as a page', async ({ page }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await withStored(page, { city: '1' });
+    await page.goto('/sort');
+    await expect(page.locator('app-sort ion-title')).toHaveText('Filter');
+    expect(failures).toEqual([]);
+  });
+
   test('the side menu lists its rows and marks the one tapped', async ({ page }) => {
     await withStored(page, { city: '1', pop: 'true' });
     await page.goto('/tabs/home');

@@ -41,6 +41,8 @@ function boundOr(value: unknown, fallback: number): number {
 @Component({
   selector: 'app-sort',
   templateUrl: './sort.component.html',
+  // Opened by its address too, not only as the lists' dialog.
+  providers: [ModalController],
   styleUrl: './sort.component.scss',
   imports: [
     IonButton,
