@@ -4,7 +4,7 @@ import { SortPage } from './sort.component';
 
 function open(inputs: Partial<Pick<SortPage, 'min' | 'max' | 'from' | 'discountSelected'>>) {
   const dismiss = vi.fn().mockResolvedValue(true);
-  TestBed.overrideProvider(ModalController, { useValue: { dismiss } });
+  TestBed.overrideComponent(SortPage, { set: { providers: [{ provide: ModalController, useValue: { dismiss } }] } });
   const fixture = TestBed.createComponent(SortPage);
   Object.assign(fixture.componentInstance, inputs);
   fixture.detectChanges();
