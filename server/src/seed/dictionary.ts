@@ -88,6 +88,7 @@ export const arabic: Record<string, string> = {
   'Type Here..': 'اكتب هنا..',
   Send: 'إرسال',
   Sending: 'جارٍ الإرسال',
+  You: 'أنت',
   // Catalogue: city list, home, store, category and product pages.
   'No Cities Found': 'لم يتم العثور على مدن',
   'Search  products': 'ابحث عن المنتجات',

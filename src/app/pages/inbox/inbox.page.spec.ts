@@ -28,7 +28,7 @@ function setup(query: Params, signedIn?: string) {
     fixture.detectChanges();
     return [...el.querySelectorAll('[data-testid="chat-message"]')].map((b) => [
       b.textContent,
-      b.classList.contains('own') ? 'right' : 'left',
+      b.closest('.bubble')!.classList.contains('own') ? 'right' : 'left',
     ]);
   };
   const type = (text: string) => {
@@ -63,6 +63,8 @@ describe('InboxPage', () => {
       ['Hello <b>there</b>', 'right'],
       ['How can we help?', 'left'],
     ]);
+    // Read out with who wrote each.
+    expect(el.querySelector('[role="log"]')!.textContent).toBe('You: Hello <b>there</b>Support: How can we help?');
     await vi.advanceTimersByTimeAsync(CHAT_RELOAD_MS);
     one('chats/getById').flush(ok([...thread, { from_id: '0', message: 'Anything else?' }]));
     expect(bubbles().length).toBe(3);
