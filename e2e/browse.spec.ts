@@ -188,6 +188,17 @@ test.describe('browsing the catalogue', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(800);
   });
 
+  test('the headers offer the menu button only while the menu is not beside the pages', async ({ page }) => {
+    await openHome(page);
+    const menuButton = homePage(page).locator('ion-header').getByRole('button', { name: 'Menu' });
+    await expect(menuButton).toBeVisible();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.locator('ion-menu')).toBeVisible();
+    await expect(menuButton).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(menuButton).toBeVisible();
+  });
+
   test('changing the city from the home title empties the cart', async ({ page }) => {
     await openHome(page);
     await homePage(page).getByTestId('add').first().click();

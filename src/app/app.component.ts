@@ -85,7 +85,9 @@ export class AppComponent {
 
   /** On a wide screen the menu stays open beside the pages, so it is drawn at once. */
   protected showMenuRows(event: Event): void {
-    if (!(event as CustomEvent<{ visible: boolean }>).detail?.visible) return;
+    const visible = !!(event as CustomEvent<{ visible: boolean }>).detail?.visible;
+    this.appMenu.showBeside(visible);
+    if (!visible) return;
     this.appMenu.loadCode();
     this.drawMenuRows();
   }

@@ -50,6 +50,9 @@ export class AppMenuController extends MenuController {
   readonly enabled = signal(true);
   /** True once the menu's code is in: the menu is then drawn. */
   readonly codeReady = signal(false);
+  private readonly standsBeside = signal(false);
+  /** True while the menu stands beside the pages (a wide screen), where nothing opens or closes it. */
+  readonly beside = this.standsBeside.asReadonly();
   private fetching = false;
   private markDrawn!: () => void;
   private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
@@ -77,6 +80,11 @@ export class AppMenuController extends MenuController {
     this.takeOpener();
     await this.whenDrawn();
     return super.toggle(menuId);
+  }
+
+  /** The split view shows the menu beside the pages, or takes it back into a panel. */
+  showBeside(visible: boolean): void {
+    this.standsBeside.set(visible);
   }
 
   /** Fetches the menu's code, unless it is in or on its way. */

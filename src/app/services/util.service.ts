@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { EMPTY, Observable, Subject, catchError, defer, tap } from 'rxjs';
 import type { SettingsPlan } from '../lib/settings';
@@ -8,6 +8,7 @@ import type { Coupon } from '../models/order';
 import type { Country, GeneralSettings, MenuEntry, TranslationTable } from '../models/settings';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalStore } from '../platform/local-store';
+import { AppMenuController } from '../ionic/ionic';
 
 const ID_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const LANGUAGE_TAG = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
@@ -23,6 +24,7 @@ export const OVERLAY_PREFETCH_MS = 3000;
 export class UtilService {
   private readonly injector = inject(Injector);
   private readonly menuCtrl = inject(MenuController);
+  private readonly appMenu = inject(AppMenuController);
   private readonly keyValue = inject(KeyValueStore);
   private readonly localStore = inject(LocalStore);
   private readonly document = inject(DOCUMENT);
@@ -230,6 +232,9 @@ export class UtilService {
     const alert = await this.injector.get(AlertController).create({ header: 'Error', message: msg, buttons: ['OK'] });
     await alert.present();
   }
+
+  /** The headers' menu button, hidden while the menu stands beside the pages: it would open nothing. */
+  readonly menuButtonShown = computed(() => !this.appMenu.beside());
 
   openMenu(): void {
     void this.menuCtrl.toggle();

@@ -39,9 +39,11 @@ export interface CmsPage {
         </ion-buttons>
         <ion-title>{{ util.getString(title()) }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="util.openMenu()" [attr.aria-label]="util.getString('Menu')">
-            <ion-icon slot="icon-only" name="menu-outline"></ion-icon>
-          </ion-button>
+          @if (util.menuButtonShown()) {
+            <ion-button (click)="util.openMenu()" [attr.aria-label]="util.getString('Menu')">
+              <ion-icon slot="icon-only" name="menu-outline"></ion-icon>
+            </ion-button>
+          }
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
