@@ -481,7 +481,7 @@ test.describe('by keyboard, the focus stays with the product when Add becomes th
   }
 });
 
-test('by keyboard, the top picked strip brings each card it focuses wholly in, and the cards after the first three', async ({
+test("by keyboard, home's strips bring each card they focus wholly in, and top picked the cards after the first three", async ({
   page,
 }) => {
   await withStored(page, { city: '1', pop: 'true' });
@@ -496,4 +496,16 @@ test('by keyboard, the top picked strip brings each card it focuses wholly in, a
   await expect(focused).toBeFocused();
   await expect(focused).toBeInViewport({ ratio: 1 });
   await expect(cards).not.toHaveCount(3);
+
+  // The offers strip, whose next banner peeks in at the edge, likewise.
+  const banners = page.getByTestId('top-banners').getByTestId('banner');
+  await banners.first().focus();
+  await page.keyboard.press('Tab');
+  await expect(banners.nth(1)).toBeFocused();
+  await expect
+    .poll(async () => {
+      const box = (await banners.nth(1).boundingBox())!;
+      return box.x > -1 && box.x + box.width < 391;
+    })
+    .toBe(true);
 });

@@ -13,12 +13,13 @@ import type { Banner } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../fallback-picture/fallback-picture.directive';
+import { RevealFocusDirective } from '../refocus/reveal-focus.directive';
 
 @Component({
   selector: 'app-banner-slider',
-  imports: [FallbackPictureDirective],
+  imports: [FallbackPictureDirective, RevealFocusDirective],
   template: `
-    <div class="strip">
+    <div class="strip" appRevealFocus>
       @if (placeholder()) {
         <div class="slide" aria-hidden="true"></div>
       }

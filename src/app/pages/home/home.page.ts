@@ -16,6 +16,7 @@ import { webAddress } from '../../components/banner-slider/banner-link';
 import { BannerSliderComponent } from '../../components/banner-slider/banner-slider.component';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+import { RevealFocusDirective } from '../../components/refocus/reveal-focus.directive';
 import { ProductCardComponent } from '../../components/product-card/product-card.component';
 import { StoreCardComponent } from '../../components/store-card/store-card.component';
 import {
@@ -51,6 +52,7 @@ const NO_BANNERS: BannerRows = { top: [], between: [], bottom: [] };
     BannerSliderComponent,
     ClosedComponent,
     FallbackPictureDirective,
+    RevealFocusDirective,
     IonButtons,
     IonContent,
     IonHeader,
@@ -93,15 +95,6 @@ export class HomePage {
   /** Top picked cards drawn at once (two and the edge of a third fit the width); the rest wait until the strip is scrolled to them. */
   protected readonly firstCards = 3;
   protected readonly cutText = cutText;
-
-  /**
-   * A strip scrolls sideways, and the browser leaves a control focused by
-   * keyboard half hidden at its edge: the item is brought wholly in, and the
-   * cards drawn later come with it.
-   */
-  protected revealFocused(event: FocusEvent): void {
-    (event.target as Element).closest('.strip > *')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  }
 
   /** Each load supersedes the one before: its requests end, so no answer of an older city lands. */
   private readonly loads = new Subject<boolean>();

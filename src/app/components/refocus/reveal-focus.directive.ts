@@ -1,0 +1,20 @@
+import { Directive, ElementRef, inject } from '@angular/core';
+
+/**
+ * On a strip that scrolls sideways: an item whose control takes the keyboard
+ * focus is brought wholly into view. The browser leaves an item that peeks in
+ * at the strip's edge half hidden, and the snapping strips even scroll it back.
+ */
+@Directive({
+  selector: '[appRevealFocus]',
+  host: { '(focusin)': 'reveal($event)' },
+})
+export class RevealFocusDirective {
+  private readonly strip = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  protected reveal(event: FocusEvent): void {
+    let item = event.target instanceof Element ? event.target : null;
+    while (item && item.parentElement !== this.strip) item = item.parentElement;
+    item?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+}
