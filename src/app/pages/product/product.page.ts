@@ -20,6 +20,7 @@ import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { PRODUCT_FALLBACK_PICTURE } from '../../components/product-card/product-card.component';
 import { refocusAfterDraw } from '../../components/refocus/refocus';
+import { RevealFocusDirective } from '../../components/refocus/reveal-focus.directive';
 import { openVariantChoice } from '../../components/variant-choice/variant-choice';
 import { moneyText } from '../../lib/money';
 import { leadingNumber } from '../../lib/numbers';
@@ -52,6 +53,7 @@ import { FallbackPictureDirective } from '../../components/fallback-picture/fall
   providers: [ModalController],
   imports: [
     FallbackPictureDirective,
+    RevealFocusDirective,
     BackToOpenerDirective,
     IonBackButton,
     IonButton,
