@@ -126,6 +126,15 @@ test.describe('checkout', () => {
     await expect(cartPage(page).getByTestId('cart-empty')).toBeVisible();
   });
 
+  test('a discounted line shows its struck price apart from its sale price', async ({ page }) => {
+    await addProduct(page, 'Sweet Corn');
+    await openCartTab(page);
+    const price = cartLine(page, 'Sweet Corn').locator('.price');
+    const struck = (await price.locator('s').boundingBox())!;
+    const sale = (await price.locator('s ~ b').boundingBox())!;
+    expect(sale.x - (struck.x + struck.width)).toBeGreaterThanOrEqual(3);
+  });
+
   test('a pickup order for tomorrow is listed with tomorrow as its day', async ({ page }) => {
     await addProduct(page, 'Sweet Potatoes');
     await openCartTab(page);
