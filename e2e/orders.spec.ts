@@ -88,7 +88,8 @@ test.describe('orders after placing', () => {
     const rating = page.locator('app-order-rating');
     await expect(rating.getByTestId('rate-store-row').first()).toHaveText('Green Basket');
     await rate(page, rating.getByTestId('rate-store').first(), 5, 'Friendly store, fresh food');
-    await rate(page, rating.getByTestId('rate-product').first(), 4, 'Crisp and fresh');
+    // A comment longer than the backend keeps is cut where the field ends, and saved.
+    await rate(page, rating.getByTestId('rate-product').first(), 4, 'Crisp and fresh. '.repeat(70));
     await rate(page, rating.getByTestId('rate-driver').first(), 3, 'On time');
 
     const uid = storeUid('Green Basket');

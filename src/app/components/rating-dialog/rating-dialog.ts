@@ -20,6 +20,8 @@ import { UtilService } from '../../services/util.service';
 /** How a rating dialog closes when it saved, and when the customer closed it. */
 export const RATED = 'success';
 export const NOT_RATED = 'fail';
+/** The longest comment the backend keeps; the field takes no more. */
+export const COMMENT_LIMIT = 1000;
 
 /**
  * The rating dialogs of a driver, a product and a store: stars and a comment,
@@ -45,6 +47,7 @@ export abstract class RatingDialog implements OnInit {
   protected readonly title = signal('');
   protected readonly stars = signal(2);
   protected readonly comment = signal('');
+  protected readonly commentLimit = COMMENT_LIMIT;
   // Null while no count answer is known: figures built without it would overwrite the stored ones.
   private figures: RatingFigures | null = null;
   private saving = false;

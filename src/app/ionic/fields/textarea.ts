@@ -18,5 +18,6 @@ export class AppTextarea extends IonicField {
   @Input() label?: string;
   @Input() placeholder?: string;
   @Input() rows?: number | string;
+  @Input() maxlength?: number;
   @Input() value?: string | null;
 }
