@@ -185,6 +185,24 @@ test.describe('sign-in and account', () => {
     await expect(accountPage(page).getByTestId('account-picture')).toHaveAttribute('src', src!);
   });
 
+  test('a file from the library that is no picture is refused with a word, and the picture stays', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request, 'not-picture');
+    await signedIn(page, account.email);
+    await page.goto('/tabs/account/profile');
+    const profile = page.locator('app-profile');
+    const picture = profile.getByTestId('profile-picture').locator('img');
+    const before = await picture.getAttribute('src');
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByTestId('profile-picture').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await expect(page.locator('ion-toast').filter({ hasText: 'Something went wrong' })).toBeVisible();
+    await expect(picture).toHaveAttribute('src', before!);
+  });
+
   test('a 300-character name stays within the account card and the screen', async ({ page, request }) => {
     const account = await createAccount(request, 'long-name', 'W'.repeat(300));
     await signedIn(page, account.email);

@@ -1,3 +1,4 @@
+import { refusalMessage } from '../models/api';
 import type { GeneralSettings } from '../models/settings';
 import type { UserProfile } from '../models/user';
 
@@ -54,4 +55,14 @@ export function uploadedFileName(body: string | undefined): string | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const name = (parsed as { data?: unknown }).data;
   return typeof name === 'string' && name.trim() !== '' ? name : null;
+}
+
+/** The backend's reason when it refused an upload (its answer's body as text), or null. */
+export function uploadRefusal(body: string | undefined): string | null {
+  if (typeof body !== 'string') return null;
+  try {
+    return refusalMessage(JSON.parse(body));
+  } catch {
+    return null;
+  }
 }

@@ -1,4 +1,4 @@
-import { hasRows, isSuccess } from '../models/api';
+import { hasRows, isSuccess, refusalMessage } from '../models/api';
 import type { FavouriteList, UserProfile } from '../models/user';
 
 /** What a sign-in answer leads to. */
@@ -11,13 +11,6 @@ export type SignInOutcome =
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The server text of a refusal (status 500 carrying a `data.message`), or null. */
-export function refusalMessage(answer: unknown): string | null {
-  if (!isRecord(answer) || answer['status'] !== 500 || !isRecord(answer['data'])) return null;
-  const message = answer['data']['message'];
-  return typeof message === 'string' && message !== '' ? message : null;
 }
 
 function idText(id: unknown): string {

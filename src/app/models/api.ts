@@ -28,3 +28,11 @@ export function hasRows<T>(answer: unknown): answer is ApiAnswer<T[]> {
 export function isSuccess(answer: unknown): answer is ApiAnswer {
   return typeof answer === 'object' && answer !== null && (answer as ApiAnswer).status === 200;
 }
+
+/** The backend's own words of a refusal (status 500 carrying a `data.message`), or null. */
+export function refusalMessage(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null || (answer as ApiAnswer).status !== 500) return null;
+  const data = (answer as ApiAnswer).data;
+  const message = typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}

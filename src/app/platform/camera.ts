@@ -10,8 +10,8 @@ export const PICTURE_MAX_SIDE = 800;
 /**
  * One picture from the camera or the photo library, as base64 JPEG text
  * (no data-address prefix). Resolves with null when no picture comes: the
- * user left without one, or the camera reported an error. Rejects only
- * when the camera could not be prepared or asked.
+ * user left without one, or the camera reported an error. Rejects when the
+ * camera could not be prepared or asked, or the chosen file is no picture.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorCameraService() })
 export abstract class CameraService {
@@ -46,11 +46,8 @@ export class CapacitorCameraService extends CameraService {
     // The device camera already gives a JPEG of the asked size; a browser
     // hands over the chosen file as it is.
     if (native && (photo.format === 'jpeg' || photo.format === 'jpg')) return base64;
-    try {
-      return await toJpeg(`data:image/${photo.format || 'jpeg'};base64,${base64}`, PICTURE_MAX_SIDE);
-    } catch {
-      return null;
-    }
+    // A chosen file that is no picture rejects: the customer is told, where a null would pass for leaving.
+    return toJpeg(`data:image/${photo.format || 'jpeg'};base64,${base64}`, PICTURE_MAX_SIDE);
   }
 
   private defineWebElements(): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { buildOrderRecord, type OrderRecord, type OrderSnapshot, type PaidMethod } from '../lib/order-record';
-import { type ApiAnswer, isSuccess } from '../models/api';
+import { type ApiAnswer, isSuccess, refusalMessage } from '../models/api';
 import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
@@ -135,7 +135,7 @@ export class OrderPlacementService {
             void this.util.hide();
             this.keepUnanswered(undefined);
             if (!isSuccess(answer)) {
-              this.util.failed(refusalMessage(answer));
+              this.util.failed(refusalMessage(answer) ?? undefined);
               resolve(false);
               return;
             }
@@ -171,11 +171,4 @@ export class OrderPlacementService {
     await this.nav.navigateRoot('/tabs/cart', { animated: false });
     await this.nav.navigateRoot('/tabs/orders');
   }
-}
-
-/** The backend's own words for a refusal, when it sent any. */
-function refusalMessage(answer: unknown): string | undefined {
-  const data = (answer as { data?: { message?: unknown } } | null)?.data;
-  const message = data?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }

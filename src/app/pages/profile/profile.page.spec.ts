@@ -143,15 +143,23 @@ describe('ProfilePage', () => {
     });
 
     it.each([
-      ['refused', (r: TestRequest) => r.flush(refused('nope'))],
-      ['failed', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-    ])('a %s save keeps the typed values and shows no server text', async (_case, respond) => {
+      [
+        "refused: the backend's reason",
+        (r: TestRequest) => r.flush(refused('This mobile number is already in use')),
+        'This mobile number is already in use',
+      ],
+      [
+        'failed: "Something went wrong"',
+        (r: TestRequest) => r.error(new ProgressEvent('error')),
+        'Something went wrong',
+      ],
+    ])('a save %s, and the typed values stay', async (_case, respond, told) => {
       type('profile-lname', 'Typed');
       await tap('profile-save');
       respond(saveRequest());
       await fixture.whenStable();
       expect(util.hide).toHaveBeenCalled();
-      expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
+      expect(util.errorToast).toHaveBeenCalledWith(told);
       http.expectNone('/index.php/users/getById');
       expect(values()[1]).toBe('Typed');
     });
@@ -216,13 +224,22 @@ describe('ProfilePage', () => {
     });
 
     it.each([
-      ['a failed upload', { status: 500, error: 'boom' }],
-      ['an answer that is not JSON', { status: 200, data: '<html>' }],
-      ['JSON without a file name', { status: 200, data: JSON.stringify({ status: 200, data: '' }) }],
-    ])('%s: "Something went wrong", the picture stays', async (_case, answer) => {
+      ['a failed upload', { status: 500, error: 'boom' }, 'Something went wrong'],
+      ['an answer that is not JSON', { status: 200, data: '<html>' }, 'Something went wrong'],
+      [
+        'JSON without a file name',
+        { status: 200, data: JSON.stringify({ status: 200, data: '' }) },
+        'Something went wrong',
+      ],
+      [
+        'a refusal, with its reason',
+        { status: 200, data: JSON.stringify({ status: 500, data: { message: 'The picture is too large' } }) },
+        'The picture is too large',
+      ],
+    ])('%s: the customer is told, the picture stays', async (_case, answer, told) => {
       nativeHttp.answer = answer;
       await choosePicture('Camera');
-      await vi.waitFor(() => expect(util.errorToast).toHaveBeenCalledWith('Something went wrong'));
+      await vi.waitFor(() => expect(util.errorToast).toHaveBeenCalledWith(told));
       await fixture.whenStable();
       expect(picture()).toBe('/uploads/old.jpg');
       http.expectNone('/index.php/users/edit_profile');

@@ -25,8 +25,8 @@ import {
   personOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
-import { hasPicture, uploadedFileName } from '../../lib/account';
-import { hasRows, isSuccess } from '../../models/api';
+import { hasPicture, uploadRefusal, uploadedFileName } from '../../lib/account';
+import { hasRows, isSuccess, refusalMessage } from '../../models/api';
 import type { UserProfile } from '../../models/user';
 import { CameraService, type PictureSource } from '../../platform/camera';
 import { ApiService } from '../../services/api.service';
@@ -163,27 +163,29 @@ export class ProfilePage implements OnInit {
     // Shown as it stands in every language.
     void this.util.show('uploading');
     let name: string | null;
+    let refused: string | null = null;
     try {
       const answer = await this.api.nativePost('users/upload_file', { img: picture, type: 'jpg' });
       name = uploadedFileName(answer.data);
+      if (name === null) refused = uploadRefusal(answer.data);
     } catch {
       name = null;
     }
     void this.util.hide();
-    if (name === null) return this.util.failed();
+    if (name === null) return this.util.failed(refused ?? undefined);
     this.cover.set(name);
     this.coverLoaded = true;
     // The shared record keeps the earlier picture until it is next loaded.
     this.whileUpdating(this.api.post('users/edit_profile', { cover: name, id: this.uid() }));
   }
 
-  /** A profile write under the "updating..." overlay; a refusal or a failure says so. */
+  /** A profile write under the "updating..." overlay; a refusal (with the backend's reason) or a failure says so. */
   private whileUpdating(request: Observable<unknown>, saved?: () => void): void {
     void this.util.show(this.util.getString('updating...'));
     request.pipe(finalize(() => void this.util.hide())).subscribe({
       next: (answer) => {
         if (isSuccess(answer)) saved?.();
-        else this.util.failed();
+        else this.util.failed(refusalMessage(answer) ?? undefined);
       },
       error: () => this.util.failed(),
     });

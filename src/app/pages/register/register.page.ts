@@ -8,8 +8,7 @@ import { IonButton, IonContent, IonSpinner } from '../../ionic/ionic-components'
 import { environment } from '../../../environments/environment';
 import { localDay } from '../../lib/account';
 import { isValidEmail } from '../../lib/email';
-import { refusalMessage } from '../../lib/sign-in';
-import { isSuccess } from '../../models/api';
+import { isSuccess, refusalMessage } from '../../models/api';
 import type { UserProfile } from '../../models/user';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { LocalStore } from '../../platform/local-store';

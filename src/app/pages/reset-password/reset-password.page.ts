@@ -15,8 +15,7 @@ import {
 import { IonBackButton, IonCol, IonRow } from '../../ionic/ionic-more-components';
 import type { Observable } from 'rxjs';
 import { isValidEmail } from '../../lib/email';
-import { refusalMessage } from '../../lib/sign-in';
-import { type ApiAnswer, isSuccess } from '../../models/api';
+import { type ApiAnswer, isSuccess, refusalMessage } from '../../models/api';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';

@@ -11,8 +11,7 @@ import {
 } from '../../ionic/ionic-components';
 import { addIcons } from '../../ionic/icons';
 import { closeOutline } from 'ionicons/icons';
-import { refusalMessage } from '../../lib/sign-in';
-import { isSuccess } from '../../models/api';
+import { isSuccess, refusalMessage } from '../../models/api';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { AppInputOtp } from '../../ionic/fields/input-otp';
