@@ -61,14 +61,16 @@ describe('CategoriesPage', () => {
     );
     expect(text()).not.toContain('Milk');
 
+    const expanded = () => rows('category').map((row) => row.getAttribute('aria-expanded'));
+    expect(expanded()).toEqual(['false', 'false']);
     tap('category', 'Dairy');
     expect(names('sub-category')).toEqual(['Milk', 'Cheese']);
-    expect(bold()).toEqual(['Dairy']);
+    expect([bold(), expanded()]).toEqual([['Dairy'], ['true', 'false']]);
     tap('category', 'Drinks');
-    expect([names('sub-category'), bold()]).toEqual([[], ['Drinks']]);
+    expect([names('sub-category'), bold(), expanded()]).toEqual([[], ['Drinks'], ['false', 'true']]);
     expect(rows('sub-categories')).toHaveLength(1);
     tap('category', 'Drinks');
-    expect([rows('sub-categories').length, bold()]).toEqual([0, []]);
+    expect([rows('sub-categories').length, bold(), expanded()]).toEqual([0, [], ['false', 'false']]);
   });
 
   it('a sub-category opens its product list in the categories tab and stays marked', () => {
