@@ -105,3 +105,15 @@ test.describe('hosted gateways', () => {
     await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
   });
 });
+
+test('in Arabic the card form reads the card number, the code and the expiry left to right', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('language', 'ar'));
+  await signedIn(page);
+  await page.goto('/tabs/cart/add-card');
+  const form = page.locator('app-add-card');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  for (const field of ['card-number', 'card-cvc', 'card-date']) {
+    const input = form.getByTestId(field).locator('input');
+    expect(await input.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+  }
+});

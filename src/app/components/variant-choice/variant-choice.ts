@@ -21,6 +21,7 @@ export async function openVariantChoice(
   const { AlertController } = await import('@ionic/angular/alert-controller');
   const alert = await injector.get(AlertController).create({
     header: product.name,
+    cssClass: 'variant-alert',
     inputs: items.map((item, index) => ({
       type: 'radio' as const,
       label: variantLabel(item, util.cside(), util.currecny()),
