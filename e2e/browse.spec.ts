@@ -188,6 +188,14 @@ test.describe('browsing the catalogue', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(800);
   });
 
+  test('on a wide screen the city list keeps its picture at the size it is drawn for', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/cities');
+    const picture = page.locator('app-cities img.picture');
+    await expect(picture).toBeVisible();
+    expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(480);
+  });
+
   test('the headers offer the menu button only while the menu is not beside the pages', async ({ page }) => {
     await openHome(page);
     const menuButton = homePage(page).locator('ion-header').getByRole('button', { name: 'Menu' });
