@@ -317,5 +317,27 @@ export function seedPictures(): PictureFile[] {
       emoji: row(look('cityscape', 'delivery-truck'), 360, 200, 0.7),
     },
   });
+  // The side menu's header, on the band of the app's colour it sits in.
+  files.push({
+    folder: 'images-app',
+    file: 'menuicon.png',
+    picture: {
+      width: 320,
+      height: 160,
+      ground: ['#0064aa'],
+      emoji: row(look('shopping-cart', 'red-apple', 'carrot'), 320, 160, 0.62),
+    },
+  });
+  // The cart's banner above its notice: an order made, carried, and at the door.
+  files.push({
+    folder: 'images-app',
+    file: 'orderinstructions.png',
+    picture: {
+      width: 640,
+      height: 160,
+      ground: ['#fff4e5'],
+      emoji: row(look('clipboard', 'delivery-truck', 'house'), 640, 160, 0.7, 0.2, 0.8),
+    },
+  });
   return files;
 }

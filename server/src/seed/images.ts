@@ -6,15 +6,11 @@ import { pngImage, type Rgb } from './png';
 const BRAND: Rgb = [1, 89, 151];
 const WHITE: Rgb = [255, 255, 255];
 
-// Files the seeded settings name (under /uploads/) and the side menu's header picture (under /images-app/).
+// Files the seeded settings name (under /uploads/).
 const uploads: Record<string, () => Buffer> = {
   'logo.png': () => pngImage(96, 96, BRAND),
   'flag-en.png': () => pngImage(48, 32, [200, 16, 46], WHITE),
   'flag-ar.png': () => pngImage(48, 32, [0, 122, 61], WHITE),
-};
-const appImages: Record<string, () => Buffer> = {
-  'menuicon.png': () => pngImage(320, 160, BRAND, [0, 100, 170]),
-  'orderinstructions.png': () => pngImage(640, 160, [255, 244, 229], BRAND),
 };
 
 /**
@@ -35,6 +31,7 @@ export function writeMissing(dir: string, files: Record<string, () => Buffer>, r
 }
 
 function copyAll(from: string, dir: string, replace: boolean): void {
+  mkdirSync(dir, { recursive: true });
   for (const name of readdirSync(from)) {
     try {
       copyFileSync(join(from, name), join(dir, name), replace ? 0 : constants.COPYFILE_EXCL);
@@ -50,7 +47,6 @@ function copyAll(from: string, dir: string, replace: boolean): void {
  */
 export function writeSeedImages(config: Config, { replace = false } = {}): void {
   writeMissing(config.uploadsDir, uploads, replace);
-  writeMissing(config.imagesDir, appImages, replace);
   copyAll(SHIPPED_PICTURES.uploads, config.uploadsDir, replace);
   copyAll(SHIPPED_PICTURES.images, config.imagesDir, replace);
 }
