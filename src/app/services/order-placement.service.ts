@@ -135,7 +135,7 @@ export class OrderPlacementService {
             void this.util.hide();
             this.keepUnanswered(undefined);
             if (!isSuccess(answer)) {
-              this.util.failed(refusalMessage(answer) ?? undefined);
+              this.util.failed(refusalMessage(answer));
               resolve(false);
               return;
             }

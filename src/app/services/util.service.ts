@@ -179,7 +179,7 @@ export class UtilService {
   }
 
   /** Tells the person that what they asked for did not happen. */
-  failed(message?: string): void {
+  failed(message?: string | null): void {
     void this.errorToast(message ?? this.getString('Something went wrong'));
   }
 

@@ -172,7 +172,7 @@ export class ProfilePage implements OnInit {
       name = null;
     }
     void this.util.hide();
-    if (name === null) return this.util.failed(refused ?? undefined);
+    if (name === null) return this.util.failed(refused);
     this.cover.set(name);
     this.coverLoaded = true;
     // The shared record keeps the earlier picture until it is next loaded.
@@ -185,7 +185,7 @@ export class ProfilePage implements OnInit {
     request.pipe(finalize(() => void this.util.hide())).subscribe({
       next: (answer) => {
         if (isSuccess(answer)) saved?.();
-        else this.util.failed(refusalMessage(answer) ?? undefined);
+        else this.util.failed(refusalMessage(answer));
       },
       error: () => this.util.failed(),
     });

@@ -80,7 +80,7 @@ export class RegisterPage {
       next: (answer) => {
         this.loggedIn.set(false);
         if (isSuccess(answer)) void this.presentAlertConfirm();
-        else this.util.failed(refusalMessage(answer) ?? undefined);
+        else this.util.failed(refusalMessage(answer));
       },
       error: () => {
         this.loggedIn.set(false);
@@ -138,7 +138,7 @@ export class RegisterPage {
           this.loggedIn.set(false);
           const id = isSuccess(answer) ? (answer.data as UserProfile | null)?.id : undefined;
           if (typeof id === 'string' || typeof id === 'number') this.registered(answer.data as UserProfile, String(id));
-          else this.util.failed(refusalMessage(answer) ?? undefined);
+          else this.util.failed(refusalMessage(answer));
         },
         error: () => {
           this.loggedIn.set(false);

@@ -166,7 +166,7 @@ export class ResetPasswordPage {
       next: (answer) => {
         this.loggedIn.set(false);
         if (isSuccess(answer)) done(answer);
-        else this.util.failed(refusalMessage(answer) ?? undefined);
+        else this.util.failed(refusalMessage(answer));
       },
       error: () => {
         this.loggedIn.set(false);

@@ -75,7 +75,7 @@ export class VerifyPage implements OnInit, OnDestroy {
           this.id = String(ticket);
         } else if (!isSuccess(answer)) {
           // A refused send keeps the earlier ticket, whose code still counts.
-          this.util.failed(refusalMessage(answer) ?? undefined);
+          this.util.failed(refusalMessage(answer));
         }
       });
   }
@@ -88,7 +88,7 @@ export class VerifyPage implements OnInit, OnDestroy {
     if (!this.userCode) return this.util.failed(this.util.getString('Not valid code'));
     this.util.waitFor(this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode })).subscribe((answer) => {
       if (isSuccess(answer)) void this.dialog?.dismiss('', 'ok');
-      else this.util.failed(refusalMessage(answer) ?? undefined);
+      else this.util.failed(refusalMessage(answer));
     });
   }
 
