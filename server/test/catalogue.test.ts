@@ -79,7 +79,7 @@ describe('stores', () => {
     expect(await rows('stores/getByCity', { id: '' })).toEqual([]);
   });
 
-  it('gives each store what the store cards, the cart and the order screens read', async () => {
+  it('gives each store what the store cards, the cart and the order screens read, and not its push id', async () => {
     for (const store of await rows('stores/getByCity', { id: city(CATALOGUE.mainCity) })) {
       expect(store).toMatchObject({
         uid: expect.stringMatching(/^\d+$/),
@@ -91,12 +91,13 @@ describe('stores', () => {
         close_time: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/),
         isClosed: expect.stringMatching(/^[01]$/),
         status: '1',
-        token: expect.stringMatching(/\S/),
         email: expect.stringContaining('@'),
         mobile: expect.stringMatching(/^\d+$/),
         rating: expect.stringMatching(/^\d\.\d{2}$/),
         total_rating: expect.stringMatching(/^\d+$/),
       });
+      // The push ids stay on the server, which notifies the stores itself.
+      expect(store).not.toHaveProperty('token');
     }
   });
 

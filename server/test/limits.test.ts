@@ -3,7 +3,7 @@ import { SEND_WINDOW_MS } from '../src/account/outbox';
 import { DIALLING_CODE, PHONE_CODE_MOBILE } from '../src/seed/account';
 import { DEMO_EMAIL } from '../src/seed/users';
 import { setClock } from '../src/shared/clock';
-import { call, startServer, type TestServer } from './support/server';
+import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
 
 const PASSWORD = 'demo1234';
 const MINUTE = 60 * 1000;
@@ -105,5 +105,24 @@ describe('answers that say whether an account exists', () => {
     expect((await call(s, path, { form, from: OTHER_CLIENT })).body.status).toBe(200);
     clock += SEND_WINDOW_MS * 6;
     expect((await call(s, path, { form })).body.status).toBe(200);
+  });
+
+  it('include a profile save that changes the e-mail or the number, and no other save', async () => {
+    const s = await limited({ LOOKUPS_PER_CLIENT: '2' });
+    const id = userIdByEmail(s.db, DEMO_EMAIL);
+    const cookie = createSession(s.db, id);
+    const save = (form: Record<string, string>) =>
+      call(s, 'users/edit_profile', { cookie, form: { id, ...form } }).then((r) => r.body);
+    expect((await save({ email: 'taken-or-not@orvantela.test' })).status).toBe(200);
+    expect((await save({ mobile: '9800000041' })).status).toBe(200);
+    // Unchanged values and other fields say nothing about other accounts.
+    expect((await save({ mobile: '9800000041', first_name: 'Dee' })).status).toBe(200);
+    expect(await save({ email: 'another@orvantela.test' })).toEqual({
+      status: 500,
+      data: { message: 'Too many requests. Please try again later.' },
+    });
+    expect(s.db.prepare('SELECT email FROM users WHERE id = ?').get(id)).toEqual({
+      email: 'taken-or-not@orvantela.test',
+    });
   });
 });

@@ -8,8 +8,9 @@ export const PRODUCT_COLUMNS = `p.id, p.name, p.cover, p.images, p.descriptions,
   p.discount, p.original_price, p.sell_price, p.size, p.variations, p.have_gram, p.gram, p.have_kg, p.kg,
   p.have_liter, p.liter, p.have_ml, p.ml, p.have_pcs, p.pcs, p.rating, p.total_rating, p.date`;
 
+// A store's push id stays on the server, which sends the new-order notifications itself.
 export const STORE_COLUMNS = `s.id, s.uid, s.cid, s.name, s.address, s.cover, s.lat, s.lng, s.open_time, s.close_time,
-  s.isClosed, s.status, s.token, s.email, s.mobile, s.rating, s.total_rating`;
+  s.isClosed, s.status, s.email, s.mobile, s.rating, s.total_rating`;
 
 // The products a city sells: those of its active stores, while the city itself is offered.
 // The app lists them without asking the store's state, so inactive stores stay out here.

@@ -1,11 +1,9 @@
 import { allTexts } from '../db';
 import { field, ok, refuse, type Api } from '../frame';
+import { STORE_COLUMNS } from './catalogue';
 
 // The stores of a checkout or of an order, in the order asked for, whatever their state
-// (an old order's store may have closed since). Their push ids stay on the server, which
-// sends the new-order notifications itself.
-const COLUMNS = `s.id, s.uid, s.cid, s.name, s.address, s.cover, s.lat, s.lng, s.open_time, s.close_time,
-  s.isClosed, s.status, s.email, s.mobile, s.rating, s.total_rating`;
+// (an old order's store may have closed since).
 const MAX_IDS = 100;
 
 export function checkoutStoresRoutes(api: Api): void {
@@ -15,7 +13,7 @@ export function checkoutStoresRoutes(api: Api): void {
     return ok(
       allTexts(
         api.db
-          .prepare(`SELECT ${COLUMNS} FROM json_each(?) j JOIN stores s ON s.uid = j.value ORDER BY j.key`)
+          .prepare(`SELECT ${STORE_COLUMNS} FROM json_each(?) j JOIN stores s ON s.uid = j.value ORDER BY j.key`)
           .all(JSON.stringify(ids.map(Number))),
       ),
     );

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isEmail, mailAddress, phoneAddress } from '../account/addresses';
-import { signInByCode } from '../account/codes';
+import { lookupRefusal, signInByCode } from '../account/codes';
 import { send } from '../account/outbox';
 import { userProfile } from '../account/profile';
 import { allTexts, type Db } from '../db';
@@ -45,6 +45,7 @@ const HOUR_MS = 60 * 60 * 1000;
 
 interface StoredProfile {
   email: string;
+  mobile: string;
   cover: string;
 }
 
@@ -108,7 +109,8 @@ export function usersRoutes(api: Api): void {
   api.post('users/edit_profile', (request) => {
     const id = field(request, 'id');
     if (!isSessionUser(request, id)) return refuse(NOT_ALLOWED);
-    const stored = db.prepare('SELECT email, cover FROM users WHERE id = ?').get(id) as StoredProfile | undefined;
+    const stored = db.prepare('SELECT email, mobile, cover FROM users WHERE id = ?').get(id) as
+      StoredProfile | undefined;
     if (!stored) return refuse('User not found');
     const sent = body(request);
     const changes: Record<string, string> = {};
@@ -140,9 +142,17 @@ export function usersRoutes(api: Api): void {
     }
     const cover = changes['cover'];
     if (cover !== undefined && cover !== stored.cover && !ownUpload(db, id, cover)) return refuse('Invalid cover');
-    for (const unique of ['email', 'mobile'] as const) {
+    // Whether a new e-mail or number is taken says whether that account exists: such
+    // saves are limited per client, as the other answers that say so are.
+    const uniques = (['email', 'mobile'] as const).filter(
+      (unique) => changes[unique] && changes[unique] !== stored[unique],
+    );
+    if (uniques.length > 0) {
+      const limited = lookupRefusal(request);
+      if (limited !== null) return refuse(limited);
+    }
+    for (const unique of uniques) {
       const value = changes[unique];
-      if (!value) continue;
       const taken = db.prepare(`SELECT 1 FROM users WHERE ${unique} = ? AND id != ?`).get(value, id);
       if (taken) return refuse(`This ${unique === 'email' ? 'email' : 'mobile number'} is already in use`);
     }

@@ -13,6 +13,14 @@ export function hasPicture(cover: unknown): cover is string {
   return typeof cover === 'string' && cover !== '' && cover !== 'NA';
 }
 
+/** The picture of a person without one of their own. */
+export const USER_PLACEHOLDER = 'assets/imgs/user.png';
+
+/** A person's picture: their stored one, or the placeholder when they have none (nothing is asked for then). */
+export function personPicture(mediaURL: string, cover: unknown): string {
+  return hasPicture(cover) ? mediaURL + cover : USER_PLACEHOLDER;
+}
+
 /** The account card's name: first and last name, or the product name. */
 export function cardName(user: UserProfile | undefined): string {
   if (!user?.first_name) return 'Orvantela';

@@ -28,7 +28,7 @@ import {
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { ClosedComponent } from '../../components/closed/closed.component';
-import { cardEmail, cardName, hasPicture } from '../../lib/account';
+import { cardEmail, cardName, personPicture } from '../../lib/account';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
@@ -55,7 +55,6 @@ const ROWS: readonly AccountRow[] = [
   { text: 'Help', icon: 'help-circle-outline', route: '/tabs/account/help' },
 ];
 
-export const USER_PLACEHOLDER = 'assets/imgs/user.png';
 export const PICTURE_FALLBACK = 'assets/imgs/bg.png';
 
 /** The account tab: the user card, the account rows and the sign-out. */
@@ -106,8 +105,7 @@ export class AccountPage {
 
   // The card follows the shared record whenever start-up, sign-in or the profile editor replaces it.
   protected readonly picture = computed(() => {
-    const cover = this.session.userInfo()?.cover;
-    return hasPicture(cover) ? this.api.mediaURL + cover : USER_PLACEHOLDER;
+    return personPicture(this.api.mediaURL, this.session.userInfo()?.cover);
   });
   protected readonly name = computed(() => cardName(this.session.userInfo()));
   protected readonly email = computed(() => cardEmail(this.session.userInfo(), environment.contactEmail));

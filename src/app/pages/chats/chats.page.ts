@@ -18,6 +18,7 @@ import {
   IonToolbar,
 } from '../../ionic/ionic-components';
 import { IonBackButton, IonSkeletonText } from '../../ionic/ionic-more-components';
+import { personPicture } from '../../lib/account';
 import { SUPPORT_ID, chatPartnerIds } from '../../lib/chats';
 import { isSuccess } from '../../models/api';
 import type { ChatMessage, ChatPartner } from '../../models/tracking';
@@ -52,6 +53,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 10 }, (_, i) => i);
 })
 export class ChatsPage {
   protected readonly api = inject(ApiService);
+  protected readonly picture = (cover: unknown) => personPicture(this.api.mediaURL, cover);
   protected readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly uid = inject(SessionService).uid() ?? '';

@@ -25,7 +25,7 @@ import {
   personOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
-import { hasPicture, uploadRefusal, uploadedFileName } from '../../lib/account';
+import { USER_PLACEHOLDER, personPicture, uploadRefusal, uploadedFileName } from '../../lib/account';
 import { hasRows, isSuccess, refusalMessage } from '../../models/api';
 import type { UserProfile } from '../../models/user';
 import { CameraService, type PictureSource } from '../../platform/camera';
@@ -34,8 +34,6 @@ import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { AppInput } from '../../ionic/fields/input';
-
-export const USER_PLACEHOLDER = 'assets/imgs/user.png';
 
 /** The profile editor: names and mobile, and the picture from the camera or the library. */
 @Component({
@@ -79,9 +77,7 @@ export class ProfilePage implements OnInit {
   protected readonly edit_flag = signal(true);
   private coverLoaded = false;
 
-  protected readonly picture = computed(() =>
-    hasPicture(this.cover()) ? this.api.mediaURL + this.cover() : USER_PLACEHOLDER,
-  );
+  protected readonly picture = computed(() => personPicture(this.api.mediaURL, this.cover()));
 
   constructor() {
     addIcons({

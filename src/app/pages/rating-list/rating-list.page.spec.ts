@@ -53,9 +53,12 @@ describe('RatingListPage', () => {
     expect(el.querySelector('ion-title')!.textContent!.replace(/\s+/g, ' ').trim()).toBe("Milk 's Rating");
     const req = one('rating/getFromIDs');
     expect(body(req)).toEqual({ id: '31', where: 'pid = 31' });
-    req.flush(ok([rating]));
+    req.flush(ok([rating, { ...rating, cover: 'NA' }, { ...rating, cover: 'asha.jpg' }]));
     expect(count('rating-placeholder')).toBe(0);
-    expect(rows()).toEqual([['Asha Rao', '<b>Fresh</b>', 'Sep 4, 2020']]);
+    expect(rows()[0]).toEqual(['Asha Rao', '<b>Fresh</b>', 'Sep 4, 2020']);
+    // A rater without a picture gets the placeholder at once: no address that cannot answer is asked for.
+    const pictures = [...el.querySelectorAll('[data-testid="rating-row"] img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['assets/imgs/user.png', 'assets/imgs/user.png', expect.stringMatching(/\/asha\.jpg$/)]);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import {
   IonToolbar,
 } from '../../ionic/ionic-components';
 import { IonBackButton, IonSkeletonText } from '../../ionic/ionic-more-components';
+import { personPicture } from '../../lib/account';
 import { ratedCondition, shortDayText } from '../../lib/ratings';
 import { sameQuery } from '../../lib/route';
 import { isSuccess } from '../../models/api';
@@ -59,6 +60,7 @@ const queryText = (value: unknown): string => (typeof value === 'string' ? value
 })
 export class RatingListPage {
   protected readonly api = inject(ApiService);
+  protected readonly picture = (cover: unknown) => personPicture(this.api.mediaURL, cover);
   protected readonly util = inject(UtilService);
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
