@@ -189,6 +189,23 @@ describe('AddAddressPage', () => {
     expect(util.showToast).toHaveBeenCalledWith('Address added', 'success', 'bottom');
   });
 
+  it('a double tap on Save stores the address once and goes back once, also after the answer', async () => {
+    setup();
+    const root = await open();
+    position.answer(null);
+    maps.geocodeResults = [{ address: 'City Hall', position: TYPED_PLACE }];
+    fill(root, {});
+    const button = root.querySelector('[data-testid="address-save"]') as HTMLElement;
+    button.click();
+    button.click();
+    await settle();
+    fields('address/save').request.flush(ok({ id: '12' }));
+    await settle();
+    await save(root);
+    http.expectNone((req) => req.url.endsWith('address/save'));
+    expect([announced, nav.pop.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('a dragged marker proposes its street, and its place is the one saved', async () => {
     setup();
     maps.geocodeResults = [{ address: 'City Hall', position: HERE }];
@@ -242,6 +259,9 @@ describe('AddAddressPage', () => {
     expect(util.hide).toHaveBeenCalled();
     expect([announced, nav.pop.mock.calls.length]).toEqual([0, 0]);
     expect(value(root, 'address-house')).toBe('Flat 9');
+    // The customer can try again.
+    await save(root);
+    fields('address/save');
   });
 
   it('editing a saved address fills the form, draws its place, asks no position and updates that record', async () => {

@@ -1,6 +1,7 @@
 import { Component, type ElementRef, type OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButton,
@@ -13,6 +14,7 @@ import {
   IonToolbar,
 } from '../../ionic/ionic-components';
 import { IonBackButton, IonRadio } from '../../ionic/ionic-more-components';
+import { oneAtATime } from '../../lib/one-at-a-time';
 import { goBack } from '../../lib/route';
 import { isSuccess } from '../../models/api';
 import type { Address } from '../../models/order';
@@ -230,7 +232,12 @@ export class AddAddressPage implements OnDestroy {
     return this.save();
   }
 
-  private async save(): Promise<void> {
+  // One save at a time, and none once saved (the page is on its way back): a second
+  // tap would store the address twice and go back twice.
+  private readonly save = oneAtATime(() => (this.saved ? Promise.resolve() : this.saveAddress()));
+  private saved = false;
+
+  private async saveAddress(): Promise<void> {
     const [address, house, landmark, pincode] = [this.address(), this.house(), this.landmark(), this.pincode()];
     if (!address || !landmark || !house || !pincode) {
       void this.util.errorToast(this.util.getString('All Fields are required'));
@@ -262,16 +269,17 @@ export class AddAddressPage implements OnDestroy {
       this.from === 'edit'
         ? this.api.post('address/editList', { id: this.id ?? '', uid, ...fields })
         : this.api.post('address/save', { uid, ...fields });
-    this.util.waitFor(request).subscribe((answer) => {
-      if (!isSuccess(answer)) {
-        this.util.failed();
-        return;
-      }
-      this.util.publishNewAddress();
-      void goBack(this.nav);
-      // Shown as it stands, whatever the language.
-      void this.util.showToast(this.from === 'edit' ? 'Address updated' : 'Address added', 'success', 'bottom');
-    });
+    const answer = await firstValueFrom(this.util.waitFor(request), { defaultValue: undefined });
+    if (answer === undefined) return;
+    if (!isSuccess(answer)) {
+      this.util.failed();
+      return;
+    }
+    this.saved = true;
+    this.util.publishNewAddress();
+    void goBack(this.nav);
+    // Shown as it stands, whatever the language.
+    void this.util.showToast(this.from === 'edit' ? 'Address updated' : 'Address added', 'success', 'bottom');
   }
 
   back(): void {

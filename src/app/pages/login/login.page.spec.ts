@@ -149,6 +149,12 @@ describe('LoginPage', () => {
       expect(field('login-forgot')).not.toBeNull();
     }
 
+    it('a second tap while the first sign-in is answered sends nothing', () => {
+      submit();
+      submit();
+      http.expectOne(`/index.php/${path}`);
+    });
+
     it('signs an active customer in: stores the id, holds the record, sends the push id and loads favourites', async () => {
       store.set('fcm', 'push-1');
       earlierFavourites();
@@ -241,6 +247,26 @@ describe('LoginPage', () => {
       await vi.waitFor(() => expect(modals).toHaveLength(1));
       expect(modals[0]).toMatchObject({ component: VerifyPage, componentProps: { code: '+91', phone: '9876543210' } });
     }
+
+    it('a second tap while the number is checked, or while the code dialog opens, opens no second dialog', async () => {
+      let close: (value: { role?: string }) => void = () => undefined;
+      modalRole = {};
+      const modalCtrl = fixture.debugElement.injector.get(ModalController) as unknown as {
+        create: ReturnType<typeof vi.fn>;
+      };
+      modalCtrl.create.mockImplementation(async (options: Record<string, unknown>) => {
+        modals.push(options);
+        return { present: vi.fn(), onDidDismiss: () => new Promise((resolve) => (close = resolve)) };
+      });
+      submit();
+      submit();
+      http.expectOne('/index.php/users/checkMobileNumber').flush(ok({ id: '7' }));
+      submit();
+      http.expectOne('/index.php/users/checkMobileNumber').flush(ok({ id: '7' }));
+      await fixture.whenStable();
+      expect(modals).toHaveLength(1);
+      close({});
+    });
 
     it('after the code dialog says "ok", loads the user and signs in with the checked id', async () => {
       modalRole = { role: 'ok', data: '' };

@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton, IonContent, IonSpinner } from '../../ionic/ionic-components';
 import { IonCol, IonRow } from '../../ionic/ionic-more-components';
 import { isValidEmail } from '../../lib/email';
+import { oneAtATime } from '../../lib/one-at-a-time';
 import { type SignInOutcome, readNumberCheck, readSignIn, readUserRows } from '../../lib/sign-in';
 import type { UserProfile } from '../../models/user';
 import { ApiService } from '../../services/api.service';
@@ -64,6 +65,8 @@ export class LoginPage {
   }
 
   onOTPLogin(): void {
+    // A second tap while the number is checked would open a second code dialog.
+    if (this.loggedIn()) return;
     if (!this.mobileccCode() || !this.number()) return this.inputMessage('All Fields are required');
     this.loggedIn.set(true);
     this.api.post('users/checkMobileNumber', { mobile: this.number(), cc: this.mobileccCode() }).subscribe({
@@ -81,7 +84,10 @@ export class LoginPage {
     });
   }
 
-  async openModal(id: string): Promise<void> {
+  // One code dialog at a time: each texts a code of its own, and only the last one sent is valid.
+  readonly openModal = oneAtATime((id: string) => this.verify(id));
+
+  private async verify(id: string): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: VerifyPage,
       componentProps: { code: this.mobileccCode(), phone: this.number() },
@@ -118,6 +124,8 @@ export class LoginPage {
 
   /** Sends a password sign-in; `notUser` runs when the answer names no customer. */
   private signIn(path: string, fields: Record<string, string>, notUser?: () => void): void {
+    // A second tap while one sign-in runs would count a wrong password twice.
+    if (this.loggedIn()) return;
     this.loggedIn.set(true);
     this.api.post(path, fields).subscribe({
       next: (answer) => {

@@ -28,6 +28,7 @@ import {
   statusWordOf,
   unitPriceText,
 } from '../../lib/order-view';
+import { oneAtATime } from '../../lib/one-at-a-time';
 import { sameQuery } from '../../lib/route';
 import type { Store } from '../../models/catalogue';
 import type { Driver, OrderLine } from '../../models/tracking';
@@ -174,7 +175,10 @@ export class OrderDetailsPage {
     void this.nav.navigateForward('/direction', { queryParams: directionQuery(who, record, view, this.id()) });
   }
 
-  async presentAlertConfirm(): Promise<void> {
+  // One question at a time, until it covers the page.
+  readonly presentAlertConfirm = oneAtATime(() => this.askToRate());
+
+  private async askToRate(): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: this.util.getString('How was your experience?'),
       message: this.util.getString('Rate your experience with stores and driver'),

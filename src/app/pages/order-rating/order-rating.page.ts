@@ -20,6 +20,7 @@ import {
 } from '../../ionic/ionic-components';
 import { IonBackButton } from '../../ionic/ionic-more-components';
 import { driverName, unitTexts } from '../../lib/order-view';
+import { oneAtATime } from '../../lib/one-at-a-time';
 import { sameQuery } from '../../lib/route';
 import type { Driver, OrderLine } from '../../models/tracking';
 import { ApiService } from '../../services/api.service';
@@ -101,9 +102,10 @@ export class OrderRatingPage {
     void this.open(DriverRatingPage, { id: driver.id, name: driverName(driver) });
   }
 
-  // The dialog's result changes nothing here: the same thing can be rated again.
-  private async open(dialog: Type<RatingDialog>, props: { id: string; name: string }): Promise<void> {
+  // The dialog's result changes nothing here: the same thing can be rated again, though
+  // one dialog at a time (until it covers the page).
+  private readonly open = oneAtATime(async (dialog: Type<RatingDialog>, props: { id: string; name: string }) => {
     const modal = await this.modalCtrl.create(ratingModal(dialog, props));
     await modal.present();
-  }
+  });
 }

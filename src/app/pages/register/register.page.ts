@@ -8,6 +8,7 @@ import { IonButton, IonContent, IonSpinner } from '../../ionic/ionic-components'
 import { environment } from '../../../environments/environment';
 import { localDay } from '../../lib/account';
 import { isValidEmail } from '../../lib/email';
+import { oneAtATime } from '../../lib/one-at-a-time';
 import { isSuccess, refusalMessage } from '../../models/api';
 import type { UserProfile } from '../../models/user';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -66,6 +67,8 @@ export class RegisterPage {
   }
 
   login(): void {
+    // A second tap while the first is answered would register twice, or text two codes.
+    if (this.loggedIn()) return;
     if (!this.check()) return this.inputMessage('Please accept terms and conditions');
     if (!this.fname() || !this.mobileText() || !this.email() || !this.password()) {
       return this.inputMessage('All Fields are required');
@@ -89,9 +92,10 @@ export class RegisterPage {
     });
   }
 
-  presentAlertConfirm(): Promise<void> {
-    return confirmPhoneCheck(this.alertCtrl, this.modalCtrl, REGISTER_CC, this.mobileText(), () => this.register());
-  }
+  // One question at a time, until it covers the page.
+  readonly presentAlertConfirm = oneAtATime(() =>
+    confirmPhoneCheck(this.alertCtrl, this.modalCtrl, REGISTER_CC, this.mobileText(), () => this.register()),
+  );
 
   openModal(): Promise<void> {
     return openPhoneCheck(this.modalCtrl, REGISTER_CC, this.mobileText(), () => this.register());
@@ -110,6 +114,7 @@ export class RegisterPage {
   }
 
   private register(): void {
+    if (this.loggedIn()) return;
     const fcm = this.store.value('fcm') ?? 'NA';
     this.loggedIn.set(true);
     this.api
