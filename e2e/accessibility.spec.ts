@@ -367,6 +367,21 @@ for (const { lang, say } of LANGUAGES) {
       await expect(terms).toBeChecked();
     });
 
+    test('the card form’s fields say what they are, the expiry too, which shows no placeholder', async ({ page }) => {
+      await signedIn(page);
+      await page.goto('/tabs/cart/add-card');
+      const form = page.locator('app-add-card');
+      for (const [field, name] of [
+        ['card-email', 'Email address'],
+        ['card-number', 'Card Number'],
+        ['card-name', 'Card Holder Name'],
+        ['card-cvc', 'CVC'],
+        ['card-date', 'MM/YYYY'],
+      ]) {
+        await expect(form.getByTestId(field).locator('input')).toHaveAccessibleName(say(name));
+      }
+    });
+
     test('a product is found, favoured and the list changes its layout, by the controls’ names', async ({ page }) => {
       await signedIn(page);
       await page.goto(store());

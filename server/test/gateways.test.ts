@@ -4,8 +4,10 @@ import {
   PAYMENT_AMOUNT_DIFFERS,
   PAYMENT_CURRENCY_DIFFERS,
   PAYMENT_NOT_CONFIRMED,
+  PAYMENT_REFUNDED,
   PAYMENT_USED,
 } from '../src/checkout/payment-confirm';
+import { CHANGED_TOTALS } from '../src/checkout/recompute';
 import { loadConfig } from '../src/config';
 import { GATEWAY_SECRETS } from '../src/checkout/settings';
 import { TEST_CARDS } from '../src/stand-ins/gateways/card';
@@ -242,7 +244,7 @@ describe('paid orders', () => {
       ['an unknown charge', 'stripe', 'ch_made_up', PAYMENT_NOT_CONFIRMED],
       ['an unknown hosted payment', 'razorpay', 'pay_made_up', PAYMENT_NOT_CONFIRMED],
       ['a failed payment', 'paystack', '11111', PAYMENT_NOT_CONFIRMED],
-      ['a payment of another amount', 'paystack', '22222', PAYMENT_AMOUNT_DIFFERS],
+      ['a payment of another amount, given back', 'paystack', '22222', `${PAYMENT_AMOUNT_DIFFERS} ${PAYMENT_REFUNDED}`],
       ['a charge under another method word', 'razorpay', await paidCharge(), PAYMENT_NOT_CONFIRMED],
     ];
     for (const [name, method, reference, message] of cases) {
@@ -250,6 +252,28 @@ describe('paid orders', () => {
       const { body } = await saveOrder(server, { ...record, pay_key: reference }, demoCookie);
       expect([name, body.data.message]).toEqual([name, message]);
     }
+  });
+
+  it('refused after the payment was taken, give it back and say so; it places no order later', async () => {
+    const paid = await hostedPay('/index.php/razorpay?amount=1020');
+    const reference = referenceOf(paid.location);
+    const record = { ...(await appOrder(server, demo, pickup('razorpay'))), pay_key: reference };
+    // The prices changed while the customer paid: the app's figures no longer hold.
+    const stale = { ...record, total: '9.00', grand_total: '9.20' };
+    const refused = await saveOrder(server, stale, demoCookie);
+    expect(refused.body).toEqual({ status: 500, data: { message: `${CHANGED_TOTALS} ${PAYMENT_REFUNDED}` } });
+    expect(ledger(reference)).toEqual({ amount: 1020, currency: 'USD', state: 'refunded' });
+    const again = await saveOrder(server, record, demoCookie);
+    expect(again.body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+    expect(orderWith('razorpay', reference)).toBeUndefined();
+  });
+
+  it("give back no card charge of another customer's", async () => {
+    const reference = await paidCharge();
+    const record = { ...(await appOrder(server, other, pickup('stripe'))), pay_key: reference, grand_total: '1.00' };
+    const { body } = await saveOrder(server, record, otherCookie);
+    expect(body.data.message).not.toContain(PAYMENT_REFUNDED);
+    expect(ledger(reference)?.state).toBe('paid');
   });
 
   it('are placed once per payment reference', async () => {
@@ -298,9 +322,8 @@ describe('paid orders', () => {
       expect(saved.body.status).toBe(200);
       expect(orderWith('flutterwave', reference)).toEqual({ id: Number(saved.body.data[0].id) });
     } else {
-      const refused = { status: 500, data: { message: PAYMENT_CURRENCY_DIFFERS } };
-      expect(confirm.body).toEqual(refused);
-      expect(saved.body).toEqual(refused);
+      expect(confirm.body).toEqual({ status: 500, data: { message: PAYMENT_CURRENCY_DIFFERS } });
+      expect(saved.body).toEqual({ status: 500, data: { message: `${PAYMENT_CURRENCY_DIFFERS} ${PAYMENT_REFUNDED}` } });
       expect(orderWith('flutterwave', reference)).toBeUndefined();
     }
   });
@@ -318,7 +341,7 @@ describe('paid orders', () => {
     expect(ledger(reference)).toEqual({ amount: 1020, currency: 'inr', state: 'paid' });
     const record = { ...(await appOrder(server, demo, pickup('stripe'))), pay_key: reference };
     const saved = await saveOrder(server, record, demoCookie);
-    expect(saved.body).toEqual({ status: 500, data: { message: PAYMENT_CURRENCY_DIFFERS } });
+    expect(saved.body).toEqual({ status: 500, data: { message: `${PAYMENT_CURRENCY_DIFFERS} ${PAYMENT_REFUNDED}` } });
     expect(orderWith('stripe', reference)).toBeUndefined();
   });
 });
@@ -357,7 +380,10 @@ describe('the shop currency', () => {
       expect(ledger(razorpay.reference, euros)?.currency).toBe('EUR');
       expect(razorpay.saved.status).toBe(200);
       const dollars = await place('flutterwave', '/index.php/flutterwave?amount=10.20&code=USD');
-      expect(dollars.saved).toEqual({ status: 500, data: { message: PAYMENT_CURRENCY_DIFFERS } });
+      expect(dollars.saved).toEqual({
+        status: 500,
+        data: { message: `${PAYMENT_CURRENCY_DIFFERS} ${PAYMENT_REFUNDED}` },
+      });
       expect(orderWith('flutterwave', dollars.reference, euros)).toBeUndefined();
     } finally {
       await euros.close();

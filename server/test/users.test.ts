@@ -148,6 +148,7 @@ describe('users/edit_profile', () => {
   it.each([
     { case: 'a malformed e-mail', form: { email: 'not-an-address' }, message: 'Please enter valid email' },
     { case: 'an empty e-mail', form: { email: '' }, message: 'Please enter valid email' },
+    { case: 'a first name of blanks', form: { first_name: '   ' }, message: 'All Fields are required' },
     { case: 'a gender off the list', form: { gender: '7' }, message: 'Invalid gender' },
     { case: 'a dialling code off the list', form: { country_code: '+1' }, message: 'Invalid country_code' },
     { case: 'a picture no upload gave', form: { cover: 'me.png' }, message: 'Invalid cover' },

@@ -10,6 +10,7 @@ export const PAYMENT_NOT_CONFIRMED = 'The payment could not be confirmed';
 export const PAYMENT_AMOUNT_DIFFERS = 'The payment does not match the order amount';
 export const PAYMENT_USED = 'This payment has been used for an order already';
 export const PAYMENT_CURRENCY_DIFFERS = "The payment is not in the shop's currency";
+export const PAYMENT_REFUNDED = 'Your payment has been refunded.';
 
 interface Recorded {
   amount: number;
@@ -46,6 +47,27 @@ export function confirmPayment(
   if (recorded.amount !== minorUnits(grandTotal)) return PAYMENT_AMOUNT_DIFFERS;
   if (orderOfPayment(db, method, reference)) return PAYMENT_USED;
   return null;
+}
+
+/**
+ * Gives back a payment whose order was refused (its prices changed meanwhile, or it was paid
+ * for another amount), so that a customer is never charged for an order that was not placed:
+ * a payment recorded as paid that placed no order, and for a card charge one made for this
+ * customer. True when it was given back. The development gateways mark their record; a
+ * deployment asks the gateway for the refund here instead.
+ */
+export function refundPayment(db: Db, uid: string, method: string, reference: string): boolean {
+  if (reference === '' || orderOfPayment(db, method, reference)) return false;
+  if (
+    method === 'stripe' &&
+    !db.prepare('SELECT 1 FROM relay_charges WHERE charge_id = ? AND uid = ?').get(reference, uid)
+  ) {
+    return false;
+  }
+  const refunded = db
+    .prepare("UPDATE gateway_payments SET state = 'refunded' WHERE gateway = ? AND reference = ? AND state = 'paid'")
+    .run(method, reference);
+  return refunded.changes === 1;
 }
 
 /** The order placed with the payment, if any: its id and customer. */

@@ -3,7 +3,13 @@ import { now } from '../shared/clock';
 import { priceOrder, type OrderBody } from '../checkout/recompute';
 import type { PushForwarder } from '../checkout/push-forward';
 import { idText } from '../checkout/fields';
-import { confirmPayment, orderOfPayment, PAYMENT_USED } from '../checkout/payment-confirm';
+import {
+  confirmPayment,
+  orderOfPayment,
+  PAYMENT_REFUNDED,
+  PAYMENT_USED,
+  refundPayment,
+} from '../checkout/payment-confirm';
 import { allTexts, texts } from '../db';
 import {
   field,
@@ -87,8 +93,13 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
         ? ok([texts(orderRow.get(placed.id) as Record<string, unknown>)])
         : refuse(PAYMENT_USED);
     }
+    // Paid already: the payment is given back, and the customer told so.
+    const refused = (refusal: string) =>
+      refuse(
+        paid && refundPayment(db, uid, body.paid_method, body.pay_key) ? `${refusal} ${PAYMENT_REFUNDED}` : refusal,
+      );
     const priced = priceOrder(db, uid, body, orderDateText(new Date(now())));
-    if ('refusal' in priced) return refuse(priced.refusal);
+    if ('refusal' in priced) return refused(priced.refusal);
     if (paid) {
       const refusal = confirmPayment(
         db,
@@ -98,7 +109,7 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
         priced.order.grand_total,
         api.config.shopCurrency,
       );
-      if (refusal) return refuse(refusal);
+      if (refusal) return refused(refusal);
     }
     const saved = insertOrder.run({ uid, ...priced.order, created: now() });
     const answer = ok([texts(orderRow.get(saved.lastInsertRowid) as Record<string, unknown>)]);

@@ -24,7 +24,7 @@ import { hashPassword, passwordMatches } from '../account/passwords';
 import { clearFailures, countFailure, lockRefusal, signInKeys } from '../account/sign-in-limits';
 import { userProfile } from '../account/profile';
 
-const ALL_REQUIRED = 'All Fields are required';
+export const ALL_REQUIRED = 'All Fields are required';
 const INVALID_EMAIL = 'Please enter valid email';
 const VERIFY_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 

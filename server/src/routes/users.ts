@@ -11,6 +11,7 @@ import { DIALLING_CODE } from '../seed/account';
 import { now } from '../shared/clock';
 import { jpegSize } from '../shared/jpeg';
 import { ANSWER_WINDOW_MS } from './contacts';
+import { ALL_REQUIRED } from './users-auth';
 
 // Users endpoints other than sign-in, registration and the resets (users-auth.ts):
 // the settings, the profile, the profile photo and the contact form's reply mail.
@@ -117,6 +118,8 @@ export function usersRoutes(api: Api): void {
     for (const [name, maxLength] of Object.entries(EDITABLE)) {
       if (sent[name] !== undefined) changes[name] = field(request, name, maxLength).trim();
     }
+    // A name of blanks would be saved empty: refused as registration refuses it.
+    if (changes['first_name'] === '') return refuse(ALL_REQUIRED);
     if (changes['email'] !== undefined) {
       if (!isEmail(changes['email'])) return refuse('Please enter valid email');
       // A new address is not verified yet.

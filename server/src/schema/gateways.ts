@@ -3,7 +3,8 @@
 // existing database.
 export const gatewaysSchema = `
 -- Every payment a development gateway took or refused, under the reference its return
--- page carries. amount is in minor units (cents); state is paid, failed or cancelled.
+-- page carries. amount is in minor units (cents); state is paid, failed, cancelled or
+-- refunded (given back by the backend for an order it refused).
 CREATE TABLE IF NOT EXISTS gateway_payments (
   id INTEGER PRIMARY KEY,
   gateway TEXT NOT NULL,

@@ -6,7 +6,8 @@ import { now } from '../../shared/clock';
 // What the development gateways share: their record of payments, their ids, and the
 // plain pages they show inside the app's frame.
 
-export type PaymentState = 'paid' | 'failed' | 'cancelled';
+/** `refunded`: given back by the backend, for an order it refused. */
+export type PaymentState = 'paid' | 'failed' | 'cancelled' | 'refunded';
 
 export interface GatewayPayment {
   gateway: string;
