@@ -97,6 +97,20 @@ test.describe('hosted gateways', () => {
     await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
   });
 
+  test('paid, then refused for a coupon that has ended: the payment is given back and the customer told', async ({
+    page,
+  }) => {
+    await paymentPage(page).getByTestId('payment-coupon').click();
+    await page.locator('app-offers').getByTestId('offer-row').filter({ hasText: 'GONE25' }).click();
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+    await paymentPage(page).getByTestId('pay-4').click();
+    await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(page.locator('ion-toast')).toContainText('This coupon has expired. Your payment has been refunded.');
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+    const payments = (await (await page.request.get('/dev/payments.json')).json()) as { state: string }[];
+    expect(payments[0]?.state).toBe('refunded');
+  });
+
   test('a spoofed success address places nothing', async ({ page }) => {
     await paymentPage(page).getByTestId('pay-4').click();
     const frame = page.locator('[data-testid="in-app-browser"] iframe');

@@ -6,6 +6,7 @@ import {
   PAYMENT_NOT_CONFIRMED,
   PAYMENT_REFUNDED,
   PAYMENT_USED,
+  refundedRefusal,
 } from '../src/checkout/payment-confirm';
 import { CHANGED_TOTALS } from '../src/checkout/recompute';
 import { loadConfig } from '../src/config';
@@ -244,7 +245,7 @@ describe('paid orders', () => {
       ['an unknown charge', 'stripe', 'ch_made_up', PAYMENT_NOT_CONFIRMED],
       ['an unknown hosted payment', 'razorpay', 'pay_made_up', PAYMENT_NOT_CONFIRMED],
       ['a failed payment', 'paystack', '11111', PAYMENT_NOT_CONFIRMED],
-      ['a payment of another amount, given back', 'paystack', '22222', `${PAYMENT_AMOUNT_DIFFERS} ${PAYMENT_REFUNDED}`],
+      ['a payment of another amount, given back', 'paystack', '22222', refundedRefusal(PAYMENT_AMOUNT_DIFFERS)],
       ['a charge under another method word', 'razorpay', await paidCharge(), PAYMENT_NOT_CONFIRMED],
     ];
     for (const [name, method, reference, message] of cases) {
@@ -261,7 +262,7 @@ describe('paid orders', () => {
     // The prices changed while the customer paid: the app's figures no longer hold.
     const stale = { ...record, total: '9.00', grand_total: '9.20' };
     const refused = await saveOrder(server, stale, demoCookie);
-    expect(refused.body).toEqual({ status: 500, data: { message: `${CHANGED_TOTALS} ${PAYMENT_REFUNDED}` } });
+    expect(refused.body).toEqual({ status: 500, data: { message: refundedRefusal(CHANGED_TOTALS) } });
     expect(ledger(reference)).toEqual({ amount: 1020, currency: 'USD', state: 'refunded' });
     const again = await saveOrder(server, record, demoCookie);
     expect(again.body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
@@ -323,7 +324,7 @@ describe('paid orders', () => {
       expect(orderWith('flutterwave', reference)).toEqual({ id: Number(saved.body.data[0].id) });
     } else {
       expect(confirm.body).toEqual({ status: 500, data: { message: PAYMENT_CURRENCY_DIFFERS } });
-      expect(saved.body).toEqual({ status: 500, data: { message: `${PAYMENT_CURRENCY_DIFFERS} ${PAYMENT_REFUNDED}` } });
+      expect(saved.body).toEqual({ status: 500, data: { message: refundedRefusal(PAYMENT_CURRENCY_DIFFERS) } });
       expect(orderWith('flutterwave', reference)).toBeUndefined();
     }
   });
@@ -341,7 +342,7 @@ describe('paid orders', () => {
     expect(ledger(reference)).toEqual({ amount: 1020, currency: 'inr', state: 'paid' });
     const record = { ...(await appOrder(server, demo, pickup('stripe'))), pay_key: reference };
     const saved = await saveOrder(server, record, demoCookie);
-    expect(saved.body).toEqual({ status: 500, data: { message: `${PAYMENT_CURRENCY_DIFFERS} ${PAYMENT_REFUNDED}` } });
+    expect(saved.body).toEqual({ status: 500, data: { message: refundedRefusal(PAYMENT_CURRENCY_DIFFERS) } });
     expect(orderWith('stripe', reference)).toBeUndefined();
   });
 });
@@ -382,7 +383,7 @@ describe('the shop currency', () => {
       const dollars = await place('flutterwave', '/index.php/flutterwave?amount=10.20&code=USD');
       expect(dollars.saved).toEqual({
         status: 500,
-        data: { message: `${PAYMENT_CURRENCY_DIFFERS} ${PAYMENT_REFUNDED}` },
+        data: { message: refundedRefusal(PAYMENT_CURRENCY_DIFFERS) },
       });
       expect(orderWith('flutterwave', dollars.reference, euros)).toBeUndefined();
     } finally {

@@ -12,6 +12,11 @@ export const PAYMENT_USED = 'This payment has been used for an order already';
 export const PAYMENT_CURRENCY_DIFFERS = "The payment is not in the shop's currency";
 export const PAYMENT_REFUNDED = 'Your payment has been refunded.';
 
+/** A refusal, then that the payment was given back. */
+export function refundedRefusal(refusal: string): string {
+  return `${refusal}${/[.!?]$/.test(refusal) ? '' : '.'} ${PAYMENT_REFUNDED}`;
+}
+
 interface Recorded {
   amount: number;
   currency: string;

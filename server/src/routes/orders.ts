@@ -6,8 +6,8 @@ import { idText } from '../checkout/fields';
 import {
   confirmPayment,
   orderOfPayment,
-  PAYMENT_REFUNDED,
   PAYMENT_USED,
+  refundedRefusal,
   refundPayment,
 } from '../checkout/payment-confirm';
 import { allTexts, texts } from '../db';
@@ -95,9 +95,7 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     }
     // Paid already: the payment is given back, and the customer told so.
     const refused = (refusal: string) =>
-      refuse(
-        paid && refundPayment(db, uid, body.paid_method, body.pay_key) ? `${refusal} ${PAYMENT_REFUNDED}` : refusal,
-      );
+      refuse(paid && refundPayment(db, uid, body.paid_method, body.pay_key) ? refundedRefusal(refusal) : refusal);
     const priced = priceOrder(db, uid, body, orderDateText(new Date(now())));
     if ('refusal' in priced) return refused(priced.refusal);
     if (paid) {
