@@ -149,10 +149,14 @@ describe('LoginPage', () => {
       expect(field('login-forgot')).not.toBeNull();
     }
 
-    it('a second tap while the first sign-in is answered sends nothing', () => {
+    it('a second tap while the first sign-in is answered, or once it signed in, sends nothing', async () => {
       submit();
       submit();
-      http.expectOne(`/index.php/${path}`);
+      http.expectOne(`/index.php/${path}`).flush(ok(customer));
+      await fixture.whenStable();
+      submit();
+      http.expectNone(`/index.php/${path}`);
+      http.match(() => true);
     });
 
     it('signs an active customer in: stores the id, holds the record, sends the push id and loads favourites', async () => {

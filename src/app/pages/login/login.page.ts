@@ -41,6 +41,8 @@ export class LoginPage {
   protected readonly mobilePassword = signal('');
   /** A sign-in request (or the number check) is under way. */
   protected readonly loggedIn = signal(false);
+  /** Signed in from this page, which is on its way out. */
+  private signedInHere = false;
 
   login(): void {
     const email = this.email();
@@ -124,8 +126,9 @@ export class LoginPage {
 
   /** Sends a password sign-in; `notUser` runs when the answer names no customer. */
   private signIn(path: string, fields: Record<string, string>, notUser?: () => void): void {
-    // A second tap while one sign-in runs would count a wrong password twice.
-    if (this.loggedIn()) return;
+    // A second tap while one sign-in runs would count a wrong password twice; once signed
+    // in, the page is on its way out.
+    if (this.loggedIn() || this.signedInHere) return;
     this.loggedIn.set(true);
     this.api.post(path, fields).subscribe({
       next: (answer) => {
@@ -144,6 +147,7 @@ export class LoginPage {
   private finish(outcome: SignInOutcome): void {
     switch (outcome.kind) {
       case 'signedIn':
+        this.signedInHere = true;
         this.session.takeSignIn(outcome.user, outcome.id);
         void this.nav.navigateRoot('/');
         return;

@@ -51,6 +51,8 @@ export class RegisterPage {
   protected readonly check = signal(false);
   /** A request of the page is running. */
   protected readonly loggedIn = signal(false);
+  /** Registered from this page, which is on its way out. */
+  private registeredHere = false;
 
   /** The terms line as one text, in the shown language. */
   protected termsLine(): string {
@@ -67,8 +69,9 @@ export class RegisterPage {
   }
 
   login(): void {
-    // A second tap while the first is answered would register twice, or text two codes.
-    if (this.loggedIn()) return;
+    // A second tap while the first is answered, or once registered (the page is on its way
+    // out), would register twice or text two codes.
+    if (this.loggedIn() || this.registeredHere) return;
     if (!this.check()) return this.inputMessage('Please accept terms and conditions');
     if (!this.fname() || !this.mobileText() || !this.email() || !this.password()) {
       return this.inputMessage('All Fields are required');
@@ -114,7 +117,7 @@ export class RegisterPage {
   }
 
   private register(): void {
-    if (this.loggedIn()) return;
+    if (this.loggedIn() || this.registeredHere) return;
     const fcm = this.store.value('fcm') ?? 'NA';
     this.loggedIn.set(true);
     this.api
@@ -153,6 +156,7 @@ export class RegisterPage {
   }
 
   private registered(user: UserProfile, id: string): void {
+    this.registeredHere = true;
     this.session.takeRegistration(user, id);
     this.sendVerification(this.email(), `${this.api.baseUrl}users/verify?uid=${id}`);
     void this.nav.navigateRoot('/');
