@@ -118,7 +118,8 @@ test.describe('sign-in and account', () => {
     await reset.getByTestId('reset-submit').click();
     await expect(reset.getByTestId('reset-otp')).toBeVisible();
     await type(reset, 'reset-otp', await newestCode(page.request, account.email));
-    await reset.getByTestId('reset-submit').click();
+    // The keyboard's Enter sends a stage as its button does.
+    await reset.getByTestId('reset-otp').locator('input').press('Enter');
     await type(reset, 'reset-password', 'brand-new-9');
     await type(reset, 'reset-repass', 'brand-new-9');
     await reset.getByTestId('reset-submit').click();

@@ -186,7 +186,8 @@ test.describe('checkout', () => {
     await editor.getByTestId('address-house').locator('input').fill('Flat 2');
     await editor.getByTestId('address-landmark').locator('input').fill('By the steps');
     await editor.getByTestId('address-pincode').locator('input').fill('97477');
-    await editor.getByTestId('address-save').click();
+    // The keyboard's Enter saves as the button does.
+    await editor.getByTestId('address-pincode').locator('input').press('Enter');
     await expect(page).toHaveURL(/\/tabs\/cart\/address\?from=cart$/);
     await addressPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/cart\/delivery-options$/);

@@ -125,6 +125,8 @@ export class ResetPasswordPage {
 
   /** The form's one button: the operation of the current mode and stage. */
   protected submitStage(): void {
+    // Enter in a field submits too, also while the button waits for an answer.
+    if (this.loggedIn()) return;
     const phone = this.util.reset_pwd() === '1';
     const stage = this.div_type();
     if (stage === 3) return phone ? this.resetPasswordWithPhone() : this.sendEmail();
