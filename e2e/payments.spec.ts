@@ -109,6 +109,9 @@ test.describe('hosted gateways', () => {
     await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
     const payments = (await (await page.request.get('/dev/payments.json')).json()) as { state: string }[];
     expect(payments[0]?.state).toBe('refunded');
+    // That payment is done with: the next tap opens the gateway for a new one.
+    await paymentPage(page).getByTestId('pay-4').click();
+    await expect(gatewayFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
   });
 
   test('a spoofed success address places nothing', async ({ page }) => {

@@ -57,7 +57,7 @@ describe('GatewayPaymentsService', () => {
     util = TestBed.inject(UtilService);
     for (const name of ['show', 'hide', 'showToast', 'errorToast'] as const) vi.spyOn(util, name).mockResolvedValue();
     vi.spyOn(util, 'failed');
-    place = vi.fn<PlaceOrder>().mockResolvedValue(true);
+    place = vi.fn<PlaceOrder>().mockResolvedValue('placed');
     service.useMethods({ razorKey: 'rzp_test', paystack: { pk: 'pk_ps' }, flutterwave: { pk: 'pk_fw', code: 'NGN' } });
   });
 
@@ -144,7 +144,7 @@ describe('GatewayPaymentsService', () => {
   });
 
   it('keeps a payment whose order was not saved, and places with it again instead of paying again', async () => {
-    place.mockResolvedValueOnce(false);
+    place.mockResolvedValueOnce('unanswered');
     const first = service.pay('paypal', place);
     await opened();
     browser.load(page('paypal/success?paymentId=PAYID-1'));
@@ -160,8 +160,23 @@ describe('GatewayPaymentsService', () => {
     expect(service.pending()).toBeUndefined();
   });
 
+  it('keeps no payment whose order the backend refused (it was given back): the next tap pays anew', async () => {
+    place.mockResolvedValueOnce('refused');
+    const first = service.pay('paypal', place);
+    await opened();
+    browser.load(page('paypal/success?paymentId=PAYID-3'));
+    await confirm();
+    expect(await first).toBe(false);
+    expect(service.pending()).toBeUndefined();
+    const second = service.pay('paypal', place);
+    await opened(2);
+    browser.closeByCustomer();
+    expect(await second).toBe(false);
+    expect(place).toHaveBeenCalledTimes(1);
+  });
+
   it('never places with a payment kept for another customer of the device', async () => {
-    place.mockResolvedValueOnce(false);
+    place.mockResolvedValueOnce('unanswered');
     const first = service.pay('paypal', place);
     await opened();
     browser.load(page('paypal/success?paymentId=PAYID-2'));
@@ -178,10 +193,10 @@ describe('GatewayPaymentsService', () => {
 
   it("hands over to the checkout's order placement by default, for payment words only", async () => {
     const placement = TestBed.inject(OrderPlacementService);
-    const placeOrder = vi.spyOn(placement, 'place').mockResolvedValue(true);
+    const placeOrder = vi.spyOn(placement, 'place').mockResolvedValue('placed');
     const handOver = TestBed.inject(PLACE_ORDER);
-    expect(await handOver({ method: 'paystack', reference: '42' })).toBe(true);
-    expect(await handOver({ method: 'cash', reference: '42' })).toBe(false);
+    expect(await handOver({ method: 'paystack', reference: '42' })).toBe('placed');
+    expect(await handOver({ method: 'cash', reference: '42' })).toBe('refused');
     expect(placeOrder.mock.calls).toEqual([['paystack', '42']]);
   });
 

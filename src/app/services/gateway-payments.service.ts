@@ -12,7 +12,7 @@ import { isSuccess, type NativeAnswer } from '../models/api';
 import { InAppBrowser, type WatchedBrowser } from '../platform/in-app-browser';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
-import { OrderPlacementService } from './order-placement.service';
+import { OrderPlacementService, type PlaceOutcome } from './order-placement.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
 
@@ -22,8 +22,8 @@ export interface GatewayPayment {
   reference: string;
 }
 
-/** Order placement with a payment; resolves true once the order is saved. */
-export type PlaceOrder = (payment: GatewayPayment) => Promise<boolean>;
+/** Order placement with a payment. */
+export type PlaceOrder = (payment: GatewayPayment) => Promise<PlaceOutcome>;
 
 /** The placement the card page and the gateways hand over to: the checkout's order placement. */
 export const PLACE_ORDER = new InjectionToken<PlaceOrder>('PLACE_ORDER', {
@@ -31,7 +31,9 @@ export const PLACE_ORDER = new InjectionToken<PlaceOrder>('PLACE_ORDER', {
   factory: () => {
     const placement = inject(OrderPlacementService);
     return async ({ method, reference }) =>
-      (PAID_METHODS as readonly string[]).includes(method) && placement.place(method as PaidMethod, reference);
+      (PAID_METHODS as readonly string[]).includes(method)
+        ? placement.place(method as PaidMethod, reference)
+        : 'refused';
   },
 });
 
@@ -96,13 +98,16 @@ export class GatewayPaymentsService {
     });
   }
 
-  /** Places the order with a payment already made (the card page's charge, or a pending one). */
+  /**
+   * Places the order with a payment already made (the card page's charge, or a pending one);
+   * true once placed. The payment stays pending only while no answer has said what became of it.
+   */
   handOver(payment: GatewayPayment, place: PlaceOrder = this.defaultPlace): Promise<boolean> {
     this.keep(payment);
     return place(payment).then(
-      (placed) => {
-        if (placed) this.pendingPayment.set(undefined);
-        return placed;
+      (outcome) => {
+        if (outcome !== 'unanswered') this.pendingPayment.set(undefined);
+        return outcome === 'placed';
       },
       () => false,
     );

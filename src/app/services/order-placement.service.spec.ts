@@ -5,7 +5,7 @@ import type { CartItem } from '../models/cart';
 import { LocalStore } from '../platform/local-store';
 import { ok, refused } from '../testing/answers';
 import { CartService } from './cart.service';
-import { OrderPlacementService, RETRY_WINDOW_MS } from './order-placement.service';
+import { OrderPlacementService, type PlaceOutcome, RETRY_WINDOW_MS } from './order-placement.service';
 import { UtilService } from './util.service';
 
 const product = (id: string, store: string) =>
@@ -54,7 +54,7 @@ describe('OrderPlacementService', () => {
     return key;
   }
 
-  async function answered(answer: object | 'lost'): Promise<boolean> {
+  async function answered(answer: object | 'lost'): Promise<PlaceOutcome> {
     const done = placement.place('cod', '');
     const [save] = await vi.waitFor(() => {
       const found = http.match((req) => req.url.endsWith('orders/save'));
@@ -67,7 +67,7 @@ describe('OrderPlacementService', () => {
   }
 
   it('a 200 empties the cart, has the stores told of the new order and opens the history as root', async () => {
-    expect(await answered(ok([{ id: '57' }]))).toBe(true);
+    expect(await answered(ok([{ id: '57' }]))).toBe('placed');
     const notify = http.expectOne((req) => req.url.endsWith('orders/notify'));
     expect(body(notify).get('id')).toBe('57');
     notify.flush(ok({ sent: 2 }));
@@ -79,14 +79,14 @@ describe('OrderPlacementService', () => {
   });
 
   it.each([
-    ['a refusal shows its message', refused('The service is closed'), 'The service is closed'],
-    ['a refusal without words', { status: 500, data: {} }, 'Something went wrong'],
-    ['a 200 of another form is no order', { status: 201, data: [] }, 'Something went wrong'],
-    ['a lost connection', 'lost' as const, 'Something went wrong'],
-  ])('%s: the cart, choices and coupon stay and no one is told', async (_case, answer, message) => {
+    ['a refusal shows its message', refused('The service is closed'), 'The service is closed', 'refused'],
+    ['a refusal without words', { status: 500, data: {} }, 'Something went wrong', 'refused'],
+    ['a 200 of another form is no order', { status: 201, data: [] }, 'Something went wrong', 'refused'],
+    ['a lost connection', 'lost' as const, 'Something went wrong', 'unanswered'],
+  ])('%s: the cart, choices and coupon stay and no one is told', async (_case, answer, message, outcome) => {
     const coupon = { id: '1', name: 'FLAT1', min: '1', type: 'fixed', off: '1', status: '1' };
     cart.applyCoupon(coupon);
-    expect(await answered(answer)).toBe(false);
+    expect(await answered(answer)).toBe(outcome);
     expect(util.errorToast).toHaveBeenCalledWith(message);
     expect(util.hide).toHaveBeenCalled();
     expect(cart.cart().map((line) => line.id)).toEqual(['10', '11']);
@@ -116,7 +116,7 @@ describe('OrderPlacementService', () => {
     const first = placement.place('cod', '');
     const second = placement.place('cod', '');
     expect(placement.placing()).toBe(true);
-    expect(await second).toBe(false);
+    expect(await second).toBe('unanswered');
     const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
     save.flush(refused('no'));
     await first;

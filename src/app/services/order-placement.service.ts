@@ -51,6 +51,13 @@ export function attemptKey(): string {
 }
 
 /**
+ * How a placement ended: the order is saved; the backend refused it (a payment sent with it
+ * can place no order any more: it was given back, or was not valid); or no answer came, or
+ * nothing was sent (the order may be stored all the same, or may still be placed).
+ */
+export type PlaceOutcome = 'placed' | 'refused' | 'unanswered';
+
+/**
  * Order placement, for every way of paying: it builds the record from the
  * cart once the totals are final, sends it once per tap, and on the
  * backend's 200 empties the cart, has the stores told and opens the history.
@@ -74,9 +81,9 @@ export class OrderPlacementService {
    */
   private unanswered = storedAttempt(this.store.value(UNANSWERED_KEY));
 
-  /** Places the order; resolves true once it is placed. */
-  async place(method: PaidMethod, payKey?: string): Promise<boolean> {
-    if (this.placingState()) return false;
+  /** Places the order. */
+  async place(method: PaidMethod, payKey?: string): Promise<PlaceOutcome> {
+    if (this.placingState()) return 'unanswered';
     this.placingState.set(true);
     try {
       // The delivery charge of a home delivery is settled a moment after a change.
@@ -84,7 +91,7 @@ export class OrderPlacementService {
       const attempt = this.attemptFor(method, payKey);
       if (!attempt) {
         this.util.failed();
-        return false;
+        return 'unanswered';
       }
       return await this.send(attempt);
     } finally {
@@ -125,7 +132,7 @@ export class OrderPlacementService {
     return { key: attemptKey(), basis, made, record: buildOrderRecord({ ...choice, now: new Date(made) }) };
   }
 
-  private send(attempt: Attempt): Promise<boolean> {
+  private send(attempt: Attempt): Promise<PlaceOutcome> {
     void this.util.show();
     return new Promise((resolve) => {
       this.api
@@ -136,11 +143,11 @@ export class OrderPlacementService {
             this.keepUnanswered(undefined);
             if (!isSuccess(answer)) {
               this.util.failed(refusalMessage(answer));
-              resolve(false);
+              resolve('refused');
               return;
             }
             // Placed whatever becomes of the navigation after it.
-            const done = () => resolve(true);
+            const done = () => resolve('placed');
             this.placed(answer as ApiAnswer<Record<string, unknown>[]>).then(done, done);
           },
           error: () => {
@@ -148,7 +155,7 @@ export class OrderPlacementService {
             // The order may have been stored all the same: the next tap asks with the same key.
             this.keepUnanswered(attempt);
             this.util.failed();
-            resolve(false);
+            resolve('unanswered');
           },
         });
     });

@@ -38,7 +38,7 @@ describe('PaymentPage', () => {
 
   beforeEach(async () => {
     nav = { navigateForward: vi.fn() };
-    placement = { placing: signal(false), place: vi.fn().mockResolvedValue(true) };
+    placement = { placing: signal(false), place: vi.fn().mockResolvedValue('placed') };
     gateways = {
       busy: signal(false),
       pending: signal<{ method: string; reference: string } | undefined>(undefined),

@@ -30,7 +30,7 @@ describe('StripePaymentsPage', () => {
 
   beforeEach(() => {
     user = signal<UserProfile | undefined>({ id: '7', stripe_key: 'cus_1' });
-    place = vi.fn<PlaceOrder>().mockResolvedValue(true);
+    place = vi.fn<PlaceOrder>().mockResolvedValue('placed');
     alertRole = 'confirm';
     alertCreate = vi.fn().mockImplementation(async () => ({
       present: vi.fn().mockResolvedValue(undefined),
@@ -184,7 +184,7 @@ describe('StripePaymentsPage', () => {
   });
 
   it('places again with the charge made when its order was not saved, charging nothing twice', async () => {
-    place.mockResolvedValueOnce(false);
+    place.mockResolvedValueOnce('unanswered');
     open(CARDS);
     await pay();
     await charge({ id: 'ch_9' });
