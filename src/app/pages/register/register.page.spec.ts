@@ -204,10 +204,14 @@ describe('RegisterPage', () => {
       return alerts[0]['buttons'] as { text: string; handler?: () => void }[];
     }
 
-    it('"Send" texts the code to the named number; a confirmed code registers', async () => {
+    it('"Send" texts the code to the named number, once however often it is tapped; a confirmed code registers', async () => {
       modalRole = 'ok';
-      (await validated()).find((b) => b.text === 'Send')?.handler?.();
+      const send = (await validated()).find((b) => b.text === 'Send')?.handler;
+      send?.();
+      send?.();
       await vi.waitFor(() => expect(modals).toHaveLength(1));
+      await fixture.whenStable();
+      expect(modals).toHaveLength(1);
       expect(modals[0]).toMatchObject({ component: VerifyPage, componentProps: { code: '+91', phone: '9876543210' } });
       await vi.waitFor(() => registration());
     });

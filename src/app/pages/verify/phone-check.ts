@@ -13,13 +13,20 @@ export async function confirmPhoneCheck(
   phone: string,
   verified: () => void,
 ): Promise<void> {
+  // One code dialog, however often Send is tapped while the question closes.
+  let sent = false;
+  const send = () => {
+    if (sent) return;
+    sent = true;
+    void openPhoneCheck(modals, code, phone, verified);
+  };
   // Shown in English as it stands.
   const alert = await alerts.create({
     header: 'Confirm Informations',
     message: `We will send verification code to your mobile number  ${code}${phone}`,
     buttons: [
       { text: 'Cancel', role: 'cancel' },
-      { text: 'Send', handler: () => void openPhoneCheck(modals, code, phone, verified) },
+      { text: 'Send', handler: send },
     ],
   });
   await alert.present();

@@ -74,10 +74,14 @@ describe('VerifyPage', () => {
     texted()[0].flush(ok({ id: 'ticket-2' }));
     typeCode('123');
     tap('verify-continue');
+    tap('verify-continue');
     const req = check();
     expect(req.request.body).toBe('id=ticket-2&otp=123');
     req.flush(ok({}));
     expect(modal.dismiss).toHaveBeenCalledWith('', 'ok');
+    // A code counts once: a tap after the check sends nothing.
+    tap('verify-continue');
+    http.expectNone('/index.php/users/verifyOTP');
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
 } from '../../ionic/ionic-components';
 import { addIcons } from '../../ionic/icons';
 import { closeOutline } from 'ionicons/icons';
+import { finalize } from 'rxjs';
 import { isSuccess, refusalMessage } from '../../models/api';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
@@ -50,6 +51,8 @@ export class VerifyPage implements OnInit, OnDestroy {
   private id = '';
   private userCode = '';
   private resendTimer?: ReturnType<typeof setTimeout>;
+  private checking = false;
+  private checked = false;
 
   constructor() {
     addIcons({ closeOutline });
@@ -85,11 +88,20 @@ export class VerifyPage implements OnInit, OnDestroy {
   }
 
   continue(): void {
+    // One check at a time, and none once checked: a code counts once, so a second tap
+    // would say "already used" over the success.
+    if (this.checking || this.checked) return;
     if (!this.userCode) return this.util.failed(this.util.getString('Not valid code'));
-    this.util.waitFor(this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode })).subscribe((answer) => {
-      if (isSuccess(answer)) void this.dialog?.dismiss('', 'ok');
-      else this.util.failed(refusalMessage(answer));
-    });
+    this.checking = true;
+    this.util
+      .waitFor(this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode }))
+      .pipe(finalize(() => (this.checking = false)))
+      .subscribe((answer) => {
+        if (isSuccess(answer)) {
+          this.checked = true;
+          void this.dialog?.dismiss('', 'ok');
+        } else this.util.failed(refusalMessage(answer));
+      });
   }
 
   resend(): void {
