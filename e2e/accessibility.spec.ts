@@ -4,7 +4,6 @@ import { arabic } from '../server/src/seed/dictionary';
 import { editSettings, withStored } from './support/app';
 import { type Allowance, expectAccessible } from './support/axe';
 import { raiseTo } from './support/checkout';
-import { openInApp } from './support/payments';
 import { productId, storeUid } from './support/data';
 
 interface Screen {
@@ -83,9 +82,9 @@ async function toOrderRating(page: Page): Promise<void> {
 }
 
 async function toCards(page: Page): Promise<void> {
-  await page.locator('app-product').getByTestId('add').click();
-  await expect(page.getByTestId('cart-badge')).toHaveText('1');
-  await openInApp(page, '/tabs/cart/stripe-payments');
+  await toPayment(page);
+  await page.locator('app-payment').getByTestId('pay-1').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/stripe-payments$/);
 }
 
 const greenBasket = () => `id=${storeUid('Green Basket')}&name=Green%20Basket`;

@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { longDayText, nextDay } from '../src/app/lib/dates';
 import { signedIn } from './support/account';
-import { addProduct, cartLine, raiseTo, setServiceClosed } from './support/checkout';
+import { addProduct, cartLine, openCartTab, pickUp, raiseTo, setServiceClosed } from './support/checkout';
 
 // Ionic keeps the pages below the shown one in the document, so look inside the page shown.
 const cartPage = (page: Page) => page.locator('app-cart');
@@ -12,27 +12,6 @@ const paymentPage = (page: Page) => page.locator('app-payment');
 const ordersPage = (page: Page) => page.locator('app-orders');
 const badge = (page: Page) => page.getByTestId('cart-badge');
 const toast = (page: Page) => page.locator('ion-toast');
-
-async function openCartTab(page: Page): Promise<void> {
-  await page.locator('.tab-button[data-tab="cart"]').click();
-  await expect(page).toHaveURL(/\/tabs\/cart$/);
-}
-
-/** From the cart to the payment page for a pickup, on the chosen day. */
-async function pickUp(page: Page, day: 'Today' | 'Tomorrow'): Promise<void> {
-  await cartPage(page).getByTestId('cart-continue').click();
-  await expect(page).toHaveURL(/\/tabs\/cart\/delivery-options$/);
-  const options = deliveryPage(page);
-  await options.getByTestId('deliver-pickup').click();
-  await expect(options.getByTestId('pickup-stores').locator('ion-item')).not.toHaveCount(0);
-  if (day === 'Tomorrow') {
-    await options.getByTestId('delivery-day').click();
-    await page.locator('app-time ion-item').filter({ hasText: 'Tomorrow' }).click();
-    await expect(options.getByTestId('delivery-day')).toContainText('Tomorrow - ');
-  }
-  await options.getByTestId('delivery-payment').click();
-  await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
-}
 
 test.describe('checkout', () => {
   test.beforeEach(async ({ page }) => {
@@ -148,6 +127,25 @@ test.describe('checkout', () => {
     await expect(newest).toContainText('Sweet Potatoes');
     await expect(newest.getByTestId('order-date')).toHaveText(longDayText(nextDay(new Date())));
     await expect(badge(page)).toHaveCount(0);
+  });
+
+  test('after a restart (a change of language) the way back to the payment step leads to the cart', async ({
+    page,
+  }) => {
+    await addProduct(page, 'Tomatoes');
+    await openCartTab(page);
+    await raiseTo(page, 'Tomatoes', 5);
+    await pickUp(page, 'Today');
+    await page.locator('.tab-button[data-tab="account"]').click();
+    await page.locator('app-account').getByTestId('account-row-Languages').click();
+    await page.locator('app-languages').getByTestId('language-row').filter({ hasText: 'العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The choice of pickup went with the restart: no order is placed without one.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/account$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/cart$/);
+    await expect(cartLine(page, 'Tomatoes').getByTestId('cart-quantity')).toHaveText('5');
   });
 
   test('an order refused because the service closed meanwhile leaves the cart as it was', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { createAccount, signedIn } from './support/account';
-import { raiseTo } from './support/checkout';
-import { addCard, addToCart, gatewayFrame, openInApp } from './support/payments';
+import { toPayment } from './support/checkout';
+import { addCard, addToCart, gatewayFrame } from './support/payments';
 
 // Ionic keeps the pages below the shown one in the document, so look inside the page shown.
 const cardsPage = (page: Page) => page.locator('app-stripe-payments');
@@ -11,10 +11,12 @@ const ordersPage = (page: Page) => page.locator('app-orders');
 const TEST_CARD = '4242424242424242';
 const DECLINED_CARD = '4000000000000002';
 
-/** With a product in the cart, straight to the card page. */
+/** With a product in the cart, through checkout to the card page. */
 async function openCards(page: Page): Promise<void> {
   await addToCart(page, 'Tomatoes');
-  await openInApp(page, '/tabs/cart/stripe-payments');
+  await toPayment(page, 'Tomatoes', 5);
+  await paymentPage(page).getByTestId('pay-1').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/stripe-payments$/);
   await expect(cardsPage(page).getByTestId('no-cards')).toBeVisible();
 }
 
@@ -68,10 +70,8 @@ test.describe('hosted gateways', () => {
   test.beforeEach(async ({ page }) => {
     await signedIn(page);
     await addToCart(page, 'Tomatoes');
-    // Instamojo takes no payment under 9.00.
-    await page.locator('.tab-button[data-tab="cart"]').click();
-    await raiseTo(page, 'Tomatoes', 4);
-    await openInApp(page, '/tabs/cart/payment');
+    // Over the minimum order of 10.00 (Instamojo takes no payment under 9.00).
+    await toPayment(page, 'Tomatoes', 5);
   });
 
   for (const [id, gateway] of [

@@ -36,3 +36,31 @@ export async function raiseTo(page: Page, name: string, quantity: number): Promi
     await expect(count).toHaveText(String(now + 1));
   }
 }
+
+export async function openCartTab(page: Page): Promise<void> {
+  await page.locator('.tab-button[data-tab="cart"]').click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+}
+
+/** From the cart to the payment page for a pickup, on the chosen day. */
+export async function pickUp(page: Page, day: 'Today' | 'Tomorrow' = 'Today'): Promise<void> {
+  await page.locator('app-cart').getByTestId('cart-continue').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/delivery-options$/);
+  const options = page.locator('app-delivery-options');
+  await options.getByTestId('deliver-pickup').click();
+  await expect(options.getByTestId('pickup-stores').locator('ion-item')).not.toHaveCount(0);
+  if (day === 'Tomorrow') {
+    await options.getByTestId('delivery-day').click();
+    await page.locator('app-time ion-item').filter({ hasText: 'Tomorrow' }).click();
+    await expect(options.getByTestId('delivery-day')).toContainText('Tomorrow - ');
+  }
+  await options.getByTestId('delivery-payment').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+}
+
+/** With a product in the cart: up to an item total over the minimum order, then a pickup today. */
+export async function toPayment(page: Page, name: string, quantity: number): Promise<void> {
+  await openCartTab(page);
+  await raiseTo(page, name, quantity);
+  await pickUp(page);
+}

@@ -26,14 +26,3 @@ export async function addCard(page: Page, number: string): Promise<void> {
 
 /** The in-app browser's frame over the app. */
 export const gatewayFrame = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe');
-
-/**
- * Opens an address inside the running app, as a link would (a reload would start the app
- * again, before its stored cart is read back).
- */
-export async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}

@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { CityGuard } from './guards/city.guard';
-import { cartGuard } from './guards/cart.guard';
+import { cartGuard, deliveryChoiceGuard } from './guards/cart.guard';
 
 /**
  * The root table. Every page loads on first use, and all of them are
@@ -69,7 +69,7 @@ export const routes: Routes = [
   },
   {
     path: 'payment',
-    canActivate: [AuthGuard, cartGuard],
+    canActivate: [AuthGuard, cartGuard, deliveryChoiceGuard],
     loadComponent: () => import('./pages/payment/payment.page').then((m) => m.PaymentPage),
   },
   {
@@ -124,7 +124,7 @@ export const routes: Routes = [
   },
   {
     path: 'stripe-payments',
-    canActivate: [AuthGuard, cartGuard],
+    canActivate: [AuthGuard, cartGuard, deliveryChoiceGuard],
     loadComponent: () => import('./pages/stripe-payments/stripe-payments.page').then((m) => m.StripePaymentsPage),
   },
   {

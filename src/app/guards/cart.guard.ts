@@ -9,3 +9,17 @@ export const cartGuard: CanActivateFn = () => {
   inject(NavController).setDirection('root');
   return inject(Router).parseUrl('/tabs/cart');
 };
+
+/**
+ * A payment step needs the checkout's choice: a pickup, or a home delivery to a chosen
+ * address. The choice lives only while the app runs (a restart, as a language change makes,
+ * keeps the lines alone), and an order placed without it would be a pickup for tomorrow that
+ * nobody chose; so the checkout starts again from the cart.
+ */
+export const deliveryChoiceGuard: CanActivateFn = () => {
+  const cart = inject(CartService);
+  const at = cart.deliveryAt();
+  if (at === 'store' || (at === 'home' && cart.deliveryAddress() !== undefined)) return true;
+  inject(NavController).setDirection('root');
+  return inject(Router).parseUrl('/tabs/cart');
+};

@@ -3,9 +3,10 @@ import { Router, type UrlTree } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LocalStore } from '../platform/local-store';
+import type { Address } from '../models/order';
 import { CartService } from '../services/cart.service';
 import { AuthGuard } from './auth.guard';
-import { cartGuard } from './cart.guard';
+import { cartGuard, deliveryChoiceGuard } from './cart.guard';
 import { CityGuard } from './city.guard';
 
 describe('guards', () => {
@@ -61,5 +62,17 @@ describe('guards', () => {
     await cart.restored;
     cart.add({ id: '1', name: 'Apples', store_id: 's1' });
     expect(run(cartGuard)).toBe(true);
+  });
+
+  it.each([
+    ['no choice', undefined, false, '/tabs/cart'],
+    ['a home delivery without an address', 'home', false, '/tabs/cart'],
+    ['a home delivery to an address', 'home', true, true],
+    ['a pickup', 'store', false, true],
+  ])('deliveryChoiceGuard with %s', (_case, at, withAddress, expected) => {
+    const cart = TestBed.inject(CartService);
+    cart.chooseDelivery(at, 'today');
+    if (withAddress) cart.chooseAddress({ id: '3', address: 'Willow Street', lat: '44.05', lng: '-123.02' } as Address);
+    expect(path(run(deliveryChoiceGuard))).toBe(expected);
   });
 });

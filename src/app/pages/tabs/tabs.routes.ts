@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import { AuthGuard } from '../../guards/auth.guard';
-import { cartGuard } from '../../guards/cart.guard';
+import { cartGuard, deliveryChoiceGuard } from '../../guards/cart.guard';
 
 const page = {
   home: () => import('../home/home.page').then((m) => m.HomePage),
@@ -67,7 +67,7 @@ export const tabRoutes: Routes = [
           {
             path: 'payment',
             loadComponent: page.payment,
-            canActivate: [cartGuard],
+            canActivate: [cartGuard, deliveryChoiceGuard],
           },
           {
             path: 'address',
@@ -77,7 +77,7 @@ export const tabRoutes: Routes = [
           {
             path: 'stripe-payments',
             loadComponent: page.stripePayments,
-            canActivate: [cartGuard],
+            canActivate: [cartGuard, deliveryChoiceGuard],
           },
           { path: 'add-card', loadComponent: page.addCard },
         ],
