@@ -1,6 +1,6 @@
 // It takes the element's own name, as Ionic's wrapper does (see field.ts).
 /* eslint-disable @angular-eslint/directive-selector */
-import { Directive } from '@angular/core';
+import { Directive, Input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-checkbox.js';
 import { IonicField, valueAccessor } from './field';
 
@@ -11,6 +11,8 @@ import { IonicField, valueAccessor } from './field';
 })
 export class AppCheckbox extends IonicField {
   protected override readonly property = 'checked';
+
+  @Input() labelPlacement?: string;
 
   constructor() {
     super();

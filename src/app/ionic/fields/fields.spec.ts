@@ -9,9 +9,9 @@ import { AppTextarea } from './textarea';
 
 @Component({
   template: `
-    <ion-input data-testid="input" [(ngModel)]="name" [disabled]="locked()"></ion-input>
-    <ion-textarea data-testid="textarea" [(ngModel)]="message"></ion-textarea>
-    <ion-checkbox data-testid="checkbox" [(ngModel)]="agreed"></ion-checkbox>
+    <ion-input data-testid="input" [(ngModel)]="name" [disabled]="locked()" labelPlacement="stacked"></ion-input>
+    <ion-textarea data-testid="textarea" [(ngModel)]="message" labelPlacement="floating"></ion-textarea>
+    <ion-checkbox data-testid="checkbox" [(ngModel)]="agreed" labelPlacement="end"></ion-checkbox>
     <ion-select data-testid="select" [(ngModel)]="gender"></ion-select>
     <ion-radio-group data-testid="radio-group" [value]="title()" (ionChange)="title.set($event.detail.value)">
     </ion-radio-group>
@@ -74,6 +74,12 @@ describe("the app's directives for Ionic's form elements", () => {
     input['value'] = 'Elsewhere';
     send(inner, 'ionInput');
     expect(host.name).toBe('Ada');
+  });
+
+  it('passes the label placement written in the template to the element', async () => {
+    const { field } = await drawn();
+    const placed = ['input', 'textarea', 'checkbox'].map((id) => field(id)['labelPlacement']);
+    expect(placed).toEqual(['stacked', 'floating', 'end']);
   });
 
   it('passes a disabled binding to the element', async () => {

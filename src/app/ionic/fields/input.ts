@@ -16,6 +16,7 @@ export class AppInput extends IonicField {
   }
 
   @Input() label?: string;
+  @Input() labelPlacement?: string;
   @Input() placeholder?: string;
   @Input() disabled?: boolean;
   @Input() name?: string;

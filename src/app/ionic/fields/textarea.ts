@@ -16,6 +16,7 @@ export class AppTextarea extends IonicField {
   }
 
   @Input() label?: string;
+  @Input() labelPlacement?: string;
   @Input() placeholder?: string;
   @Input() rows?: number | string;
   @Input() maxlength?: number;
