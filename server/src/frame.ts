@@ -128,12 +128,18 @@ function sessionCookie(value: string, maxAgeSeconds: number, secure: boolean, na
   ].join('; ');
 }
 
-/** The id (as text) of the user whose live session the request carries, or null. */
+/**
+ * The id (as text) of the user whose live session the request carries, or null. A session
+ * lasts only while its account is active: a customer blocked meanwhile is signed in no more.
+ */
 export function sessionUser(request: FastifyRequest): string | null {
   const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
   if (!token) return null;
   const row = request.server.db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires > ?')
+    .prepare(
+      `SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires > ? AND u.status = '1'`,
+    )
     .get(hashToken(token), Date.now()) as { user_id: number } | undefined;
   return row ? String(row.user_id) : null;
 }

@@ -110,6 +110,18 @@ describe('password sign-in', () => {
     expect(storedUser(other)['first_name']).toBe('Blocked');
   });
 
+  it('ends the session of an account blocked meanwhile', async () => {
+    const device = new Device(server);
+    const { body } = await device.post('users/login', { email: DEMO_EMAIL, password: PASSWORD });
+    const block = server.db.prepare('UPDATE users SET status = ? WHERE id = ?');
+    block.run('0', body.data.id);
+    try {
+      expect((await device.post('users/getById', { id: body.data.id })).body.data.message).toBe('Not allowed');
+    } finally {
+      block.run('1', body.data.id);
+    }
+  });
+
   it('ends the session at sign-out', async () => {
     const device = new Device(server);
     const { body } = await device.post('users/login', { email: DEMO_EMAIL, password: PASSWORD });

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../src/seed/catalogue';
 import { SHIPPED_PICTURES, writeSeedImages } from '../src/seed/images';
-import { BLOCKED_EMAIL, DEMO_EMAIL } from '../src/seed/users';
-import { call, createSession, startServer, userIdByEmail, type TestServer } from './support/server';
+import { DEMO_EMAIL } from '../src/seed/users';
+import { call, createSession, otherCustomer, startServer, userIdByEmail, type TestServer } from './support/server';
 
 let server: TestServer;
 
@@ -294,7 +294,7 @@ describe('favourites', () => {
   let otherCookie: string;
   beforeAll(() => {
     demo = userIdByEmail(server.db, DEMO_EMAIL);
-    other = userIdByEmail(server.db, BLOCKED_EMAIL);
+    other = otherCustomer(server.db).id;
     demoCookie = createSession(server.db, demo);
     otherCookie = createSession(server.db, other);
   });
