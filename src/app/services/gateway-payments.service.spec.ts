@@ -143,13 +143,26 @@ describe('GatewayPaymentsService', () => {
     expect(service.pending()).toBeUndefined();
   });
 
-  it('keeps a payment whose order was not saved, and places with it again instead of paying again', async () => {
-    place.mockResolvedValueOnce('unanswered');
+  /** PayPal paid and confirmed, then the placement ended as `outcome`: no order. */
+  async function paidWithoutOrder(outcome: 'refused' | 'unanswered', paymentId: string): Promise<void> {
+    place.mockResolvedValueOnce(outcome);
     const first = service.pay('paypal', place);
     await opened();
-    browser.load(page('paypal/success?paymentId=PAYID-1'));
+    browser.load(page(`paypal/success?paymentId=${paymentId}`));
     await confirm();
     expect(await first).toBe(false);
+  }
+
+  /** A second tap on PayPal, whose window the customer closes. */
+  async function payAgainAndClose(): Promise<boolean> {
+    const second = service.pay('paypal', place);
+    await opened(2);
+    browser.closeByCustomer();
+    return second;
+  }
+
+  it('keeps a payment whose order was not saved, and places with it again instead of paying again', async () => {
+    await paidWithoutOrder('unanswered', 'PAYID-1');
     expect(service.pending()).toEqual({ method: 'paypal', reference: 'PAYID-1' });
     expect(await service.pay('paypal', place)).toBe(true);
     expect(browser.watched).toHaveLength(1);
@@ -161,33 +174,17 @@ describe('GatewayPaymentsService', () => {
   });
 
   it('keeps no payment whose order the backend refused (it was given back): the next tap pays anew', async () => {
-    place.mockResolvedValueOnce('refused');
-    const first = service.pay('paypal', place);
-    await opened();
-    browser.load(page('paypal/success?paymentId=PAYID-3'));
-    await confirm();
-    expect(await first).toBe(false);
+    await paidWithoutOrder('refused', 'PAYID-3');
     expect(service.pending()).toBeUndefined();
-    const second = service.pay('paypal', place);
-    await opened(2);
-    browser.closeByCustomer();
-    expect(await second).toBe(false);
+    expect(await payAgainAndClose()).toBe(false);
     expect(place).toHaveBeenCalledTimes(1);
   });
 
   it('never places with a payment kept for another customer of the device', async () => {
-    place.mockResolvedValueOnce('unanswered');
-    const first = service.pay('paypal', place);
-    await opened();
-    browser.load(page('paypal/success?paymentId=PAYID-2'));
-    await confirm();
-    expect(await first).toBe(false);
+    await paidWithoutOrder('unanswered', 'PAYID-2');
     uid.set('8');
     expect(service.pending()).toBeUndefined();
-    const second = service.pay('paypal', place);
-    await opened(2);
-    browser.closeByCustomer();
-    expect(await second).toBe(false);
+    expect(await payAgainAndClose()).toBe(false);
     expect(place).toHaveBeenCalledTimes(1);
   });
 
