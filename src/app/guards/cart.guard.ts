@@ -1,14 +1,16 @@
 import { inject } from '@angular/core';
-import { type CanActivateFn, Router } from '@angular/router';
+import { type CanActivateFn, Router, type UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CartService } from '../services/cart.service';
 
-/** A checkout step needs at least one cart line; otherwise the cart becomes its tab's only page. */
-export const cartGuard: CanActivateFn = () => {
-  if (inject(CartService).cart().length > 0) return true;
+/** The cart as its tab's only page: where a checkout step that cannot open leads. */
+function backToCart(): UrlTree {
   inject(NavController).setDirection('root');
   return inject(Router).parseUrl('/tabs/cart');
-};
+}
+
+/** A checkout step needs at least one cart line. */
+export const cartGuard: CanActivateFn = () => inject(CartService).cart().length > 0 || backToCart();
 
 /**
  * A payment step needs the checkout's choice: a pickup, or a home delivery to a chosen
@@ -19,7 +21,5 @@ export const cartGuard: CanActivateFn = () => {
 export const deliveryChoiceGuard: CanActivateFn = () => {
   const cart = inject(CartService);
   const at = cart.deliveryAt();
-  if (at === 'store' || (at === 'home' && cart.deliveryAddress() !== undefined)) return true;
-  inject(NavController).setDirection('root');
-  return inject(Router).parseUrl('/tabs/cart');
+  return at === 'store' || (at === 'home' && cart.deliveryAddress() !== undefined) || backToCart();
 };
