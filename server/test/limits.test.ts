@@ -58,6 +58,21 @@ describe('failed sign-ins', () => {
     expect((await signIn(s, DEMO_EMAIL, PASSWORD)).status).toBe(200);
   });
 
+  it('hold when the guesses are sent all at once', async () => {
+    const s = await limited({ SIGN_IN_FAILURES: '3' });
+    const answers = await Promise.all(Array.from({ length: 10 }, () => signIn(s, DEMO_EMAIL, 'wrong')));
+    const messages = answers.map((a) => a.data.message as string);
+    expect(messages.filter((m) => /Invalid/.test(m))).toHaveLength(3);
+    expect(messages.filter((m) => /Too many failed sign-ins/.test(m))).toHaveLength(7);
+  });
+
+  it('are not counted against the client address when the password is right', async () => {
+    const s = await limited({ SIGN_IN_FAILURES_PER_CLIENT: '2' });
+    for (let i = 0; i < 3; i++) expect((await signIn(s, DEMO_EMAIL, PASSWORD)).status).toBe(200);
+    await signIn(s, DEMO_EMAIL, 'wrong');
+    expect((await signIn(s, DEMO_EMAIL, PASSWORD)).status).toBe(200);
+  });
+
   it('lock a client address that tries many accounts, not other clients', async () => {
     const s = await limited({ SIGN_IN_FAILURES: '100', SIGN_IN_FAILURES_PER_CLIENT: '4' });
     for (let i = 0; i < 4; i++) await signIn(s, `nobody${i}@orvantela.test`, 'guess');
@@ -105,6 +120,28 @@ describe('answers that say whether an account exists', () => {
     expect((await call(s, path, { form, from: OTHER_CLIENT })).body.status).toBe(200);
     clock += SEND_WINDOW_MS * 6;
     expect((await call(s, path, { form })).body.status).toBe(200);
+  });
+
+  it.each<{ path: string; form: Record<string, string>; answer: string }>([
+    {
+      path: 'users/registerUser',
+      form: { email: DEMO_EMAIL, password: 'x', first_name: 'A', mobile: '9800000051' },
+      answer: 'This email is already registered',
+    },
+    {
+      path: 'users/update_password',
+      form: { email: DEMO_EMAIL, pwd: 'new-secret' },
+      answer: 'Please verify the code sent to your email first',
+    },
+    {
+      path: 'users/resetPasswordWithPhone',
+      form: { phone: PHONE_CODE_MOBILE, pwd: 'new-secret' },
+      answer: 'Please verify your mobile number first',
+    },
+  ])('include the account answers of $path', async ({ path, form, answer }) => {
+    const s = await limited({ LOOKUPS_PER_CLIENT: '2' });
+    for (let i = 0; i < 2; i++) expect((await call(s, path, { form })).body.data.message).toBe(answer);
+    expect((await call(s, path, { form })).body.data.message).toBe('Too many requests. Please try again later.');
   });
 
   it('include a profile save that changes the e-mail or the number, and no other save', async () => {

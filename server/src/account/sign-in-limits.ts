@@ -39,3 +39,9 @@ export function countFailure(request: FastifyRequest, keys: SignInKeys): void {
 export function clearFailures(request: FastifyRequest, userId: number): void {
   request.server.limiter.clear(`sign-in-user:${userId}`);
 }
+
+/** A sign-in counted as failed ahead of its check had the right password after all. */
+export function forgiveFailure(request: FastifyRequest, keys: SignInKeys, userId: number): void {
+  clearFailures(request, userId);
+  request.server.limiter.takeBack(keys.client);
+}

@@ -21,7 +21,7 @@ import {
 } from '../frame';
 import { deliver, sendRefusal } from '../account/outbox';
 import { hashPassword, passwordMatches } from '../account/passwords';
-import { clearFailures, countFailure, lockRefusal, signInKeys } from '../account/sign-in-limits';
+import { clearFailures, countFailure, forgiveFailure, lockRefusal, signInKeys } from '../account/sign-in-limits';
 import { userProfile } from '../account/profile';
 
 export const ALL_REQUIRED = 'All Fields are required';
@@ -81,13 +81,13 @@ async function passwordSignIn(
   const keys = signInKeys(request, user?.id, typed);
   const locked = lockRefusal(request, keys);
   if (locked !== null) return refuse(locked);
+  // Counted as failed before the check, which waits for the hash: guesses sent all at once
+  // would otherwise each pass the lock above before any of them was counted.
+  countFailure(request, keys);
   unknownUserHash ??= hashPassword(randomBytes(16).toString('hex'));
   const matches = await passwordMatches(password, user?.password ?? (await unknownUserHash));
-  if (!user || !matches) {
-    countFailure(request, keys);
-    return refuse(refusal);
-  }
-  clearFailures(request, user.id);
+  if (!user || !matches) return refuse(refusal);
+  forgiveFailure(request, keys, user.id);
   const id = String(user.id);
   // Blocked accounts and other types are answered (the app tells the user why) but stay signed out.
   startCustomerSession(reply, user, id);
@@ -210,6 +210,8 @@ export function authRoutes(api: Api): void {
     const fcm = field(request, 'fcm_token', FIELD_LIMITS.token).trim();
     if (email === '' || password === '' || firstName === '' || mobile === '') return refuse(ALL_REQUIRED);
     if (!isEmail(email)) return refuse(INVALID_EMAIL);
+    const limited = lookupRefusal(request);
+    if (limited !== null) return refuse(limited);
     if (userByEmail(db, email)) return refuse('This email is already registered');
     if (usersByMobile(db, mobile).length > 0) return refuse('This mobile number is already registered');
     const passwordHash = await hashPassword(password);
@@ -282,6 +284,8 @@ export function authRoutes(api: Api): void {
   api.post('users/update_password', async (request, reply) => {
     const password = field(request, 'pwd', FIELD_LIMITS.password);
     if (password === '') return refuse(ALL_REQUIRED);
+    const limited = lookupRefusal(request);
+    if (limited !== null) return refuse(limited);
     const user = userByEmail(db, field(request, 'email', FIELD_LIMITS.email).trim());
     if (!user) return refuse('No account with this email');
     const hash = await hashPassword(password);
@@ -303,6 +307,8 @@ export function authRoutes(api: Api): void {
   api.post('users/resetPasswordWithPhone', async (request, reply) => {
     const password = field(request, 'pwd', FIELD_LIMITS.password);
     if (password === '') return refuse(ALL_REQUIRED);
+    const limited = lookupRefusal(request);
+    if (limited !== null) return refuse(limited);
     const users = usersByMobile(db, field(request, 'phone', FIELD_LIMITS.mobile));
     if (users.length === 0) return refuse('No account with this mobile number');
     const hash = await hashPassword(password);

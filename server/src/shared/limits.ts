@@ -76,6 +76,11 @@ export class RateLimiter {
     return until > now() ? until : 0;
   }
 
+  /** Takes back the key's latest counted event, as when an attempt counted ahead turned out fine. */
+  takeBack(key: string): void {
+    this.entries.get(key)?.times.pop();
+  }
+
   clear(key: string): void {
     this.entries.delete(key);
   }
