@@ -2,7 +2,17 @@ import { Directive, Input, type OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { closeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
+import { AppTextarea } from '../../ionic/fields/textarea';
 import { addIcons } from '../../ionic/icons';
+import {
+  AppIcon,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../ionic/ionic-components';
 import {
   type RatedColumn,
   type RatingFigures,
@@ -16,12 +26,26 @@ import type { RatingCount } from '../../models/tracking';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
+import { StarRatingComponent } from '../star-rating/star-rating.component';
 
 /** How a rating dialog closes when it saved, and when the customer closed it. */
 export const RATED = 'success';
 export const NOT_RATED = 'fail';
 /** The longest comment the backend keeps; the field takes no more. */
 export const COMMENT_LIMIT = 1000;
+
+/** What the dialogs' shared template draws with. */
+export const RATING_DIALOG_IMPORTS = [
+  AppIcon,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  AppTextarea,
+  IonTitle,
+  IonToolbar,
+  StarRatingComponent,
+] as const;
 
 /**
  * The rating dialogs of a driver, a product and a store: stars and a comment,
