@@ -225,6 +225,26 @@ describe('AddAddressPage', () => {
     await settle();
   });
 
+  it.each([
+    { case: 'the street proposed for the device position', edit: false, location: 'City Hall', at: HERE },
+    { case: 'another address typed over that street', edit: false, location: 'Mill Street Park', at: TYPED_PLACE },
+    { case: 'the stored address', edit: true, location: '200 Commerce Way', at: { lat: 44.04, lng: -123.02 } },
+    { case: 'another address typed over the stored one', edit: true, location: 'Mill Street Park', at: TYPED_PLACE },
+  ])('the marker gives the place only while the text is the one it stands for: $case', async (row) => {
+    setup(row.edit ? { from: 'edit', data: JSON.stringify(saved) } : {});
+    maps.geocodeResults = [{ address: 'City Hall', position: HERE }];
+    const root = await open();
+    if (!row.edit) position.answer(HERE);
+    await settle();
+    maps.geocodeResults = [{ address: row.location, position: TYPED_PLACE }];
+    fill(root, { location: row.location });
+    await save(root);
+    const { request, body } = fields(row.edit ? 'address/editList' : 'address/save');
+    expect([Number(body['lat']), Number(body['lng'])]).toEqual([row.at.lat, row.at.lng]);
+    request.flush(ok({}));
+    await settle();
+  });
+
   it("a slow street for the first place does not undo the dragged marker's", async () => {
     setup();
     const answers: ((results: { address: string; position: typeof HERE }[]) => void)[] = [];

@@ -110,8 +110,14 @@ export class AddAddressPage implements OnDestroy {
   private gotLatLng = false;
   private map?: MapView;
   private marker?: MapMarker;
-  /** Where the marker stands: the position the address is saved at, once there is a marker. */
+  /** Where the marker stands. */
   private markerAt?: LatLng;
+  /**
+   * The address text that the marker's place stands for: the stored one, or the street
+   * proposed for the device's position or a drag. While the text is still that one, the
+   * address is saved at the marker; a text typed since then is placed by the geocoder.
+   */
+  private markerText?: string;
   private stopWatch?: StopWatch;
   private destroyed = false;
   /** Each drawing of the map replaces the one before; a late one gives way to a newer one. */
@@ -130,6 +136,7 @@ export class AddAddressPage implements OnDestroy {
       this.title.set(String(record.title || 'home'));
       this.id = record.id;
       const stored = positionOf(record);
+      if (stored) this.markerText = this.address();
       if (stored) afterNextRender(() => void this.loadmap(stored.lat, stored.lng));
     } else {
       afterNextRender(() => this.getLocation());
@@ -184,7 +191,10 @@ export class AddAddressPage implements OnDestroy {
     } catch {
       return;
     }
-    if (results[0] && !this.destroyed && proposal === this.proposals) this.address.set(results[0].address);
+    if (results[0] && !this.destroyed && proposal === this.proposals) {
+      this.address.set(results[0].address);
+      this.markerText = results[0].address;
+    }
   }
 
   async loadmap(lat: number, lng: number): Promise<void> {
@@ -216,6 +226,8 @@ export class AddAddressPage implements OnDestroy {
     });
     this.marker?.onDragEnd((moved) => {
       this.markerAt = moved;
+      // Put there by the customer: it stands for the text until a street is proposed for it.
+      this.markerText = this.address();
       void this.getDragAddress(moved);
     });
   }
@@ -253,8 +265,8 @@ export class AddAddressPage implements OnDestroy {
       this.util.failed();
       return;
     }
-    // The marker is where the customer put the address; the typed text only places it when there is none.
-    const { lat, lng } = this.markerAt ?? found[0].position;
+    const marker = address === this.markerText ? this.markerAt : undefined;
+    const { lat, lng } = marker ?? found[0].position;
     const uid = this.session.uid() ?? '';
     const fields = {
       address,
