@@ -114,6 +114,24 @@ test.describe('hosted gateways', () => {
     await expect(gatewayFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
   });
 
+  test('paid, its confirmation lost and the app restarted: checkout places with that payment, taking no other', async ({
+    page,
+  }) => {
+    const payments = async () => (await (await page.request.get('/dev/payments.json')).json()) as { state: string }[];
+    const before = (await payments()).length;
+    await page.route('**/index.php/payments/confirm', (route) => route.abort(), { times: 1 });
+    await paymentPage(page).getByTestId('pay-3').click();
+    await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong');
+    await page.goto('/tabs/home');
+    await toPayment(page, 'Tomatoes', 5);
+    await paymentPage(page).getByTestId('pay-4').click();
+    await expect(page).toHaveURL(/\/tabs\/orders$/);
+    const after = await payments();
+    expect(after.length - before).toBe(1);
+    expect(after[0]?.state).toBe('paid');
+  });
+
   test('a spoofed success address places nothing', async ({ page }) => {
     await paymentPage(page).getByTestId('pay-4').click();
     const frame = page.locator('[data-testid="in-app-browser"] iframe');

@@ -5,7 +5,8 @@ import { FakeInAppBrowser, InAppBrowser } from '../platform/in-app-browser';
 import { FakeNativeHttp, NativeHttp } from '../platform/native-http';
 import { ok, refused } from '../testing/answers';
 import { CartService } from './cart.service';
-import { GatewayPaymentsService, PLACE_ORDER, type PlaceOrder } from './gateway-payments.service';
+import { LocalStore } from '../platform/local-store';
+import { GatewayPaymentsService, PENDING_PAYMENT_KEY, PLACE_ORDER, type PlaceOrder } from './gateway-payments.service';
 import { OrderPlacementService } from './order-placement.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
@@ -172,6 +173,24 @@ describe('GatewayPaymentsService', () => {
     ]);
     expect(service.pending()).toBeUndefined();
   });
+
+  it('keeps that payment through a restart of the app, and forgets it once its order is placed', async () => {
+    await paidWithoutOrder('unanswered', 'PAYID-4');
+    const restarted = TestBed.runInInjectionContext(() => new GatewayPaymentsService());
+    expect(restarted.pending()).toEqual({ method: 'paypal', reference: 'PAYID-4' });
+    expect(await restarted.pay('razorpay', place)).toBe(true);
+    expect(browser.watched).toHaveLength(1);
+    expect(place).toHaveBeenLastCalledWith({ method: 'paypal', reference: 'PAYID-4' });
+    expect(TestBed.runInInjectionContext(() => new GatewayPaymentsService()).pending()).toBeUndefined();
+  });
+
+  it.each(['not json', '{"uid":"7"}', '{"uid":7,"payment":{"method":"paypal","reference":"P"}}'])(
+    'takes a stored text that is no pending payment as none: %s',
+    (text) => {
+      TestBed.inject(LocalStore).set(PENDING_PAYMENT_KEY, text);
+      expect(TestBed.runInInjectionContext(() => new GatewayPaymentsService()).pending()).toBeUndefined();
+    },
+  );
 
   it('keeps no payment whose order the backend refused (it was given back): the next tap pays anew', async () => {
     await paidWithoutOrder('refused', 'PAYID-3');

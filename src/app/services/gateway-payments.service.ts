@@ -10,6 +10,7 @@ import { buildOrderRecord, PAID_METHODS, type OrderRecord, type PaidMethod } fro
 import { paystackReference, randomOrderId } from '../lib/payment-references';
 import { isSuccess, type NativeAnswer } from '../models/api';
 import { InAppBrowser, type WatchedBrowser } from '../platform/in-app-browser';
+import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
 import { OrderPlacementService, type PlaceOutcome } from './order-placement.service';
@@ -48,6 +49,33 @@ export interface GatewayValues {
 const INSTAMOJO_RELAY = 'instamojo/api/1.1/payment-requests/';
 
 /**
+ * Where a payment made whose order is not saved yet is kept, so that a restarted app
+ * places with it rather than taking the money a second time.
+ */
+export const PENDING_PAYMENT_KEY = 'pending-payment';
+
+interface PendingPayment {
+  uid: string | undefined;
+  payment: GatewayPayment;
+}
+
+/** The stored pending payment, when it reads as one. */
+function storedPending(text: string | undefined): PendingPayment | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<PendingPayment> | null;
+    const { uid, payment } = value ?? {};
+    return (uid === undefined || typeof uid === 'string') &&
+      typeof payment?.method === 'string' &&
+      typeof payment.reference === 'string'
+      ? { uid, payment: { method: payment.method, reference: payment.reference } }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The online payments of the payment page's gateway rows. Each flow opens the gateway in the
  * in-app browser, reads every loaded address, and on the backend's own success page has the
  * backend confirm the payment before it hands over to order placement.
@@ -65,10 +93,11 @@ export class GatewayPaymentsService {
   private readonly browser = inject(InAppBrowser);
   private readonly document = inject(DOCUMENT);
   private readonly defaultPlace = inject(PLACE_ORDER);
+  private readonly store = inject(LocalStore);
 
   private readonly busyState = signal(false);
   /** With the customer it was made by: another customer on this device never places with it. */
-  private readonly pendingPayment = signal<{ uid: string | undefined; payment: GatewayPayment } | undefined>(undefined);
+  private readonly pendingPayment = signal(storedPending(this.store.value(PENDING_PAYMENT_KEY)));
   private readonly valuesState = signal<GatewayValues>({});
 
   /** True while a payment runs: the rows are off. */
@@ -106,7 +135,7 @@ export class GatewayPaymentsService {
     this.keep(payment);
     return place(payment).then(
       (outcome) => {
-        if (outcome !== 'unanswered') this.pendingPayment.set(undefined);
+        if (outcome !== 'unanswered') this.setPending(undefined);
         return outcome === 'placed';
       },
       () => false,
@@ -114,7 +143,13 @@ export class GatewayPaymentsService {
   }
 
   private keep(payment: GatewayPayment): void {
-    this.pendingPayment.set({ uid: this.session.uid(), payment });
+    this.setPending({ uid: this.session.uid(), payment });
+  }
+
+  private setPending(pending: PendingPayment | undefined): void {
+    this.pendingPayment.set(pending);
+    if (pending) this.store.set(PENDING_PAYMENT_KEY, JSON.stringify(pending));
+    else this.store.remove(PENDING_PAYMENT_KEY);
   }
 
   /** One flow at a time, whatever taps come meanwhile. */
@@ -263,7 +298,7 @@ export class GatewayPaymentsService {
     );
     if (answer === undefined) return false;
     if (!isSuccess(answer)) {
-      this.pendingPayment.set(undefined);
+      this.setPending(undefined);
       this.util.failed(gatewayMessage((answer as { data?: unknown }).data));
       return false;
     }
