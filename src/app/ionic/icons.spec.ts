@@ -67,6 +67,14 @@ describe('the ion-icon element', () => {
     expect(picture.querySelectorAll('path')).toHaveLength(2);
   });
 
+  it("keeps its colour and mirroring when a template's class attribute is written after them", () => {
+    const element = icon({ name: 'chevron-forward', color: 'danger' });
+    element.setAttribute('class', 'offer');
+    expect([...element.classList].sort()).toEqual(['flip-rtl', 'ion-color', 'ion-color-danger', 'offer']);
+    element.color = undefined;
+    expect([...element.classList].sort()).toEqual(['flip-rtl', 'offer']);
+  });
+
   it('follows a new name, colour and size, and mirrors arrows and chevrons in right-to-left pages', () => {
     const element = icon({ name: 'home-outline', color: 'primary' });
     expect([...element.classList]).toEqual(expect.arrayContaining(['ion-color', 'ion-color-primary']));

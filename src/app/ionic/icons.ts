@@ -101,7 +101,7 @@ function styleOf(root: ShadowRoot): void {
  * property are one and the same; `icon`, a long text, is a property only.
  */
 export class AppIconElement extends HTMLElement {
-  static readonly observedAttributes = ['name', 'color', 'size', 'flip-rtl', 'aria-label'];
+  static readonly observedAttributes = ['name', 'color', 'size', 'flip-rtl', 'aria-label', 'class'];
   private readonly root = this.attachShadow({ mode: 'open' });
   private iconText?: string;
   private drawn?: SVGElement | null;
@@ -156,7 +156,18 @@ export class AppIconElement extends HTMLElement {
 
   attributeChangedCallback(attribute: string): void {
     if (attribute === 'aria-label') this.hideUnnamed();
+    else if (attribute === 'class') this.keepClasses();
     else this.update();
+  }
+
+  /**
+   * A template's own class attribute is written over the whole list, after the colour may
+   * have been read: the element's classes go back in. Only missing ones, so that this
+   * writes nothing, and calls itself no more, once they are all there.
+   */
+  private keepClasses(): void {
+    const missing = this.classes.filter((name) => !this.classList.contains(name));
+    if (missing.length) this.classList.add(...missing);
   }
 
   /** An icon without a name of its own is decoration: a screen reader passes over it. */
@@ -199,9 +210,11 @@ export class AppIconElement extends HTMLElement {
       ...(flip ? ['flip-rtl'] : []),
     ];
     if (classes.join(' ') === this.classes.join(' ')) return;
-    this.classList.remove(...this.classes);
-    this.classList.add(...classes);
+    const old = this.classes;
+    // Set first: the list's own change comes back through attributeChangedCallback.
     this.classes = classes;
+    this.classList.remove(...old);
+    this.classList.add(...classes);
   }
 }
 
