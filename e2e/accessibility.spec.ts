@@ -495,6 +495,19 @@ test.describe('by keyboard, the focus stays with the product when Add becomes th
   }
 });
 
+test("a tap on a top picked picture that peeks in at the screen's edges opens its product", async ({ page }) => {
+  await withStored(page, { city: '1', pop: 'true' });
+  await page.goto('/tabs/home');
+  const picture = page.locator('app-home .strip.products app-product-card').nth(2).locator('button.picture');
+  await expect(picture).toBeVisible();
+  const box = (await picture.boundingBox())!;
+  const screen = page.viewportSize()!;
+  expect(box.x + box.width).toBeGreaterThan(screen.width);
+  // Where the picture is on screen, as a finger would find it.
+  await page.mouse.click((box.x + screen.width) / 2, Math.min(box.y + box.height / 2, screen.height - 10));
+  await expect(page).toHaveURL(/\/tabs\/home\/product\?id=/);
+});
+
 test("by keyboard, home's strips bring each card they focus wholly in, and top picked the cards after the first three", async ({
   page,
 }) => {
