@@ -29,6 +29,12 @@ describe('the ion-icon element', () => {
     ['a registered name, as an attribute', { name: 'home-outline' }, {}, 'M80 212v236'],
     ['a registered name, as a property', {}, { name: 'home-outline' }, 'M80 212v236'],
     ['an icon text, as Ionic passes them', {}, { icon: svg("<path d='M9 9'/>") }, 'M9 9'],
+    [
+      "a registered name as its icon, as Ionic's overlays pass their buttons' icons",
+      {},
+      { icon: 'home-outline' },
+      'M80 212v236',
+    ],
   ])('draws %s', (_case, attributes, properties, path) => {
     const element = icon(attributes, properties);
     expect(drawn(element)?.querySelector('path')?.getAttribute('d')).toBe(path);

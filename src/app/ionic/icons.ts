@@ -10,7 +10,7 @@ import { Directive, ElementRef, Input, inject } from '@angular/core';
  *
  * What it takes, as properties or attributes: `name` (an icon registered with
  * `addIcons`), `icon` (an icon's `data:image/svg+xml` text, as Ionic's
- * components pass them), `color`, `size` ("small" or "large") and `flip-rtl`.
+ * components pass them, or a registered name, as its overlays' buttons do), `color`, `size` ("small" or "large") and `flip-rtl`.
  * Only inline SVG texts are drawn: nothing is fetched, and scripts, foreign
  * content and event attributes are dropped from what is drawn.
  */
@@ -194,7 +194,11 @@ export class AppIconElement extends HTMLElement {
 
   private update(): void {
     const name = this.name;
-    const text = this.icon ?? (name ? registry.get(name) : undefined);
+    // `icon` holds a drawing, or a name as Ionic's overlays pass their buttons' icons.
+    const icon = this.icon;
+    const given = icon !== undefined && SVG_DATA.test(icon) ? icon : undefined;
+    const named = icon !== undefined && given === undefined ? icon : name;
+    const text = given ?? (named ? registry.get(named) : undefined);
     const svg = text ? drawing(text) : null;
     if (svg !== this.drawn) {
       this.drawn = svg;
@@ -203,7 +207,7 @@ export class AppIconElement extends HTMLElement {
     }
     const color = this.color;
     const size = this.size;
-    const flip = this.flipRtl ?? (!!name && /arrow|chevron/.test(name));
+    const flip = this.flipRtl ?? (!!named && /arrow|chevron/.test(named));
     const classes = [
       ...(color ? ['ion-color', `ion-color-${color}`] : []),
       ...(size ? [`icon-${size}`] : []),
