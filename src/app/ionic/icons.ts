@@ -10,7 +10,8 @@ import { Directive, ElementRef, Input, inject } from '@angular/core';
  *
  * What it takes, as properties or attributes: `name` (an icon registered with
  * `addIcons`), `icon` (an icon's `data:image/svg+xml` text, as Ionic's
- * components pass them, or a registered name, as its overlays' buttons do), `color`, `size` ("small" or "large") and `flip-rtl`.
+ * components pass them, or a registered name, as its overlays' buttons do),
+ * `color`, `size` ("small" or "large") and `flip-rtl`.
  * Only inline SVG texts are drawn: nothing is fetched, and scripts, foreign
  * content and event attributes are dropped from what is drawn.
  */

@@ -2,8 +2,9 @@ import { Directive, ElementRef, inject } from '@angular/core';
 
 /**
  * On a strip that scrolls sideways: an item whose control takes the keyboard
- * focus is brought wholly into view (a tap moves nothing). The browser leaves an item that peeks in
- * at the strip's edge half hidden, and the snapping strips even scroll it back.
+ * focus is brought wholly into view (a tap moves nothing). The browser leaves
+ * an item that peeks in at the strip's edge half hidden, and the snapping
+ * strips even scroll it back.
  */
 @Directive({
   selector: '[appRevealFocus]',

@@ -136,8 +136,10 @@ export class AddAddressPage implements OnDestroy {
       this.title.set(String(record.title || 'home'));
       this.id = record.id;
       const stored = positionOf(record);
-      if (stored) this.markerText = this.address();
-      if (stored) afterNextRender(() => void this.loadmap(stored.lat, stored.lng));
+      if (stored) {
+        this.markerText = this.address();
+        afterNextRender(() => void this.loadmap(stored.lat, stored.lng));
+      }
     } else {
       afterNextRender(() => this.getLocation());
     }
