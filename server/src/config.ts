@@ -46,6 +46,8 @@ import { loadCheckoutSettings, type CheckoutSettings } from './checkout/settings
  *   LOOKUPS_PER_CLIENT          answers saying whether an account exists, per client address and hour (60)
  *   CONTACTS_PER_CLIENT         contact form messages per client address and hour (10)
  *   UPLOADS_PER_USER            profile pictures one customer may upload in an hour (20)
+ *   PAYMENT_CHECK_FAILURES      refused payment confirmations and paid orders per customer and hour (20;
+ *                               five times as many per client address)
  *   REQUEST_TIMEOUT_MS          a request whose headers and body took longer is closed (30000)
  *   MAX_CONNECTIONS             open connections in all (1000)
  *   MAX_CONNECTIONS_PER_CLIENT  open connections from one client address (100)
@@ -86,6 +88,7 @@ export interface Limits {
   lookupsPerClient: number;
   contactsPerClient: number;
   uploadsPerUser: number;
+  paymentCheckFailures: number;
   requestTimeoutMs: number;
   maxConnections: number;
   maxConnectionsPerClient: number;
@@ -112,6 +115,7 @@ function loadLimits(env: NodeJS.ProcessEnv): Limits {
     lookupsPerClient: count(env, 'LOOKUPS_PER_CLIENT', 60),
     contactsPerClient: count(env, 'CONTACTS_PER_CLIENT', 10),
     uploadsPerUser: count(env, 'UPLOADS_PER_USER', 20),
+    paymentCheckFailures: count(env, 'PAYMENT_CHECK_FAILURES', 20),
     requestTimeoutMs: count(env, 'REQUEST_TIMEOUT_MS', 30000),
     maxConnections: count(env, 'MAX_CONNECTIONS', 1000),
     maxConnectionsPerClient: count(env, 'MAX_CONNECTIONS_PER_CLIENT', 100),

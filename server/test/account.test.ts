@@ -167,16 +167,19 @@ describe('profile photo upload', () => {
     expect(body).toEqual({ status: 500, data: { message: 'Not allowed' } });
   });
 
-  it('takes a few pictures per customer in an hour', async () => {
+  it('takes a few pictures per customer in an hour, each made the profile picture or not', async () => {
     const limited = await startServer({ env: { UPLOADS_PER_USER: '2' } });
     try {
-      const who = createSession(limited.db, userIdByEmail(limited.db, DEMO_EMAIL));
+      const id = userIdByEmail(limited.db, DEMO_EMAIL);
+      const who = createSession(limited.db, id);
       const form = { img: jpeg.toString('base64'), type: 'jpg' };
       const send = () => call(limited, 'users/upload_file', { form, cookie: who }).then((r) => r.body);
-      expect((await send()).status).toBe(200);
-      expect((await send()).status).toBe(200);
+      const setCover = (cover: string) => call(limited, 'users/edit_profile', { form: { id, cover }, cookie: who });
+      // A replaced picture is removed, and still counts.
+      await setCover((await send()).data);
+      await setCover((await send()).data);
       expect((await send()).data.message).toBe('Too many pictures were uploaded. Please try again later.');
-      expect(readdirSync(limited.config.uploadsDir).filter((name) => name.endsWith('.jpg'))).toHaveLength(2);
+      expect(readdirSync(limited.config.uploadsDir).filter((name) => name.endsWith('.jpg'))).toHaveLength(1);
     } finally {
       await limited.close();
     }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   PAYMENT_AMOUNT_DIFFERS,
+  PAYMENT_CHECKS_EXCEEDED,
   PAYMENT_CURRENCY_DIFFERS,
   PAYMENT_NOT_CONFIRMED,
   PAYMENT_REFUNDED,
@@ -269,6 +270,39 @@ describe('paid orders', () => {
     expect(orderWith('razorpay', reference)).toBeUndefined();
   });
 
+  it("belong to the customer who first confirms them: another's check finds nothing and gives nothing back", async () => {
+    const reference = referenceOf((await hostedPay('/index.php/razorpay?amount=1020')).location);
+    const confirm = (cookie: string) =>
+      call(server, 'payments/confirm', { form: { method: 'razorpay', reference, amount: GRAND_TOTAL }, cookie });
+    expect((await confirm(demoCookie)).body.status).toBe(200);
+    expect((await confirm(otherCookie)).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+    const theirs = { ...(await appOrder(server, other, pickup('razorpay'))), pay_key: reference };
+    expect((await saveOrder(server, theirs, otherCookie)).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+    // A refused order of theirs would have given the payment back.
+    const refused = await saveOrder(server, { ...theirs, grand_total: '1.00' }, otherCookie);
+    expect(refused.body.data.message).toBe(CHANGED_TOTALS);
+    expect(ledger(reference)?.state).toBe('paid');
+    const mine = { ...(await appOrder(server, demo, pickup('razorpay'))), pay_key: reference };
+    expect((await saveOrder(server, mine, demoCookie)).body.status).toBe(200);
+  });
+
+  it('are checked a limited number of times once refused', async () => {
+    const strict = await startServer({ env: { PAYMENT_CHECK_FAILURES: '2' } });
+    try {
+      const uid = userIdByEmail(strict.db, DEMO_EMAIL);
+      const cookie = createSession(strict.db, uid);
+      const guess = (ref: string) =>
+        call(strict, 'payments/confirm', { form: { method: 'paystack', reference: ref, amount: GRAND_TOTAL }, cookie });
+      expect((await guess('1')).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+      expect((await guess('2')).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+      expect((await guess('3')).body.data.message).toBe(PAYMENT_CHECKS_EXCEEDED);
+      const order = { ...(await appOrder(strict, uid, pickup('paystack'))), pay_key: '4' };
+      expect((await saveOrder(strict, order, cookie)).body.data.message).toBe(PAYMENT_CHECKS_EXCEEDED);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it("give back no card charge of another customer's", async () => {
     const reference = await paidCharge();
     const record = { ...(await appOrder(server, other, pickup('stripe'))), pay_key: reference, grand_total: '1.00' };
@@ -446,6 +480,19 @@ describe('the hosted checkout stand-ins', () => {
     expect(cancelled.location).toBe(cancel);
   });
 
+  it('keeps a payment that was given back given back when its Pay is pressed again', async () => {
+    const start = '/index.php/razorpay?amount=1020';
+    const page = await gateway(start);
+    const checkout = /name="checkout" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+    const pay = () => gateway('/index.php/razorpay', form({ checkout, outcome: 'pay' }));
+    const reference = referenceOf((await pay()).location);
+    const stale = { ...(await appOrder(server, demo, pickup('razorpay'))), pay_key: reference, grand_total: '9.20' };
+    await saveOrder(server, stale, demoCookie);
+    expect(ledger(reference)?.state).toBe('refunded');
+    expect((await pay()).http).toBe(409);
+    expect(ledger(reference)?.state).toBe('refunded');
+  });
+
   it('refuses an app reference that was paid already', async () => {
     await hostedPay('/index.php/paystack?amount=1020&ref=4444');
     expect((await gateway('/index.php/paystack?amount=1020&ref=4444')).http).toBe(400);
@@ -498,6 +545,15 @@ describe('the payment-request relay', () => {
     expect(address.pathname).toBe('/index.php/paypal/success');
     expect(address.searchParams.get('payment_status')).toBe(status);
     expect(ledger(address.searchParams.get('payment_id')!)).toEqual({ amount: 1020, currency: 'USD', state });
+  });
+
+  it('takes one payment per request, however often Pay is pressed', async () => {
+    const longurl = (await request()).body.payment_request.longurl as string;
+    expect((await gateway(longurl, form({ outcome: 'fail' }))).http).toBe(303);
+    expect((await gateway(longurl, form({ outcome: 'pay' }))).http).toBe(303);
+    const again = await gateway(longurl, form({ outcome: 'pay' }));
+    expect(again.http).toBe(409);
+    expect(again.text).toContain('This payment has been made already.');
   });
 
   it('uses the test base while the method is in test mode, and the live one otherwise', async () => {

@@ -184,6 +184,7 @@ describe('the development order desk', () => {
     ['orders/status', { order: String(DEMO_ORDERS.pickup), status: 'lost' }],
     ['orders/driver', { order: String(DEMO_ORDERS.pickup), driver: '999999' }],
     ['drivers/position', { driver: '1', lat: '91', lng: '0' }],
+    ['drivers/position', { driver: '1', lat: '44.05' }],
     ['chats/reply', { customer: '999999', partner: '0', message: 'Hello' }],
   ])('%s refuses %j', async (path, json) => {
     expect((await dev(path, json)).http).toBe(400);

@@ -163,6 +163,8 @@ describe('orders/save', () => {
       { name: 'a tampered tax', change: { tax: '0' } },
       { name: 'a tampered discount', change: { discount: '5' } },
       { name: 'an amount that is no number', change: { grand_total: 'abc' } },
+      { name: 'a total too large to have cents', change: { total: '1e21' } },
+      { name: 'a huge discount', change: { discount: '999999999999999999999999999999' } },
     ])('$name', async ({ change }) => {
       const record = await appOrder(server, demo, {
         lines: [{ name: 'Tomatoes', quantiy: 10 }],
@@ -407,6 +409,22 @@ describe('orders/notify', () => {
     const { body } = await call(server, 'orders/notify', { form: { id }, cookie: cookie() });
     expect(body).toEqual({ status: 500, data: { message: 'Not allowed' } });
     expect(sends()).toHaveLength(before);
+  });
+
+  it('lets a later ask tell the stores when none could be reached', async () => {
+    const unreachable = await startServer({ env: { PUSH_URL: 'http://127.0.0.1:9' } });
+    try {
+      const uid = userIdByEmail(unreachable.db, DEMO_EMAIL);
+      const cookie = createSession(unreachable.db, uid);
+      const { body: saved } = await saveOrder(unreachable, { ...(await appOrder(unreachable, uid, pickup)) }, cookie);
+      const id = saved.data[0].id as string;
+      const { body } = await call(unreachable, 'orders/notify', { form: { id }, cookie });
+      expect(body).toEqual({ status: 500, data: { message: 'The stores could not be told' } });
+      const claim = unreachable.db.prepare('SELECT notified FROM orders WHERE id = ?').get(id) as Row;
+      expect(claim['notified']).toBeNull();
+    } finally {
+      await unreachable.close();
+    }
   });
 
   it('refuses an order placed long ago', async () => {

@@ -1,4 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import { clientAddress } from '../frame';
+import { now } from '../shared/clock';
 import { minorUnits } from '../../../src/app/lib/minor-units';
 
 // A paid order is accepted only for a payment the gateway recorded as paid, in the shop's
@@ -11,6 +14,7 @@ export const PAYMENT_AMOUNT_DIFFERS = 'The payment does not match the order amou
 export const PAYMENT_USED = 'This payment has been used for an order already';
 export const PAYMENT_CURRENCY_DIFFERS = "The payment is not in the shop's currency";
 export const PAYMENT_REFUNDED = 'Your payment has been refunded.';
+export const PAYMENT_CHECKS_EXCEEDED = 'Too many payment checks. Please try again later.';
 
 /** A refusal, then that the payment was given back. */
 export function refundedRefusal(refusal: string): string {
@@ -40,13 +44,7 @@ export function confirmPayment(
     .prepare('SELECT amount, currency, state FROM gateway_payments WHERE gateway = ? AND reference = ?')
     .get(method, reference) as Recorded | undefined;
   if (!recorded || recorded.state !== 'paid') return PAYMENT_NOT_CONFIRMED;
-  // A charge is made through the card relay, for the customer it was made for.
-  if (
-    method === 'stripe' &&
-    !db.prepare('SELECT 1 FROM relay_charges WHERE charge_id = ? AND uid = ?').get(reference, uid)
-  ) {
-    return PAYMENT_NOT_CONFIRMED;
-  }
+  if (!ownedBy(db, uid, method, reference)) return PAYMENT_NOT_CONFIRMED;
   // An amount means nothing in another currency: 16.00 INR is not a $16.00 order.
   if (recorded.currency.toUpperCase() !== shopCurrency.toUpperCase()) return PAYMENT_CURRENCY_DIFFERS;
   if (recorded.amount !== minorUnits(grandTotal)) return PAYMENT_AMOUNT_DIFFERS;
@@ -63,16 +61,53 @@ export function confirmPayment(
  */
 export function refundPayment(db: Db, uid: string, method: string, reference: string): boolean {
   if (reference === '' || orderOfPayment(db, method, reference)) return false;
-  if (
-    method === 'stripe' &&
-    !db.prepare('SELECT 1 FROM relay_charges WHERE charge_id = ? AND uid = ?').get(reference, uid)
-  ) {
-    return false;
-  }
+  if (!ownedBy(db, uid, method, reference)) return false;
   const refunded = db
     .prepare("UPDATE gateway_payments SET state = 'refunded' WHERE gateway = ? AND reference = ? AND state = 'paid'")
     .run(method, reference);
   return refunded.changes === 1;
+}
+
+/**
+ * Whether the payment is the customer's. A card charge is made through the card relay, for
+ * the customer it was made for. A hosted page knows no session, so a hosted payment becomes
+ * the customer's who first confirms it or places an order with it, which the app does as
+ * soon as the page returns; only a payment recorded as paid can be claimed.
+ */
+function ownedBy(db: Db, uid: string, method: string, reference: string): boolean {
+  if (method === 'stripe') {
+    return !!db.prepare('SELECT 1 FROM relay_charges WHERE charge_id = ? AND uid = ?').get(reference, uid);
+  }
+  db.prepare(
+    `INSERT INTO payment_claims (gateway, reference, uid, created)
+     SELECT gateway, reference, ?, ? FROM gateway_payments WHERE gateway = ? AND reference = ? AND state = 'paid'
+     ON CONFLICT (gateway, reference) DO NOTHING`,
+  ).run(uid, now(), method, reference);
+  return !!db
+    .prepare('SELECT 1 FROM payment_claims WHERE gateway = ? AND reference = ? AND uid = ?')
+    .get(method, reference, uid);
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+/** A client address may fail more often than one customer: several customers may share it. */
+const CLIENT_FACTOR = 5;
+
+/**
+ * Refused payment checks (a confirmation, or a paid order) are counted per customer and per
+ * client address, PAYMENT_CHECK_FAILURES an hour, so that references can't be tried until
+ * one finds somebody's payment (PayStack's are numbers the app draws).
+ */
+export function paymentChecks(request: FastifyRequest, uid: string): { exceeded(): boolean; refused(): void } {
+  const { limiter, config } = request.server;
+  const limit = config.limits.paymentCheckFailures;
+  const keys: [string, number][] = [
+    [`payment-user:${uid}`, limit],
+    [`payment-client:${clientAddress(request)}`, limit * CLIENT_FACTOR],
+  ];
+  return {
+    exceeded: () => keys.some(([key, most]) => limiter.count(key, HOUR_MS) >= most),
+    refused: () => keys.forEach(([key]) => limiter.add(key, HOUR_MS)),
+  };
 }
 
 /** The order placed with the payment, if any: its id and customer. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { confirmPayment } from '../checkout/payment-confirm';
+import { confirmPayment, PAYMENT_CHECKS_EXCEEDED, paymentChecks } from '../checkout/payment-confirm';
 import { priceOrder, type OrderBody } from '../checkout/recompute';
 import { API_PREFIX, field, NOT_ALLOWED, ok, Refusal, refuse, secretMatches, sessionUser, type Api } from '../frame';
 import { now } from '../shared/clock';
@@ -263,9 +263,12 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
   api.post('payments/confirm', (request) => {
     const uid = sessionUser(request);
     if (uid === null) return refuse(NOT_ALLOWED);
+    const checks = paymentChecks(request, uid);
+    if (checks.exceeded()) return refuse(PAYMENT_CHECKS_EXCEEDED);
     const method = field(request, 'method');
     const reference = field(request, 'reference');
     const refusal = confirmPayment(db, uid, method, reference, field(request, 'amount'), app.config.shopCurrency);
+    if (refusal) checks.refused();
     return refusal ? refuse(refusal) : ok({ method, reference, state: 'paid' });
   });
 }

@@ -6,7 +6,9 @@ import { idText } from '../checkout/fields';
 import {
   confirmPayment,
   orderOfPayment,
+  PAYMENT_CHECKS_EXCEEDED,
   PAYMENT_USED,
+  paymentChecks,
   refundedRefusal,
   refundPayment,
 } from '../checkout/payment-confirm';
@@ -120,7 +122,13 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     if (!isSessionUser(request, uid)) return refuse(NOT_ALLOWED);
     const key = request.headers['idempotency-key'];
     if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) return refuse('Invalid request');
-    return place(uid, key, orderBodyOf(request));
+    const body = orderBodyOf(request);
+    if (body.paid_method === 'cod') return place(uid, key, body);
+    const checks = paymentChecks(request, uid);
+    if (checks.exceeded()) return refuse(PAYMENT_CHECKS_EXCEEDED);
+    const answer = place(uid, key, body);
+    if (answer.status !== 200) checks.refused();
+    return answer;
   });
 
   api.post('orders/getByUid', (request) => {
@@ -157,6 +165,12 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
         }),
       ),
     );
-    return ok({ sent: sends.filter(Boolean).length });
+    const sent = sends.filter(Boolean).length;
+    // Nobody reached: the notice is still to give, so the claim goes and a later ask may send it.
+    if (tokens.length > 0 && sent === 0) {
+      db.prepare('UPDATE orders SET notified = NULL WHERE id = ?').run(id);
+      return refuse('The stores could not be told');
+    }
+    return ok({ sent });
   });
 }

@@ -190,10 +190,8 @@ export function usersRoutes(api: Api): void {
       const picture = Buffer.from(text, 'base64');
       if (picture.length > MAX_PICTURE_BYTES) return refuse('The picture is too large');
       if (jpegSize(picture) === null) return refuse(NOT_JPEG);
-      const recent = db
-        .prepare('SELECT COUNT(*) AS count FROM uploads WHERE user_id = ? AND created > ?')
-        .get(uid, now() - HOUR_MS) as { count: number };
-      if (recent.count >= api.config.limits.uploadsPerUser) {
+      // Counted apart from the uploads' records, which a replaced picture takes away.
+      if (!request.server.limiter.take(`upload-user:${uid}`, api.config.limits.uploadsPerUser, HOUR_MS)) {
         return refuse('Too many pictures were uploaded. Please try again later.');
       }
       const name = `${randomBytes(16).toString('hex')}.jpg`;

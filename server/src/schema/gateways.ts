@@ -16,6 +16,15 @@ CREATE TABLE IF NOT EXISTS gateway_payments (
   UNIQUE (gateway, reference)
 );
 
+-- The customer a hosted payment belongs to: the first to confirm it or place an order with it.
+CREATE TABLE IF NOT EXISTS payment_claims (
+  gateway TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (gateway, reference)
+);
+
 -- A hosted checkout the customer opened: what its page will charge once paid.
 CREATE TABLE IF NOT EXISTS gateway_checkouts (
   id TEXT PRIMARY KEY,
@@ -68,6 +77,11 @@ CREATE TABLE IF NOT EXISTS payment_requests (
   amount INTEGER NOT NULL,
   redirect_url TEXT NOT NULL,
   created INTEGER NOT NULL
+);
+-- The payment made on a payment request: a request is paid once (failed tries aside).
+CREATE TABLE IF NOT EXISTS payment_request_payments (
+  request_id TEXT PRIMARY KEY,
+  payment_id TEXT NOT NULL
 );
 
 -- The gateway customers the card relay made, and for whom; and the charges it sent.

@@ -129,9 +129,9 @@ export function orderDesk(app: FastifyInstance): void {
   // { driver, lat, lng }
   post('/dev/drivers/position', (request, reply) => {
     const id = text(request.body, 'driver');
-    const lat = Number(text(request.body, 'lat'));
-    const lng = Number(text(request.body, 'lng'));
-    if (text(request.body, 'lat') === '' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+    const [latText, lngText] = [text(request.body, 'lat'), text(request.body, 'lng')];
+    const [lat, lng] = [Number(latText), Number(lngText)];
+    if (latText.trim() === '' || lngText.trim() === '' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
       return failure(reply, 'Invalid position');
     }
     const moved = db

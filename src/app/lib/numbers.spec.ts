@@ -29,6 +29,8 @@ describe('number readings', () => {
     [3.4000000000000004, '3.40'],
     [-1.255, '-1.25'],
     [NaN, 'NaN'],
+    [1e21, '1e+21'],
+    [-1e30, '-1e+30'],
   ])('twoDecimals(%d) = %s', (value, expected) => {
     expect(twoDecimals(value)).toBe(expected);
   });

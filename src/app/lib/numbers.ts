@@ -37,6 +37,8 @@ export function twoDecimals(value: number): string {
 }
 
 function exactRound(value: number): number {
+  // From 1e21 on a double has no fraction, and toFixed writes an exponent.
+  if (Math.abs(value) >= 1e21) return value;
   // toFixed(20) exposes enough of the exact binary expansion to decide the half.
   const negative = value < 0;
   const text = Math.abs(value).toFixed(20);

@@ -29,14 +29,17 @@ export function recordPayment(db: Db, payment: GatewayPayment): boolean {
   return saved.changes === 1;
 }
 
-/** A failed try may be followed by a paid one under the same reference (the customer tries again). */
+/**
+ * A failed or cancelled try may be followed by a paid one under the same reference (the
+ * customer tries again); a payment made, or made and given back, is never made again.
+ */
 export function markPaid(db: Db, payment: GatewayPayment): boolean {
   const saved = db
     .prepare(
       `INSERT INTO gateway_payments (gateway, reference, amount, currency, state, created)
        VALUES (@gateway, @reference, @amount, @currency, 'paid', @created)
        ON CONFLICT (gateway, reference) DO UPDATE SET state = 'paid', amount = @amount, created = @created
-       WHERE state != 'paid'`,
+       WHERE state NOT IN ('paid', 'refunded')`,
     )
     .run({ ...payment, created: now() });
   return saved.changes === 1;

@@ -66,6 +66,9 @@ export function instamojoStandIn(app: FastifyInstance): void {
     });
   });
 
+  const payOnce = db.prepare(
+    'INSERT INTO payment_request_payments (request_id, payment_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  );
   const requestOf = (request: EnvRequest) =>
     db
       .prepare('SELECT id, env, amount, redirect_url FROM payment_requests WHERE id = ? AND env = ?')
@@ -92,13 +95,18 @@ export function instamojoStandIn(app: FastifyInstance): void {
     if (outcome !== 'pay' && outcome !== 'fail') return closingPage(reply, 'Instamojo', 'Unknown choice.', 400);
     const paymentId = randomId('MOJO', 10).toUpperCase();
     const paid = outcome === 'pay';
-    recordPayment(db, {
-      gateway: 'instamojo',
-      reference: paymentId,
-      amount: row.amount,
-      currency: app.config.shopCurrency,
-      state: paid ? 'paid' : 'failed',
-    });
+    const recorded = db.transaction(() => {
+      if (paid && payOnce.run(row.id, paymentId).changes === 0) return false;
+      recordPayment(db, {
+        gateway: 'instamojo',
+        reference: paymentId,
+        amount: row.amount,
+        currency: app.config.shopCurrency,
+        state: paid ? 'paid' : 'failed',
+      });
+      return true;
+    })();
+    if (!recorded) return closingPage(reply, 'Instamojo', 'This payment has been made already.', 409);
     const back = new URLSearchParams({
       payment_id: paymentId,
       payment_status: paid ? 'Credit' : 'Failed',
