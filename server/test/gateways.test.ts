@@ -295,9 +295,12 @@ describe('paid orders', () => {
         call(strict, 'payments/confirm', { form: { method: 'paystack', reference: ref, amount: GRAND_TOTAL }, cookie });
       expect((await guess('1')).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
       expect((await guess('2')).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
-      expect((await guess('3')).body.data.message).toBe(PAYMENT_CHECKS_EXCEEDED);
+      // Turned away as too many, which the app takes as no answer: it keeps a payment it holds.
+      const third = await guess('3');
+      expect([third.http, third.body.data.message]).toEqual([429, PAYMENT_CHECKS_EXCEEDED]);
       const order = { ...(await appOrder(strict, uid, pickup('paystack'))), pay_key: '4' };
-      expect((await saveOrder(strict, order, cookie)).body.data.message).toBe(PAYMENT_CHECKS_EXCEEDED);
+      const placed = await saveOrder(strict, order, cookie);
+      expect([placed.http, placed.body.data.message]).toEqual([429, PAYMENT_CHECKS_EXCEEDED]);
     } finally {
       await strict.close();
     }

@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import { clientAddress } from '../frame';
+import { clientAddress, refuse as refuseWith, type Answer } from '../frame';
 import { now } from '../shared/clock';
 import { minorUnits } from '../../../src/app/lib/minor-units';
 
@@ -95,9 +95,14 @@ const CLIENT_FACTOR = 5;
 /**
  * Refused payment checks (a confirmation, or a paid order) are counted per customer and per
  * client address, PAYMENT_CHECK_FAILURES an hour, so that references can't be tried until
- * one finds somebody's payment (PayStack's are numbers the app draws).
+ * one finds somebody's payment (PayStack's are numbers the app draws). Past the limit the
+ * request is turned away as too many (HTTP 429), not refused: the app then keeps a payment
+ * it holds for a later try, as it does when an answer is lost.
  */
-export function paymentChecks(request: FastifyRequest, uid: string): { exceeded(): boolean; refused(): void } {
+export function paymentChecks(
+  request: FastifyRequest,
+  uid: string,
+): { exceeded(): boolean; refused(): void; refuse(reply: FastifyReply): Answer } {
   const { limiter, config } = request.server;
   const limit = config.limits.paymentCheckFailures;
   const keys: [string, number][] = [
@@ -107,6 +112,10 @@ export function paymentChecks(request: FastifyRequest, uid: string): { exceeded(
   return {
     exceeded: () => keys.some(([key, most]) => limiter.count(key, HOUR_MS) >= most),
     refused: () => keys.forEach(([key]) => limiter.add(key, HOUR_MS)),
+    refuse: (reply) => {
+      reply.code(429).header('retry-after', String(HOUR_MS / 1000));
+      return refuseWith(PAYMENT_CHECKS_EXCEEDED);
+    },
   };
 }
 

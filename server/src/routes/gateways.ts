@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { confirmPayment, PAYMENT_CHECKS_EXCEEDED, paymentChecks } from '../checkout/payment-confirm';
+import { confirmPayment, paymentChecks } from '../checkout/payment-confirm';
 import { priceOrder, type OrderBody } from '../checkout/recompute';
 import { API_PREFIX, field, NOT_ALLOWED, ok, Refusal, refuse, secretMatches, sessionUser, type Api } from '../frame';
 import { now } from '../shared/clock';
@@ -260,11 +260,11 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
   });
 
   // Whether a hosted payment stands, before the app places its order (orders/save checks again).
-  api.post('payments/confirm', (request) => {
+  api.post('payments/confirm', (request, reply) => {
     const uid = sessionUser(request);
     if (uid === null) return refuse(NOT_ALLOWED);
     const checks = paymentChecks(request, uid);
-    if (checks.exceeded()) return refuse(PAYMENT_CHECKS_EXCEEDED);
+    if (checks.exceeded()) return checks.refuse(reply);
     const method = field(request, 'method');
     const reference = field(request, 'reference');
     const refusal = confirmPayment(db, uid, method, reference, field(request, 'amount'), app.config.shopCurrency);

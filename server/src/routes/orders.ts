@@ -6,7 +6,6 @@ import { idText } from '../checkout/fields';
 import {
   confirmPayment,
   orderOfPayment,
-  PAYMENT_CHECKS_EXCEEDED,
   PAYMENT_USED,
   paymentChecks,
   refundedRefusal,
@@ -117,7 +116,7 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     return answer;
   });
 
-  api.post('orders/save', (request) => {
+  api.post('orders/save', (request, reply) => {
     const uid = field(request, 'uid');
     if (!isSessionUser(request, uid)) return refuse(NOT_ALLOWED);
     const key = request.headers['idempotency-key'];
@@ -125,7 +124,7 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     const body = orderBodyOf(request);
     if (body.paid_method === 'cod') return place(uid, key, body);
     const checks = paymentChecks(request, uid);
-    if (checks.exceeded()) return refuse(PAYMENT_CHECKS_EXCEEDED);
+    if (checks.exceeded()) return checks.refuse(reply);
     const answer = place(uid, key, body);
     if (answer.status !== 200) checks.refused();
     return answer;
