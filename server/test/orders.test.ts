@@ -153,6 +153,21 @@ describe('orders/save', () => {
     expect(body.data[0]).toMatchObject({ discount, delivery_charge, grand_total });
   });
 
+  it('takes a coupon whose minimum the lines reach exactly, though summed they come to 19.999999999999996', async () => {
+    const percent = await coupon(COUPONS.percent);
+    const record = await appOrder(server, demo, {
+      lines: [
+        { name: 'Mushrooms', quantiy: 1 },
+        { name: 'Celery', quantiy: 7 },
+      ],
+      deliveryAt: 'store',
+      coupon: percent,
+    });
+    const { body } = await saveOrder(server, { ...record }, demoCookie);
+    expect(body.status).toBe(200);
+    expect(body.data[0]).toMatchObject({ total: String(3.9 + 2.3 * 7), discount: '2.00', grand_total: '21.00' });
+  });
+
   describe('refuses what does not add up, and stores nothing', () => {
     beforeEach(() => setServiceClosed(server.db, false));
 

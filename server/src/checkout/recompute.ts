@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { texts, type TextRow } from '../db';
 import { PRODUCT_COLUMNS, STORE_COLUMNS } from '../routes/catalogue';
-import { recalculate, settleHome, type ChargeParams } from '../../../src/app/lib/cart-totals';
+import { belowMinimum, recalculate, settleHome, type ChargeParams } from '../../../src/app/lib/cart-totals';
 import { leadingNumber, twoDecimals } from '../../../src/app/lib/numbers';
 import { parseVariations } from '../../../src/app/lib/product';
 import { orderStoreIds, PAID_METHODS, type OrderRecord } from '../../../src/app/lib/order-record';
@@ -141,7 +141,7 @@ function chosenCoupon(db: Db, text: string, subtotal: number, nowText: string): 
   const coupon = texts(row) as unknown as Coupon;
   if (String(coupon['date_time']) < nowText) refuseWith('This coupon has expired');
   const min = leadingNumber(coupon.min);
-  if (Number.isNaN(min) || subtotal < min) {
+  if (Number.isNaN(min) || belowMinimum(subtotal, min)) {
     refuseWith(`This coupon needs an item total of at least ${Number.isNaN(min) ? coupon.min : min}`);
   }
   return coupon;

@@ -1,7 +1,15 @@
 import type { CartItem } from '../models/cart';
 import type { Store } from '../models/catalogue';
 import type { Coupon } from '../models/order';
-import { applyCoupon, type ChargeParams, settleHome, storeCharges, unitPrice } from './cart-totals';
+import {
+  applyCoupon,
+  belowMinimum,
+  type ChargeParams,
+  recalculate,
+  settleHome,
+  storeCharges,
+  unitPrice,
+} from './cart-totals';
 
 const params = (fields: Partial<ChargeParams> = {}): ChargeParams => ({
   orderTax: 3,
@@ -25,6 +33,15 @@ describe('cart totals', () => {
     expect(unitPrice(variationLine(item))).toBe(price);
   });
 
+  it.each([
+    ['a sum that floating point leaves just under the minimum', 1.6 + 0.7 * 12, 10, false],
+    ['equal', 10, 10, false],
+    ['one cent below', 9.99, 10, true],
+    ['a minimum that is not a number', 0, NaN, false],
+  ])('an amount against a minimum: %s', (_name, amount, minimum, below) => {
+    expect(belowMinimum(amount, minimum)).toBe(below);
+  });
+
   const fixed: Coupon = { type: 'fixed', off: '5', min: '30' };
   it.each([
     ['at exactly its minimum', 30, fixed, '5'],
@@ -33,8 +50,29 @@ describe('cart totals', () => {
     expect(applyCoupon(total, fixed)).toEqual({ applies: true, coupon: kept, discount });
   });
 
+  it('a cart whose lines sum to the coupon minimum keeps the coupon, its figures unchanged', () => {
+    const priced = (id: string, price: string, quantiy: number) =>
+      ({ id, size: '0', discount: '0', original_price: price, quantiy }) as unknown as CartItem;
+    const pass = recalculate({
+      ...params({ orderTax: 0 }),
+      cart: [priced('m', '3.90', 1), priced('c', '2.30', 7)],
+      coupon: { type: 'per', off: '10', min: '20.00' },
+      discount: 0,
+      grandTotal: 0,
+      stores: [],
+    });
+    expect([pass.totalPrice, pass.coupon?.min, pass.discount, pass.grandTotal]).toEqual([
+      3.9 + 2.3 * 7,
+      '20.00',
+      '2.00',
+      '18.00',
+    ]);
+  });
+
   it.each([
     ['free at exactly the threshold', { freeShipping: 34 }, 0, 0, '37.00'],
+    ['free at a threshold above the total by floating-point noise only', { freeShipping: 34 + 1e-12 }, 0, 0, '37.00'],
+    ['free where the threshold is no number', { freeShipping: NaN }, 0, 0, '37.00'],
     ['flat one cent below the threshold', { freeShipping: 34.01 }, 0, 2, '39.00'],
     ['per kilometre, rounded down', { shipping: 'km' }, 3.49, '6.00', '43.00'],
   ])('home delivery %s', (_name, fields, distance, delivery, grand) => {

@@ -2,6 +2,7 @@ import type { CartItem, StoreCharge } from '../models/cart';
 import type { Store } from '../models/catalogue';
 import type { Address, Coupon } from '../models/order';
 import { distanceInKm } from './geo';
+import { minorUnits } from './minor-units';
 import { amountOrZero, leadingNumber, twoDecimals } from './numbers';
 
 /** The charge parameters of the settings, as the cart holds them. */
@@ -38,6 +39,15 @@ export function subtotal(lines: readonly CartItem[]): number {
   return total;
 }
 
+/**
+ * Whether an amount is below a minimum (the minimum order, a coupon's minimum), compared in
+ * cents: a subtotal summed in floating point as 9.999999999999998 reaches a minimum of 10.
+ * Nothing is below a minimum that is not a number; a caller that refuses such a minimum says so itself.
+ */
+export function belowMinimum(amount: number, minimum: number): boolean {
+  return minorUnits(amount) < minorUnits(minimum);
+}
+
 /** Keeps a discount between 0 and the subtotal, so the amount to pay never goes below zero. */
 function clampDiscount(discount: number | string, total: number): number | string {
   const value = leadingNumber(discount);
@@ -56,7 +66,7 @@ export function applyCoupon(
 ): { applies: false } | { applies: true; coupon: Coupon | undefined; discount: number | string } {
   if (!coupon || typeof coupon.type !== 'string' || coupon.type === '') return { applies: false };
   const min = leadingNumber(coupon.min);
-  if (Number.isNaN(min) || total < min) return { applies: true, coupon: undefined, discount: 0 };
+  if (Number.isNaN(min) || belowMinimum(total, min)) return { applies: true, coupon: undefined, discount: 0 };
   if (coupon.type === 'per') {
     const percent = (leadingNumber(twoDecimals(total)) / 100) * leadingNumber(coupon.off);
     return {
@@ -128,7 +138,7 @@ export function settleHome(total: number, discount: Discount, params: ChargePara
   let charge = 0;
   let deliveryPrice: number | string = 0;
   // A threshold that does not read as a number makes delivery free.
-  if (params.freeShipping > total) {
+  if (belowMinimum(total, params.freeShipping)) {
     if (params.shipping === 'km') {
       charge = Math.floor(distance * price);
       deliveryPrice = twoDecimals(charge);

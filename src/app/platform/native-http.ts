@@ -5,7 +5,9 @@ import type { NativeAnswer } from '../models/api';
 /**
  * The native HTTP client: a form POST whose answer comes back as text.
  * Resolves with `{status, data}` for a 2xx status and rejects with
- * `{status, error}` otherwise (status 0 when nothing came back).
+ * `{status, error}` otherwise (status 0 when nothing came back). `signal`
+ * abandons the request: the browser's is cancelled; the device plugin can't
+ * cancel one, so there only the caller stops waiting.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new PlatformNativeHttp() })
 export abstract class NativeHttp {
@@ -13,11 +15,17 @@ export abstract class NativeHttp {
     url: string,
     fields: Record<string, string>,
     headers: Record<string, string>,
+    signal?: AbortSignal,
   ): Promise<NativeAnswer>;
 }
 
 export class PlatformNativeHttp extends NativeHttp {
-  async postForm(url: string, fields: Record<string, string>, headers: Record<string, string>): Promise<NativeAnswer> {
+  async postForm(
+    url: string,
+    fields: Record<string, string>,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<NativeAnswer> {
     let status: number;
     let body: string;
     if (Capacitor.isNativePlatform()) {
@@ -49,6 +57,7 @@ export class PlatformNativeHttp extends NativeHttp {
           },
           body: new URLSearchParams(fields).toString(),
           credentials: 'same-origin',
+          signal,
         });
       } catch (error) {
         throw { status: 0, error: String(error) } satisfies NativeAnswer;

@@ -47,6 +47,45 @@ describe('ApiService', () => {
     }
   });
 
+  describe('the requests beside post and get keep the same time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const tokens = 'https://cards.test/v1/tokens';
+    it.each([
+      ['externalPost', () => api.externalPost(tokens, { card: '4242' }, 'pk')],
+      ['httpGet', () => api.httpGet(tokens, 'pk')],
+    ])('%s fails like a lost connection and is cancelled', (_name, send) => {
+      const error = vi.fn();
+      send().subscribe({ error });
+      const request = http.expectOne(tokens);
+      vi.advanceTimersByTime(29_999);
+      expect(error).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ status: 0, url: tokens }));
+      expect(request.cancelled).toBe(true);
+    });
+
+    it.each([
+      ['nativePost', () => api.nativePost('paypal/instamojo', { amount: '9.00' })],
+      ['instaPay', () => api.instaPay('https://pay.test/requests', { amount: '9.00' }, 'key', 'token')],
+    ])('%s rejects like a lost connection and abandons the request', async (_name, send) => {
+      const native = TestBed.inject(NativeHttp);
+      let signal: AbortSignal | undefined;
+      vi.spyOn(native, 'postForm').mockImplementation((_url, _fields, _headers, given) => {
+        signal = given;
+        return new Promise(() => undefined);
+      });
+      const failure = vi.fn();
+      void send().catch(failure);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(failure).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toHaveBeenCalledWith({ status: 0, error: 'Timed out' });
+      expect(signal?.aborted).toBe(true);
+    });
+  });
+
   it('nativePost goes through the native client with the token header', async () => {
     const native = TestBed.inject(NativeHttp) as FakeNativeHttp;
     native.answer = { status: 200, data: '{"data":"photo.jpg"}' };

@@ -47,12 +47,15 @@ export class ApiService {
   ): Observable<ApiAnswer<T>> {
     let headers = this.backendHeaders();
     for (const [name, value] of Object.entries(extraHeaders)) headers = headers.set(name, value);
-    return this.limited(url, this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), { headers }));
+    return this.limited(
+      this.baseUrl + url,
+      this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), { headers }),
+    );
   }
 
   get<T = unknown>(url: string): Observable<ApiAnswer<T>> {
     return this.limited(
-      url,
+      this.baseUrl + url,
       this.http.get<ApiAnswer<T>>(this.baseUrl + url, {
         headers: this.backendHeaders(),
       }),
@@ -60,44 +63,61 @@ export class ApiService {
   }
 
   externalPost<T = unknown>(url: string, body: FormRecord, key: string): Observable<T> {
-    return this.http.post<T>(url, JSON_to_URLEncoded(body), {
-      headers: new HttpHeaders({
-        'Content-Type': FORM,
-        Authorization: `Bearer ${key}`,
+    return this.limited(
+      url,
+      this.http.post<T>(url, JSON_to_URLEncoded(body), {
+        headers: new HttpHeaders({
+          'Content-Type': FORM,
+          Authorization: `Bearer ${key}`,
+        }),
       }),
-    });
+    );
   }
 
   httpGet<T = unknown>(url: string, key: string): Observable<T> {
-    return this.http.get<T>(url, {
-      headers: new HttpHeaders({
-        'Content-Type': FORM,
-        Authorization: `Bearer ${key}`,
+    return this.limited(
+      url,
+      this.http.get<T>(url, {
+        headers: new HttpHeaders({
+          'Content-Type': FORM,
+          Authorization: `Bearer ${key}`,
+        }),
       }),
-    });
+    );
   }
 
   nativePost(url: string, post: Record<string, string>): Promise<NativeAnswer> {
-    return this.nativeHttp.postForm(this.baseUrl + url, post, {
-      Basic: environment.authToken,
-    });
+    return this.limitedNative((signal) =>
+      this.nativeHttp.postForm(this.baseUrl + url, post, { Basic: environment.authToken }, signal),
+    );
   }
 
   instaPay(url: string, body: Record<string, string>, key: string, token: string): Promise<NativeAnswer> {
-    return this.nativeHttp.postForm(url, body, {
-      'X-Api-Key': key,
-      'X-Auth-Token': token,
-    });
+    return this.limitedNative((signal) =>
+      this.nativeHttp.postForm(url, body, { 'X-Api-Key': key, 'X-Auth-Token': token }, signal),
+    );
   }
 
   private limited<T>(url: string, request: Observable<T>): Observable<T> {
     return request.pipe(
       timeout({
         first: this.timeLimit,
-        with: () =>
-          throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: this.baseUrl + url })),
+        with: () => throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url })),
       }),
     );
+  }
+
+  /** The native client's form of the time limit: the request is abandoned and rejects as with no answer. */
+  private limitedNative(send: (signal: AbortSignal) => Promise<NativeAnswer>): Promise<NativeAnswer> {
+    const abandon = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abandon.abort();
+        reject({ status: 0, error: 'Timed out' } satisfies NativeAnswer);
+      }, this.timeLimit);
+    });
+    return Promise.race([send(abandon.signal), late]).finally(() => clearTimeout(timer));
   }
 
   private backendHeaders(): HttpHeaders {

@@ -318,5 +318,45 @@ describe('CartService', () => {
       const { cart } = await setup(JSON.stringify(lines()));
       expect(cart.grandTotal()).toBe('34.00');
     });
+
+    it('keeps the stored entries that are records with an id and drops the rest', async () => {
+      const [a, b] = lines();
+      const stored = [null, a, 'text', 5, [], { name: 'no id' }, { ...b, id: '' }, b];
+      const { cart, kv } = await setup(JSON.stringify(stored));
+      expect(cart.itemId()).toEqual(['A', 'B']);
+      expect(cart.totalPrice()).toBe(24);
+      expect(JSON.parse(kv.values.get('cart') as string)).toEqual([a, b]);
+    });
+
+    it.each([
+      ['missing (another shape)', { quantiy: undefined, quantity: 2 }, 1],
+      ['0', { quantiy: 0 }, 1],
+      ['not whole', { quantiy: 1.5 }, 1],
+      ['a text of digits', { quantiy: '3' }, 3],
+    ])('a stored count that is %s', async (_name, fields, count) => {
+      const { cart } = await setup(JSON.stringify([{ ...lines()[0], ...fields }]));
+      expect(cart.quantityOf('A')).toBe(count);
+      cart.increase('A', true);
+      expect(cart.quantityOf('A')).toBe(count + 1);
+    });
+
+    it('merges lines put in while the store was read, theirs first for their product', async () => {
+      const kv = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+      const [a, b, c] = lines();
+      let answer!: (text: string) => void;
+      vi.spyOn(kv, 'get').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const cart = TestBed.inject(CartService);
+      cart.add(c, 1);
+      cart.add(a);
+      answer(JSON.stringify([{ ...a, quantiy: 2 }, b]));
+      await cart.restored;
+      expect(cart.cart().map((l) => [l.id, l.quantiy])).toEqual([
+        ['A', 1],
+        ['B', 1],
+        ['C', 1],
+      ]);
+      await Promise.resolve();
+      expect(JSON.parse(kv.values.get('cart') as string).map((l: CartItem) => l.id)).toEqual(['A', 'B', 'C']);
+    });
   });
 });

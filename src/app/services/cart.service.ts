@@ -291,21 +291,52 @@ export class CartService {
   }
 
   private async restore(): Promise<void> {
-    let lines: unknown;
+    let stored: unknown;
     try {
-      const stored = await this.keyValue.get(CART_KEY);
-      lines = stored && stored !== 'null' ? JSON.parse(stored) : [];
+      const text = await this.keyValue.get(CART_KEY);
+      stored = text && text !== 'null' ? JSON.parse(text) : [];
     } catch {
       // An unreadable store or text leaves the cart empty and the text in place.
       return;
     }
-    if (Array.isArray(lines) && lines.length > 0) this.lines.set(uniqueLines(lines as CartItem[]));
+    // Lines put in while the store was being read are the customer's latest word for their
+    // products: they take the place of the stored line of the same product, or come after.
+    const meanwhile = new Map(this.lines().map((line) => [line.id, line]));
+    const restored = storedLines(stored).map((line) => meanwhile.get(line.id) ?? line);
+    const placed = new Set(restored.map((line) => line.id));
+    this.lines.set([...restored, ...this.lines().filter((line) => !placed.has(line.id))]);
     this.calcuate();
   }
 }
 
-/** One line per product id: a stored cart from an older build may hold two. */
-function uniqueLines(lines: readonly CartItem[]): CartItem[] {
-  const seen = new Set<string>();
-  return lines.filter((line) => !seen.has(line.id) && !!seen.add(line.id));
+/**
+ * The lines of a stored cart: entries that are records with an id, one line per product id
+ * (a stored cart from an older build may hold two). A line without a usable count counts 1:
+ * the product stays in sight with a working stepper, where dropping it would lose it unseen.
+ */
+function storedLines(stored: unknown): CartItem[] {
+  if (!Array.isArray(stored)) return [];
+  const seen = new Set<unknown>();
+  const lines: CartItem[] = [];
+  for (const entry of stored) {
+    if (!isRecord(entry) || !hasId(entry['id']) || seen.has(entry['id'])) continue;
+    seen.add(entry['id']);
+    const line = entry as unknown as CartItem;
+    lines.push(isCount(line.quantiy) ? line : { ...line, quantiy: 1 });
+  }
+  return lines;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasId(id: unknown): boolean {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
+/** A count the cart and the backend take: a whole number of at least 1, as a number or a text of digits. */
+function isCount(quantiy: unknown): boolean {
+  const count = typeof quantiy === 'string' && /^\d+$/.test(quantiy) ? Number(quantiy) : quantiy;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 1;
 }

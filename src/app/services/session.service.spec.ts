@@ -64,9 +64,42 @@ describe('SessionService', () => {
     expect(session.signedIn()).toBe(uid !== undefined);
   });
 
+  describe('start-up answers that arrive after a sign-out and the next sign-in are ignored', () => {
+    const next = { id: '3', first_name: 'Priya', type: 'user', status: '1' } as unknown as UserProfile;
+    it.each([
+      ['another customer, late answer with no row', next, ok([])],
+      ['another customer, late answer with the previous record', next, ok([user])],
+      ['the same customer again, late answer with no row', user, ok([])],
+    ])('%s', (_name, nextUser, late) => {
+      const { session, store, http } = setup({ uid: '7' });
+      session.restore();
+      const getById = http.expectOne((r) => r.url.endsWith('users/getById'));
+      const oldFavourites = http.expectOne((r) => r.url.endsWith('favourite/getByUid'));
+      session.signOut({ emptyCart: false });
+      session.takeSignIn(nextUser, nextUser.id);
+      http.expectOne((r) => r.url.endsWith('favourite/getByUid')).flush(ok([{ ids: '9' }]));
+      getById.flush(late);
+      oldFavourites.flush(ok([{ ids: '1,2' }]));
+      expect([store.value('uid'), session.uid(), session.userInfo()?.first_name]).toEqual([
+        nextUser.id,
+        nextUser.id,
+        nextUser.first_name,
+      ]);
+      expect(session.favIds()).toEqual(['9']);
+    });
+  });
+
   describe('favourite toggle', () => {
+    /** A signed-in customer whose saved list was read as `answer`. */
+    function readList(answer: object) {
+      const env = setup({ uid: '7' });
+      env.session.reloadFavourites('7');
+      env.http.expectOne((r) => r.url.endsWith('favourite/getByUid')).flush(answer);
+      return env;
+    }
+
     it('a first favourite is saved as a new list; removing edits it', () => {
-      const { session, http } = setup({ uid: '7' });
+      const { session, http } = readList(ok([]));
       session.toggleFavourite('5');
       const save = http.expectOne((r) => r.url.endsWith('favourite/save'));
       expect(fields(save.request.body)).toEqual({ uid: '7', ids: '5' });
@@ -87,11 +120,53 @@ describe('SessionService', () => {
       ['is refused', (req: { flush: (a: unknown) => void }) => req.flush(refused('no'))],
       ['fails', (req: { error: (e: ProgressEvent) => void }) => req.error(new ProgressEvent('error'))],
     ])('a save that %s puts the hearts back and says so', (_name, end) => {
-      const { session, http, toast } = setup({ uid: '7' });
+      const { session, http, toast } = readList(ok([]));
       session.toggleFavourite('5');
       end(http.expectOne((r) => r.url.endsWith('favourite/save')) as never);
-      expect([session.favIds(), session.haveFav(), session.favSaving()]).toEqual([[], undefined, false]);
+      expect([session.favIds(), session.haveFav(), session.favSaving()]).toEqual([[], false, false]);
       expect(toast).toHaveBeenCalledWith('Something went wrong');
+    });
+
+    describe('a list not read yet is read before the first write', () => {
+      const ends: [string, (req: ReturnType<HttpTestingController['expectOne']>) => void][] = [
+        ['has not answered yet', () => undefined],
+        ['failed', (req) => req.error(new ProgressEvent('error'))],
+      ];
+
+      it.each(ends)('the first read %s: the tap is added to the list read', (_name, end) => {
+        const { session, http } = setup({ uid: '7' });
+        session.reloadFavourites('7');
+        const first = http.expectOne((r) => r.url.endsWith('favourite/getByUid'));
+        end(first);
+        session.toggleFavourite('9');
+        http.expectNone((r) => /favourite\/(save|editList)/.test(r.url));
+        const reads = http.match((r) => r.url.endsWith('favourite/getByUid'));
+        reads.at(-1)!.flush(ok([{ ids: '37,42' }]));
+        const write = http.expectOne((r) => r.url.endsWith('favourite/editList'));
+        expect(fields(write.request.body)).toEqual({ id: '7', ids: '37,42,9' });
+        // A first read still open, answering late, does not take the tap back.
+        if (reads.length > 1) reads[0].flush(ok([{ ids: '37,42' }]));
+        write.flush(ok({}));
+        expect(session.favIds()).toEqual(['37', '42', '9']);
+      });
+
+      it('a refused read tells that there is no list: the tap starts one', () => {
+        const { session, http } = setup({ uid: '7' });
+        session.reloadFavourites('7');
+        http.expectOne((r) => r.url.endsWith('favourite/getByUid')).flush(refused('no'));
+        session.toggleFavourite('9');
+        const write = http.expectOne((r) => r.url.endsWith('favourite/save'));
+        expect(fields(write.request.body)).toEqual({ uid: '7', ids: '9' });
+      });
+
+      it.each(ends.slice(1))("the toggle's own read %s: nothing is written and the customer is told", (_name, end) => {
+        const { session, http, toast } = setup({ uid: '7' });
+        session.toggleFavourite('9');
+        end(http.expectOne((r) => r.url.endsWith('favourite/getByUid')));
+        http.expectNone((r) => /favourite\/(save|editList)/.test(r.url));
+        expect([session.favIds(), session.haveFav(), session.favSaving()]).toEqual([[], false, false]);
+        expect(toast).toHaveBeenCalledWith('Something went wrong');
+      });
     });
 
     it('signed out, nothing is sent', () => {

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { finalize } from 'rxjs';
+import { EMPTY, type Observable, catchError, finalize, map, of, switchMap, tap } from 'rxjs';
 import { readFavourites } from '../lib/sign-in';
 import { hasRows, isSuccess } from '../models/api';
 import type { UserProfile } from '../models/user';
@@ -32,16 +32,29 @@ export class SessionService {
   readonly userInfo = this.userState.asReadonly();
   readonly favIds = this.favState.asReadonly();
   readonly haveFav = this.haveFavState.asReadonly();
-  /** True while a favourite toggle is being saved: one runs at a time. */
+  /** True while a favourite toggle is being read or saved: one runs at a time. */
   readonly favSaving = this.favSavingState.asReadonly();
+
+  /** Counts the changes of who is signed in: an answer asked for under an earlier count is stale. */
+  private signInTurn = 0;
+  /** Counts the favourites reads and writes: a read's answer is applied only if nothing came after it. */
+  private favTurn = 0;
+  /**
+   * Whether the signed-in customer's saved list is known. The backend stores the whole list it
+   * is given, so a toggle never writes one it has not read.
+   */
+  private favKnown = false;
 
   /** At start-up: the stored customer and their favourites are read again. */
   restore(): void {
     const id = this.store.value('uid');
-    this.uidState.set(id);
+    this.setUid(id);
     if (id === undefined) return;
+    const turn = this.signInTurn;
     this.api.post<UserProfile[]>('users/getById', { id }).subscribe({
       next: (answer) => {
+        // The sign-in it was asked for has ended since: its answer is about nobody here now.
+        if (turn !== this.signInTurn) return;
         if (hasRows<UserProfile>(answer)) this.userState.set(answer.data[0]);
         else this.forgetUid();
       },
@@ -54,7 +67,7 @@ export class SessionService {
   /** A sign-in or registration answered with the customer's record. */
   takeSignIn(user: UserProfile, id: string): void {
     this.store.set('uid', id);
-    this.uidState.set(id);
+    this.setUid(id);
     this.userState.set(user);
     this.sendDeviceId(id);
     this.reloadFavourites(id);
@@ -63,9 +76,10 @@ export class SessionService {
   /** A registration answered with the new customer's record: a new account has no favourites to load. */
   takeRegistration(user: UserProfile, id: string): void {
     this.store.set('uid', id);
-    this.uidState.set(id);
+    this.setUid(id);
     this.userState.set(user);
     this.applyFavourites({ haveFav: false, favIds: [] });
+    this.favKnown = true;
     this.sendDeviceId(id);
   }
 
@@ -77,7 +91,7 @@ export class SessionService {
   /** The number sign-in found no customer after all: nobody is signed in. */
   forgetUid(): void {
     this.store.remove('uid');
-    this.uidState.set(undefined);
+    this.setUid(undefined);
   }
 
   /** The push service's device id, once known, goes to the signed-in customer's record. */
@@ -87,12 +101,9 @@ export class SessionService {
     this.util.inBackground(this.api.post('users/edit_profile', { id, fcm_token: fcm })).subscribe();
   }
 
-  /** One rule wherever it runs: a failed load leaves no favourites. */
+  /** The customer's saved favourites, read again. */
   reloadFavourites(id: string): void {
-    this.api.post('favourite/getByUid', { id }).subscribe({
-      next: (answer) => this.applyFavourites(readFavourites(answer)),
-      error: () => this.applyFavourites(readFavourites(null)),
-    });
+    this.loadFavourites(id).subscribe();
   }
 
   isFavourite(productId: string): boolean {
@@ -101,34 +112,29 @@ export class SessionService {
 
   /**
    * Adds or removes a product from the favourites and saves the list; a
-   * failed save puts everything back and says so. Nothing is sent while an
-   * earlier toggle is being saved. The save outlives the page that asked.
+   * failed save puts everything back and says so. A list not read yet is
+   * read first, and when it can't be read nothing is written. Nothing is
+   * sent while an earlier toggle is being saved. The save outlives the page
+   * that asked.
    */
   toggleFavourite(productId: string): void {
     const uid = this.uidState();
     if (uid === undefined || this.favSavingState()) return;
-    const before = this.favState();
-    const hadFav = this.haveFavState();
-    const removing = before.includes(productId);
-    const ids = (removing ? before.filter((fav) => fav !== productId) : [...before, productId]).join(',');
-    const path = !removing && !hadFav ? 'favourite/save' : 'favourite/editList';
-    const body = path === 'favourite/save' ? { uid, ids } : { id: uid, ids };
-    this.applyFavourites({ haveFav: true, favIds: ids === '' ? [] : ids.split(',') });
+    const turn = this.signInTurn;
     this.favSavingState.set(true);
-    const revert = () => {
-      this.favState.set(before);
-      this.haveFavState.set(hadFav);
-      this.util.failed();
-    };
-    this.api
-      .post(path, body)
-      .pipe(finalize(() => this.favSavingState.set(false)))
-      .subscribe({
-        next: (answer) => {
-          if (!isSuccess(answer)) revert();
-        },
-        error: revert,
-      });
+    (this.favKnown ? of(true) : this.loadFavourites(uid))
+      .pipe(
+        switchMap((known) => {
+          if (turn !== this.signInTurn) return EMPTY;
+          if (!known) {
+            this.util.failed();
+            return EMPTY;
+          }
+          return this.saveToggle(uid, productId, turn);
+        }),
+        finalize(() => this.favSavingState.set(false)),
+      )
+      .subscribe();
   }
 
   /**
@@ -138,10 +144,62 @@ export class SessionService {
   signOut(options: { emptyCart: boolean }): void {
     this.store.clear();
     if (options.emptyCart) this.cart.emptyCart();
-    this.uidState.set(undefined);
+    this.setUid(undefined);
     this.userState.set(undefined);
     this.applyFavourites({ haveFav: false, favIds: [] });
     this.util.inBackground(this.api.post('users/logout', {})).subscribe();
+  }
+
+  /** Whoever is signed in from now on: answers asked for before are stale, their favourites unknown. */
+  private setUid(id: string | undefined): void {
+    this.uidState.set(id);
+    this.signInTurn++;
+    this.favTurn++;
+    this.favKnown = false;
+  }
+
+  /** Reads the saved list; true when it was read. One rule wherever it runs: a failed load leaves no favourites. */
+  private loadFavourites(id: string): Observable<boolean> {
+    const turn = ++this.favTurn;
+    return this.api.post('favourite/getByUid', { id }).pipe(
+      catchError(() => of(null)),
+      map((answer) => {
+        // A later read, a toggle or another sign-in came after this one: its answer is out of date.
+        if (turn !== this.favTurn) return false;
+        this.applyFavourites(readFavourites(answer));
+        // Any answer tells the list (a refusal, as for a customer without one, reads as none);
+        // only a request that got no answer leaves it unknown.
+        this.favKnown = answer !== null;
+        return this.favKnown;
+      }),
+    );
+  }
+
+  /** Applies the tap to the known list and writes the whole list. */
+  private saveToggle(uid: string, productId: string, turn: number): Observable<unknown> {
+    this.favTurn++;
+    const before = this.favState();
+    const hadFav = this.haveFavState();
+    const removing = before.includes(productId);
+    const ids = (removing ? before.filter((fav) => fav !== productId) : [...before, productId]).join(',');
+    const path = !removing && !hadFav ? 'favourite/save' : 'favourite/editList';
+    const body = path === 'favourite/save' ? { uid, ids } : { id: uid, ids };
+    this.applyFavourites({ haveFav: true, favIds: ids === '' ? [] : ids.split(',') });
+    const revert = () => {
+      if (turn !== this.signInTurn) return;
+      this.favState.set(before);
+      this.haveFavState.set(hadFav);
+      this.util.failed();
+    };
+    return this.api.post(path, body).pipe(
+      tap({
+        next: (answer) => {
+          if (!isSuccess(answer)) revert();
+        },
+        error: revert,
+      }),
+      catchError(() => EMPTY),
+    );
   }
 
   private applyFavourites(state: { haveFav: boolean; favIds: readonly string[] }): void {

@@ -206,6 +206,60 @@ describe('AddAddressPage', () => {
     expect([announced, nav.pop.mock.calls.length]).toEqual([1, 1]);
   });
 
+  describe('left before the save is through', () => {
+    const leave = (how: 'back' | 'hidden') => {
+      if (how === 'back') fixture.destroy();
+      else fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    };
+
+    it.each(['back', 'hidden'] as const)(
+      'left (%s) while the place is looked up: nothing is saved and no screen is popped',
+      async (how) => {
+        setup();
+        const root = await open();
+        position.answer(null);
+        let found!: (results: { address: string; position: typeof HERE }[]) => void;
+        vi.spyOn(maps, 'geocode').mockImplementation(() => new Promise((resolve) => (found = resolve)));
+        fill(root, {});
+        await save(root);
+        leave(how);
+        found([{ address: 'City Hall', position: TYPED_PLACE }]);
+        await settle();
+        expect(sent()).toEqual([]);
+        expect(announced).toBe(0);
+        expect(nav.pop).not.toHaveBeenCalled();
+        expect(nav.back).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['saved', 'back', ok({ id: '12' }), 1],
+      ['saved', 'hidden', ok({ id: '12' }), 1],
+      ['refused', 'hidden', refused('Invalid position'), 0],
+      ['lost', 'back', 'lost' as const, 0],
+    ] as const)(
+      '%s after the page was left (%s): the list hears only of a saved one; nothing navigates or tells',
+      async (_case, how, answer, heard) => {
+        setup();
+        const root = await open();
+        position.answer(null);
+        maps.geocodeResults = [{ address: 'City Hall', position: TYPED_PLACE }];
+        fill(root, {});
+        await save(root);
+        const { request } = fields('address/save');
+        leave(how);
+        if (answer === 'lost') request.error(new ProgressEvent('error'));
+        else request.flush(answer);
+        await settle();
+        expect(announced).toBe(heard);
+        expect(nav.pop).not.toHaveBeenCalled();
+        expect(nav.back).not.toHaveBeenCalled();
+        expect(util.errorToast).not.toHaveBeenCalled();
+        expect(util.showToast).not.toHaveBeenCalled();
+      },
+    );
+  });
+
   it('a dragged marker proposes its street, and its place is the one saved', async () => {
     setup();
     maps.geocodeResults = [{ address: 'City Hall', position: HERE }];

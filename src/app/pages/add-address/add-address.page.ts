@@ -1,7 +1,7 @@
 import { Component, type ElementRef, type OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { catchError, firstValueFrom, of } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButton,
@@ -22,6 +22,7 @@ import type { GeocodeResult, LatLng, MapMarker, MapView } from '../../platform/m
 import { MapsService } from '../../platform/maps/maps';
 import { PositionService, type StopWatch } from '../../platform/position';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { AppInput } from '../../ionic/fields/input';
@@ -120,6 +121,7 @@ export class AddAddressPage implements OnDestroy {
   private markerText?: string;
   private stopWatch?: StopWatch;
   private destroyed = false;
+  private readonly shown = pageShown();
   /** Each drawing of the map replaces the one before; a late one gives way to a newer one. */
   private drawing = 0;
   private proposals = 0;
@@ -263,6 +265,8 @@ export class AddAddressPage implements OnDestroy {
     } catch {
       found = [];
     }
+    // Left while the place was looked up: what the customer left behind is not saved.
+    if (!this.shown()) return;
     if (!found[0]) {
       this.util.failed();
       return;
@@ -283,14 +287,18 @@ export class AddAddressPage implements OnDestroy {
       this.from === 'edit'
         ? this.api.post('address/editList', { id: this.id ?? '', uid, ...fields })
         : this.api.post('address/save', { uid, ...fields });
-    const answer = await firstValueFrom(this.util.waitFor(request), { defaultValue: undefined });
-    if (answer === undefined) return;
+    // A lost answer comes as null, so that a page left meanwhile says nothing of it either.
+    const answer = await firstValueFrom(this.util.waitFor(request.pipe(catchError(() => of(null)))), {
+      defaultValue: null,
+    });
     if (!isSuccess(answer)) {
-      this.util.failed();
+      if (this.shown()) this.util.failed();
       return;
     }
     this.saved = true;
     this.util.publishNewAddress();
+    // Saved after the page was left: the screen shown now is not this page's to pop.
+    if (!this.shown()) return;
     void goBack(this.nav);
     // Shown as it stands, whatever the language.
     void this.util.showToast(this.from === 'edit' ? 'Address updated' : 'Address added', 'success', 'bottom');

@@ -158,6 +158,66 @@ describe('AddCardPage', () => {
     expect(nav.back).not.toHaveBeenCalled();
   });
 
+  describe('left before the card is through', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    function leave(how: 'hidden' | 'ended'): void {
+      if (how === 'ended') return fixture.destroy();
+      fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      fixture.componentInstance.ionViewWillLeave();
+    }
+    async function throughGateway(): Promise<void> {
+      await fill(typed);
+      await submit();
+      (await vi.waitFor(() => http.expectOne(TOKENS))).flush({ id: 'tok_1' });
+      (await vi.waitFor(() => http.expectOne(CUSTOMERS))).flush({ id: 'cus_2' });
+    }
+
+    it.each(['hidden', 'ended'] as const)(
+      'the fresh profile still reaches the session when the page was left (%s), and nothing goes back',
+      async (how) => {
+        await throughGateway();
+        (await vi.waitFor(() => http.expectOne('/index.php/users/edit_profile'))).flush(ok({ id: '7' }));
+        const fresh = await vi.waitFor(() => http.expectOne('/index.php/users/getById'));
+        leave(how);
+        fresh.flush(ok([{ id: '7', stripe_key: 'cus_2' }]));
+        await vi.waitFor(() => expect(setUser).toHaveBeenCalledWith({ id: '7', stripe_key: 'cus_2' }));
+        expect(nav.back).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a profile not saved after the page was left says nothing', async () => {
+      await throughGateway();
+      const profile = await vi.waitFor(() => http.expectOne('/index.php/users/edit_profile'));
+      leave('ended');
+      profile.flush(null, { status: 0, statusText: 'Lost' });
+      await settle();
+      expect(util.failed).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the card key', false],
+      ['the card token', true],
+    ])('left while %s is asked for: no card goes out after it and nothing is said', async (_step, keyKnown) => {
+      if (!keyKnown) TestBed.inject(GatewayPaymentsService).useMethods({});
+      await fill(typed);
+      await submit();
+      if (keyKnown) {
+        const token = await vi.waitFor(() => http.expectOne(TOKENS));
+        leave('hidden');
+        token.flush({ error: { message: 'Your card number is incorrect.' } }, { status: 402, statusText: 'Refused' });
+      } else {
+        const methods = await vi.waitFor(() => http.expectOne('/index.php/payments'));
+        leave('hidden');
+        methods.flush(ok([{ id: '1', status: '1', env: '1', creds: JSON.stringify({ live: 'pk_l' }) }]));
+      }
+      await settle();
+      http.expectNone(TOKENS);
+      http.expectNone(CUSTOMERS);
+      expect(util.failed).not.toHaveBeenCalled();
+      expect(util.showErrorAlert).not.toHaveBeenCalled();
+    });
+  });
+
   it('forgets what was typed when the page is left', async () => {
     await fill(typed);
     fixture.componentInstance.ionViewWillLeave();

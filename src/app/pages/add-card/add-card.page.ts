@@ -9,6 +9,7 @@ import { hasRows, isSuccess } from '../../models/api';
 import type { UserProfile } from '../../models/user';
 import { ApiService } from '../../services/api.service';
 import { CardPaymentsService } from '../../services/card-payments.service';
+import { pageShown } from '../../services/page-shown';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { AppInput } from '../../ionic/fields/input';
@@ -33,6 +34,7 @@ export class AddCardPage implements OnDestroy {
   private readonly cardPayments = inject(CardPaymentsService);
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
+  private readonly shown = pageShown();
 
   /** What was typed; the card's number and code live nowhere else and go when the page is left. */
   protected form: CardForm = { ...EMPTY_CARD_FORM };
@@ -59,18 +61,22 @@ export class AddCardPage implements OnDestroy {
       void this.util.showToast(this.util.getString(check.message), 'danger', 'bottom');
       return;
     }
+    // Taken now: leaving the page empties the form while the gateway is still at work.
+    const card = { number: this.form.cnumber, month: check.month, year: check.year, cvc: this.form.cvc };
+    const email = this.form.email;
     this.busy.set(true);
     try {
       const key = (await this.cardPayments.cardValues())?.key;
+      // Left before the card went out: it went with the page.
+      if (!this.shown()) return;
       if (!key) {
         this.util.failed();
         return;
       }
-      const card = { number: this.form.cnumber, month: check.month, year: check.year, cvc: this.form.cvc };
       const customer = await this.gateway(async () => {
         const token = await firstValueFrom(this.cardPayments.token(key, card));
         if (typeof token?.id !== 'string') return undefined;
-        return (await firstValueFrom(this.cardPayments.createCustomer(this.form.email, token.id)))?.id;
+        return (await firstValueFrom(this.cardPayments.createCustomer(email, token.id)))?.id;
       });
       if (typeof customer === 'string') await this.updateUser(customer);
     } finally {
@@ -84,14 +90,17 @@ export class AddCardPage implements OnDestroy {
     try {
       return await run();
     } catch (failure) {
-      this.cardPayments.tellFailure(failure);
+      if (this.shown()) this.cardPayments.tellFailure(failure);
       return undefined;
     } finally {
       void this.util.hide();
     }
   }
 
-  /** The backend has written the customer into the user record; the profile and the session follow. */
+  /**
+   * The backend has written the customer into the user record; the profile and the session
+   * follow, also when the page was left meanwhile, which then tells nothing and goes nowhere.
+   */
   async updateUser(customer: string): Promise<void> {
     const id = this.session.uid() ?? '';
     void this.util.show(this.util.getString('updating...'));
@@ -101,7 +110,7 @@ export class AddCardPage implements OnDestroy {
     );
     void this.util.hide();
     if (!saved) {
-      this.util.failed();
+      if (this.shown()) this.util.failed();
       return;
     }
     // A lost answer leaves the page open: the record on the server holds the card already.
@@ -109,6 +118,6 @@ export class AddCardPage implements OnDestroy {
     if (fresh === null) return;
     if (hasRows<UserProfile>(fresh)) this.session.setUser(fresh.data[0]!);
     this.clear();
-    void this.nav.back();
+    if (this.shown()) void this.nav.back();
   }
 }

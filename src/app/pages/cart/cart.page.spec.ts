@@ -63,12 +63,24 @@ describe('CartPage', () => {
   });
 
   it.each([
-    ['a subtotal equal to the minimum passes', '10.00', 10, true],
-    ['one cent below is refused', '9.99', 10, false],
-    ['before the settings the minimum is 0', '0.50', 0, true],
-  ])('%s', async (_case, price, minimum, passes) => {
+    ['a subtotal equal to the minimum passes', [['10.00', 1]], 10, true],
+    [
+      'lines that sum to the minimum pass (1.60 + 12 × 0.70)',
+      [
+        ['1.60', 1],
+        ['0.70', 12],
+      ],
+      10,
+      true,
+    ],
+    ['one cent below is refused', [['9.99', 1]], 10, false],
+    ['before the settings the minimum is 0', [['0.50', 1]], 0, true],
+  ] as const)('%s', async (_case, lines, minimum, passes) => {
     cart.applyCharges(charges(minimum));
-    cart.add(product('1', price));
+    lines.forEach(([price, count], i) => {
+      cart.add(product(String(i), price));
+      cart.setQuantity(String(i), count);
+    });
     const root = open();
     await tap(root, 'cart-continue');
     if (passes) {

@@ -16,6 +16,7 @@ import {
   IonToolbar,
 } from '../../ionic/ionic-components';
 import { addIcons } from '../../ionic/icons';
+import { belowMinimum } from '../../lib/cart-totals';
 import { checkoutMoneyText } from '../../lib/money';
 import { chosenItem, hasDiscount, hasSalePrice, unitLine } from '../../lib/product';
 import { cutText } from '../../lib/text';
@@ -94,7 +95,7 @@ export class CartPage {
   /** On to delivery options once the subtotal reaches the minimum order (equal passes). */
   goToPayment(): void {
     const minimum = this.cart.minOrderPrice();
-    if (this.cart.totalPrice() < minimum) {
+    if (belowMinimum(this.cart.totalPrice(), minimum)) {
       const amount = this.money(minimum);
       const message = this.util.getString('Minimum order amount must be ') + amount + this.util.getString(' or more');
       void this.util.errorToast(message);

@@ -159,6 +159,39 @@ describe('ContactsPage', () => {
     expect(nav.back).not.toHaveBeenCalled();
   });
 
+  it('a double tap sends the message once and goes back once', async () => {
+    await open();
+    fill(typed);
+    await submit();
+    await submit();
+    http.expectOne('/index.php/contacts/save').flush(ok({}));
+    http.expectOne('/index.php/users/contactResponse');
+    await fixture.whenStable();
+    expect(nav.back).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['saved', 'hidden in its stack', (r: TestRequest) => r.flush(ok({}))],
+    ['saved', 'ended', (r: TestRequest) => r.flush(ok({}))],
+    ['refused', 'hidden in its stack', (r: TestRequest) => r.flush(refused('x'))],
+    ['lost', 'ended', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])('a message %s after the page was left (%s) navigates nowhere and tells nothing', async (result, left, respond) => {
+    await open();
+    fill(typed);
+    await submit();
+    const save = http.expectOne('/index.php/contacts/save');
+    if (left === 'ended') fixture.destroy();
+    else fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    respond(save);
+    await fixture.whenStable();
+    // The receipt belongs to the saved message, wherever the customer went.
+    const receipts = http.match('/index.php/users/contactResponse').map((r) => r.request.body);
+    expect(receipts).toEqual(result === 'saved' ? ['email=asha%40shop.in'] : []);
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(util.errorToast).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-testid="sent-notice"]')).toBeNull();
+  });
+
   it.each([
     [{ ...typed, 'contact-message': '' }, 'All Fields are required'],
     [{ ...typed, 'contact-email': 'a@shop.in' }, 'Please enter valid email'],

@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { catchError, finalize, of } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButton,
@@ -33,6 +34,7 @@ import { isSuccess } from '../../models/api';
 import type { MapView } from '../../platform/maps/maps';
 import { MapsService } from '../../platform/maps/maps';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { showSentNotice } from './sent-notice';
 import { AppInput } from '../../ionic/fields/input';
@@ -88,6 +90,8 @@ export class ContactsPage implements OnInit, OnDestroy {
   private readonly date = localDay(new Date());
   private map?: MapView;
   private destroyed = false;
+  private readonly shown = pageShown();
+  private sending = false;
 
   constructor() {
     addIcons({ homeOutline, mailOpenOutline, callOutline });
@@ -143,6 +147,9 @@ export class ContactsPage implements OnInit, OnDestroy {
   }
 
   submit(): void {
+    // One send at a time: the loading overlay comes up late, and a second tap before it
+    // would send the message twice and go back twice.
+    if (this.sending) return;
     const contact: ContactMessage = {
       name: this.name(),
       email: this.email(),
@@ -152,15 +159,25 @@ export class ContactsPage implements OnInit, OnDestroy {
     };
     if (!contact.name || !contact.email || !contact.message) return this.tell('All Fields are required');
     if (!isValidEmail(contact.email)) return this.tell('Please enter valid email');
-    this.util.waitFor(this.api.post('contacts/save', { ...contact })).subscribe((answer) => {
-      // Only a saved message is confirmed; otherwise the typed text stays for another try.
-      if (!isSuccess(answer)) return this.util.failed();
-      this.util.inBackground(this.api.post('users/contactResponse', { email: contact.email })).subscribe();
-      this.name.set('');
-      this.email.set('');
-      this.message.set('');
-      this.success();
-    });
+    this.sending = true;
+    // A lost answer comes as null, so that a page left meanwhile says nothing of it either.
+    const save = this.api.post('contacts/save', { ...contact }).pipe(catchError(() => of(null)));
+    this.util
+      .waitFor(save)
+      .pipe(finalize(() => (this.sending = false)))
+      .subscribe((answer) => {
+        // Only a saved message is confirmed; otherwise the typed text stays for another try.
+        if (!isSuccess(answer)) {
+          if (this.shown()) this.util.failed();
+          return;
+        }
+        this.util.inBackground(this.api.post('users/contactResponse', { email: contact.email })).subscribe();
+        this.name.set('');
+        this.email.set('');
+        this.message.set('');
+        // Left while it was sent: the screen is another page's now, with nothing to tell and no way back.
+        if (this.shown()) this.success();
+      });
   }
 
   success(): void {

@@ -131,6 +131,34 @@ describe('DeliveryOptionsPage', () => {
     expect(nav.back).toHaveBeenCalled();
   });
 
+  it.each([
+    ['no stores', (r: TestRequest) => r.flush(ok([]))],
+    ['a failed load', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])(
+    '%s while the page is hidden in the cart tab: nothing said, no back; shown again it asks again',
+    async (_case, answer) => {
+      const lifecycle = (event: string) => root.dispatchEvent(new CustomEvent(event));
+      const shownAgain = () => {
+        lifecycle('ionViewWillEnter');
+        fixture.componentInstance.ionViewWillEnter();
+      };
+      lifecycle('ionViewWillLeave');
+      answer(request());
+      await redraw();
+      expect(util.showToast).not.toHaveBeenCalled();
+      expect(util.errorToast).not.toHaveBeenCalled();
+      expect(nav.back).not.toHaveBeenCalled();
+      shownAgain();
+      request().flush(ok([store('C')]));
+      await redraw();
+      expect((el('delivery-payment') as HTMLButtonElement).disabled).toBe(false);
+      // With its stores the page asks nothing more on a return.
+      lifecycle('ionViewWillLeave');
+      shownAgain();
+      http.expectNone((req) => req.url.endsWith('stores/getStoresData'));
+    },
+  );
+
   it('a failed load says so, keeps the stores held before and keeps "Payment" off', async () => {
     cart.setStores([store('OLD')]);
     request().error(new ProgressEvent('error'));

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { exitOutline, homeOutline, locationOutline, storefrontOutline } from 'ionicons/icons';
@@ -24,6 +25,7 @@ import { hasRows } from '../../models/api';
 import type { Store } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { AppRadioGroup } from '../../ionic/fields/radio-group';
 
@@ -58,6 +60,9 @@ export class DeliveryOptionsPage {
   private readonly nav = inject(NavController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly destroyRef = inject(DestroyRef);
+  /** Kept alive hidden in the cart tab while another tab is used. */
+  private readonly shown = pageShown();
+  private loadingStores = false;
 
   protected readonly deliveryOption = signal<'home' | 'store'>('home');
   protected readonly storeAddress = signal<readonly Store[]>([]);
@@ -73,20 +78,37 @@ export class DeliveryOptionsPage {
     this.loadStores();
   }
 
+  ionViewWillEnter(): void {
+    // Without this visit's stores (a failed answer, or an empty one that came while the page
+    // was hidden and so could not send the customer back) the checkout can't go on: ask again.
+    if (!this.storesLoaded() && !this.loadingStores) this.loadStores();
+  }
+
   private loadStores(): void {
     const ids = orderStoreIds(this.cart.cart()).join(',');
-    this.util
-      .inBackground(this.api.post<Store[]>('stores/getStoresData', { id: ids }), { tell: true })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (!hasRows<Store>(answer)) {
+    this.loadingStores = true;
+    this.api
+      .post<Store[]>('stores/getStoresData', { id: ids })
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => (this.loadingStores = false)),
+      )
+      .subscribe({
+        next: (answer) => {
+          if (hasRows<Store>(answer)) {
+            this.storeAddress.set(answer.data);
+            this.cart.setStores(answer.data);
+            this.storesLoaded.set(true);
+            return;
+          }
+          // Hidden, the page would go back in the tab now in use; it asks again when shown.
+          if (!this.shown()) return;
           void this.util.showToast(this.util.getString('No Stores Found'), 'danger', 'bottom');
           void this.nav.back();
-          return;
-        }
-        this.storeAddress.set(answer.data);
-        this.cart.setStores(answer.data);
-        this.storesLoaded.set(true);
+        },
+        error: () => {
+          if (this.shown()) this.util.failed();
+        },
       });
   }
 

@@ -42,14 +42,19 @@ function setup(favIds: string[]) {
     return el.querySelectorAll('[data-testid="product-placeholder"]').length;
   };
   /** The page becomes the visible page: opened, or shown again on the way back. */
-  const shown = () => page.ionViewWillEnter();
+  const shown = () => {
+    el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    page.ionViewWillEnter();
+  };
+  /** Another page is opened over this one, which stays hidden in its stack. */
+  const left = () => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
   /** The favourite ids change elsewhere (the product page's heart, a sign-in). */
   const favouritesBecome = async (ids: string[]) => {
     session.reloadFavourites('u1');
     expect1('favourite/getByUid').flush(ok([{ ids: ids.join(',') }]));
     await fixture.whenStable();
   };
-  return { http, toast, fixture, el, expect1, body, refresh, names, placeholders, shown, favouritesBecome };
+  return { http, toast, fixture, el, expect1, body, refresh, names, placeholders, shown, left, favouritesBecome };
 }
 
 describe('FavoritePage', () => {
@@ -88,6 +93,18 @@ describe('FavoritePage', () => {
     expect(body(expect1('products/getFavs'))).toEqual({ id: '' });
     await favouritesBecome(['p7']);
     expect(body(expect1('products/getFavs'))).toEqual({ id: 'p7' });
+  });
+
+  it('a return after the favourites changed on another page loads once, with the ids as they are then', async () => {
+    const { shown, left, expect1, body, favouritesBecome } = setup(['p1']);
+    shown();
+    expect1('products/getFavs').flush(ok([row('p1')]));
+    left();
+    // Un-favourited and favourited again on the product page.
+    await favouritesBecome([]);
+    await favouritesBecome(['p1']);
+    shown();
+    expect(body(expect1('products/getFavs'))).toEqual({ id: 'p1' });
   });
 
   it('keeps the sort across returns', async () => {

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { skip } from 'rxjs';
+import { filter, skip } from 'rxjs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -21,6 +21,7 @@ import { ProductListController } from '../../components/product-list/product-lis
 import { hasRows } from '../../models/api';
 import type { Product } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 
@@ -48,12 +49,18 @@ export class FavoritePage {
   private readonly nav = inject(NavController);
 
   protected readonly list = new ProductListController();
+  private readonly shown = pageShown();
 
   constructor() {
     addIcons({ menuOutline });
-    // Opened straight after a start, the page may come before the favourite ids.
+    // Opened straight after a start, the page may come before the favourite ids. Ids changed
+    // while it is hidden (a heart on the product page) wait for the return, which loads anyway.
     toObservable(this.session.favIds)
-      .pipe(skip(1), takeUntilDestroyed())
+      .pipe(
+        skip(1),
+        filter(() => this.shown()),
+        takeUntilDestroyed(),
+      )
       .subscribe(() => this.getFav());
   }
 

@@ -140,6 +140,20 @@ describe('InboxPage', () => {
     expect(el.querySelector('[data-testid="chat-sending"]')).toBeNull();
   });
 
+  it.each([
+    ['refused', 'left', (r: TestRequest) => r.flush(refused('Invalid message'))],
+    ['failed', 'ended', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])('a send %s after the conversation was %s says nothing over the next screen', (_case, how, answer) => {
+    const { one, type, send, toast, leave, fixture } = setup({ id: '5', name: 'Green' }, '12');
+    one('chats/getById').flush(ok([]));
+    type('lost one');
+    send();
+    if (how === 'ended') fixture.destroy();
+    else leave();
+    answer(one('chats/save'));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('a failing reload says so once and keeps the list; another status changes nothing', async () => {
     const { one, bubbles, toast } = setup({ id: '5', name: 'Green' }, '12');
     one('chats/getById').flush(ok(thread));

@@ -136,12 +136,13 @@ export class InboxPage {
     };
     this.scrollToEnd();
     this.yourMessage.set(false);
-    const kept = (why?: string) => {
+    // Said only on the conversation it belongs to: a page left meanwhile says nothing over the next screen.
+    const kept = this.poller.whileShown((why?: string) => {
       this.yourMessage.set(true);
       // The text comes back so that it can be sent again.
       if (this.text() === '') this.text.set(message);
       this.util.failed(why);
-    };
+    });
     this.api.post('chats/save', sent).subscribe({
       next: (answer) => {
         if (isSuccess(answer)) this.getChats();

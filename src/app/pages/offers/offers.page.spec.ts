@@ -99,6 +99,17 @@ describe('OffersPage', () => {
     }
   });
 
+  it('a cart whose lines sum to the minimum takes the coupon (3.90 + 7 × 2.30)', async () => {
+    cart.remove('1');
+    cart.add({ id: '2', name: 'm', store_id: 'A', size: '0', discount: '0', original_price: '3.90' } as Product);
+    cart.add({ id: '3', name: 'c', store_id: 'A', size: '0', discount: '0', original_price: '2.30' } as Product);
+    cart.setQuantity('3', 7);
+    const chosen = coupon('SAVE10', '20.00');
+    const root = await open(ok([chosen]));
+    rows(root)[0].click();
+    expect([cart.coupon(), cart.discount()]).toEqual([chosen, '2.00']);
+  });
+
   it('a second coupon replaces the first', async () => {
     const root = await open(ok([coupon('A', '1'), coupon('B', '2')]));
     rows(root)[0].click();

@@ -13,6 +13,7 @@ import {
   IonToolbar,
 } from '../../ionic/ionic-components';
 import { IonBackButton, IonThumbnail } from '../../ionic/ionic-more-components';
+import { belowMinimum } from '../../lib/cart-totals';
 import { longDateTimeText, storedDate } from '../../lib/dates';
 import { leadingNumber } from '../../lib/numbers';
 import { goBack } from '../../lib/route';
@@ -82,7 +83,7 @@ export class OffersPage {
   /** Applies the coupon when the subtotal reaches its minimum (equal passes); otherwise says why not. */
   choose(coupon: Coupon): void {
     const min = leadingNumber(coupon.min);
-    if (this.cart.totalPrice() >= min) {
+    if (!Number.isNaN(min) && !belowMinimum(this.cart.totalPrice(), min)) {
       this.cart.applyCoupon(coupon);
       this.util.publishCoupon(coupon);
       void goBack(this.nav);

@@ -224,6 +224,35 @@ describe('OrderDetailsPage', () => {
     expect([count('store-card'), texts('.group-name')[0]]).toEqual([0, 'Store']);
   });
 
+  it.each([
+    [
+      'a failed order',
+      'orders/getById',
+      'hidden in its stack',
+      (r: TestRequest) => r.error(new ProgressEvent('error')),
+    ],
+    ['no stores', 'stores/getStoresData', 'ended', (r: TestRequest) => r.flush(ok([]))],
+    ['no stores', 'stores/getStoresData', 'hidden in its stack', (r: TestRequest) => r.flush(ok([]))],
+    [
+      'a failed store request',
+      'stores/getStoresData',
+      'ended',
+      (r: TestRequest) => r.error(new ProgressEvent('error')),
+    ],
+  ])('%s answered after the page was left (%s) tells nothing and goes nowhere', (_case, path, left, answer) => {
+    const { params, one, toast, colored, nav, fixture } = setup();
+    params.next({ id: '11' });
+    if (path !== 'orders/getById') one('orders/getById').flush(ok([order()]));
+    const request = one(path);
+    if (left === 'ended') fixture.destroy();
+    else fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    // An ended page may drop the request instead of waiting for its answer.
+    if (!request.cancelled) answer(request);
+    expect(toast).not.toHaveBeenCalled();
+    expect(colored).not.toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
   it('an empty driver_id sends no driver request; a pickup passes "none" to the map', async () => {
     const { pending, one, tap, nav, count } = opened({
       driver_id: '',

@@ -1,20 +1,26 @@
-import { inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type OrderView, orderView } from '../../lib/order-view';
 import { hasRows } from '../../models/api';
 import type { Store } from '../../models/catalogue';
 import type { Driver, OrderRow } from '../../models/tracking';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 /**
  * One order with its drivers and stores, as the details and rating pages load it. Created in a
- * page's field (it injects); each `load` forgets the order before, and an older answer is dropped.
+ * page's field (it injects); each `load` forgets the order before, and an older answer is dropped,
+ * as is every answer once the page has ended. A page hidden in its stack still takes its answers
+ * in, but says nothing and goes nowhere from under the screen shown.
  */
 export class OrderParts {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly shown = pageShown();
 
   readonly loaded = signal(false);
   readonly view = signal<OrderView | null>(null);
@@ -30,25 +36,28 @@ export class OrderParts {
     this.view.set(null);
     this.drivers.set([]);
     this.stores.set([]);
-    this.api.post<OrderRow[]>('orders/getById', { id }).subscribe({
-      next: (answer) => {
-        if (!current()) return;
-        this.loaded.set(true);
-        if (!hasRows<OrderRow>(answer)) {
-          this.util.failed();
-          return;
-        }
-        const view = orderView(answer.data[0]);
-        this.view.set(view);
-        if (view.driverIds !== '') this.getDrivers(view.driverIds, current);
-        this.getStores(view.storeIds, current);
-      },
-      error: () => {
-        if (!current()) return;
-        this.loaded.set(true);
-        this.util.failed();
-      },
-    });
+    this.api
+      .post<OrderRow[]>('orders/getById', { id })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (!current()) return;
+          this.loaded.set(true);
+          if (!hasRows<OrderRow>(answer)) {
+            if (this.shown()) this.util.failed();
+            return;
+          }
+          const view = orderView(answer.data[0]);
+          this.view.set(view);
+          if (view.driverIds !== '') this.getDrivers(view.driverIds, current);
+          this.getStores(view.storeIds, current);
+        },
+        error: () => {
+          if (!current()) return;
+          this.loaded.set(true);
+          if (this.shown()) this.util.failed();
+        },
+      });
   }
 
   storeName(id: string): string {
@@ -56,25 +65,34 @@ export class OrderParts {
   }
 
   private getDrivers(ids: string, current: () => boolean): void {
-    this.util.inBackground(this.api.post<Driver[]>('drivers/getDriversData', { id: ids })).subscribe((answer) => {
-      if (current() && hasRows<Driver>(answer)) this.drivers.set(answer.data);
-    });
+    this.util
+      .inBackground(this.api.post<Driver[]>('drivers/getDriversData', { id: ids }))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        if (current() && hasRows<Driver>(answer)) this.drivers.set(answer.data);
+      });
   }
 
   private getStores(ids: string, current: () => boolean): void {
-    this.api.post<Store[]>('stores/getStoresData', { id: ids }).subscribe({
-      next: (answer) => {
-        if (!current()) return;
-        if (hasRows<Store>(answer)) {
-          this.stores.set(answer.data);
-          return;
-        }
-        void this.util.showToast(this.util.getString('No Stores Found'), 'danger', 'bottom');
-        void this.nav.back();
-      },
-      error: () => {
-        if (current()) void this.util.showToast(this.util.getString('Something went wrong'), 'danger', 'bottom');
-      },
-    });
+    this.api
+      .post<Store[]>('stores/getStoresData', { id: ids })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (!current()) return;
+          if (hasRows<Store>(answer)) {
+            this.stores.set(answer.data);
+            return;
+          }
+          if (!this.shown()) return;
+          void this.util.showToast(this.util.getString('No Stores Found'), 'danger', 'bottom');
+          void this.nav.back();
+        },
+        error: () => {
+          if (current() && this.shown()) {
+            void this.util.showToast(this.util.getString('Something went wrong'), 'danger', 'bottom');
+          }
+        },
+      });
   }
 }

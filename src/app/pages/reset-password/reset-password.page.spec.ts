@@ -124,6 +124,31 @@ describe('ResetPasswordPage', () => {
       expect(nav.back).toHaveBeenCalled();
     });
 
+    it.each([
+      ['the new password, accepted,', 'update_password', 'ended', accepted],
+      ['the code request, refused,', 'sendOTP', 'hidden', (r: TestRequest) => r.flush(refused('No account'))],
+      ['the new password, lost,', 'update_password', 'hidden', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ])(
+      '%s answered after the page was left (%s) tells nothing and goes nowhere',
+      async (_case, path, left, respond) => {
+        if (path === 'update_password') {
+          await reach(3);
+          type('reset-password', 'n3w');
+          type('reset-repass', 'n3w');
+        } else {
+          type('reset-email', 'asha@shop.in');
+        }
+        await press();
+        const request = http.expectOne(`/index.php/users/${path}`);
+        if (left === 'ended') fixture.destroy();
+        else fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+        respond(request);
+        await fixture.whenStable();
+        expect(util.errorToast).not.toHaveBeenCalled();
+        expect(nav.back).not.toHaveBeenCalled();
+      },
+    );
+
     it('a wrong code keeps stage 2 with the message; a right one afterwards moves on', async () => {
       await reach(2);
       type('reset-otp', '0000');

@@ -17,6 +17,7 @@ import type { Observable } from 'rxjs';
 import { isValidEmail } from '../../lib/email';
 import { type ApiAnswer, isSuccess, refusalMessage } from '../../models/api';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
@@ -54,6 +55,7 @@ export class ResetPasswordPage {
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly shown = pageShown();
 
   /** 1 ask for a code, 2 type the e-mailed code, 3 choose the new password. */
   protected readonly div_type = signal(1);
@@ -161,18 +163,22 @@ export class ResetPasswordPage {
     this.back();
   }
 
-  /** Runs a request of the form under `loggedIn`; a 200 answer goes on to `done`. */
+  /**
+   * Runs a request of the form under `loggedIn`; a 200 answer goes on to `done`. An answer
+   * that comes after the page was left moves, tells and opens nothing over the screen shown.
+   */
   private request<T>(request: Observable<ApiAnswer<T>>, done: (answer: ApiAnswer<T>) => void): void {
     this.loggedIn.set(true);
     request.subscribe({
       next: (answer) => {
         this.loggedIn.set(false);
+        if (!this.shown()) return;
         if (isSuccess(answer)) done(answer);
         else this.util.failed(refusalMessage(answer));
       },
       error: () => {
         this.loggedIn.set(false);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }
