@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { longDayText, nextDay } from '../src/app/lib/dates';
 import { signedIn } from './support/account';
+import { scrollHomeToStores } from './support/app';
 import { addProduct, cartLine, openCartTab, pickUp, raiseTo, setServiceClosed } from './support/checkout';
 
 // Ionic keeps the pages below the shown one in the document, so look inside the page shown.
@@ -146,6 +147,30 @@ test.describe('checkout', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/cart$/);
     await expect(cartLine(page, 'Tomatoes').getByTestId('cart-quantity')).toHaveText('5');
+  });
+
+  test('a product of another store put in from home while checkout waits at payment sends the checkout back to the cart', async ({
+    page,
+  }) => {
+    await addProduct(page, 'Tomatoes');
+    await openCartTab(page);
+    await raiseTo(page, 'Tomatoes', 5);
+    await pickUp(page, 'Today');
+    // The home tab opens where it was left: on the product page.
+    await page.locator('.tab-button[data-tab="home"]').click();
+    await page.locator('app-product ion-back-button').click();
+    await scrollHomeToStores(page);
+    await page.locator('app-home').getByTestId('store-card').filter({ hasText: 'Daily Fresh' }).click();
+    await page.locator('app-store').getByTestId('add').first().click();
+    await expect(badge(page)).toHaveText('2');
+    // The pickup chosen for Green Basket alone can't price Daily Fresh's line.
+    await page.locator('.tab-button[data-tab="cart"]').click();
+    await expect(page).toHaveURL(/\/tabs\/cart$/);
+    await expect(cartPage(page).getByTestId('cart-line')).toHaveCount(2);
+    await pickUp(page, 'Today');
+    await expect(deliveryPage(page).getByTestId('pickup-stores').locator('ion-item')).toHaveCount(2);
+    await paymentPage(page).getByTestId('pay-2').click();
+    await expect(page).toHaveURL(/\/tabs\/orders$/);
   });
 
   test('an order refused because the service closed meanwhile leaves the cart as it was', async ({ page }) => {

@@ -3,6 +3,7 @@ import { Router, type UrlTree } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LocalStore } from '../platform/local-store';
+import type { Store } from '../models/catalogue';
 import type { Address } from '../models/order';
 import { CartService } from '../services/cart.service';
 import { AuthGuard } from './auth.guard';
@@ -65,12 +66,24 @@ describe('guards', () => {
   });
 
   it.each([
-    ['no choice', undefined, false, '/tabs/cart'],
-    ['a home delivery without an address', 'home', false, '/tabs/cart'],
-    ['a home delivery to an address', 'home', true, true],
-    ['a pickup', 'store', false, true],
-  ])('deliveryChoiceGuard with %s', (_case, at, withAddress, expected) => {
+    ['no choice', undefined, false, ['s1'], ['s1'], '/tabs/cart'],
+    ['a home delivery without an address', 'home', false, ['s1'], ['s1'], '/tabs/cart'],
+    ['a home delivery to an address', 'home', true, ['s1'], ['s1'], true],
+    ['a pickup', 'store', false, ['s1', 's1'], ['s1'], true],
+    [
+      'a pickup chosen before a product of another store was put in',
+      'store',
+      false,
+      ['s1', 's2'],
+      ['s1'],
+      '/tabs/cart',
+    ],
+    ['a home delivery whose stores were never loaded', 'home', true, ['s1'], [], '/tabs/cart'],
+  ])('deliveryChoiceGuard with %s', async (_case, at, withAddress, lineStores, loaded, expected) => {
     const cart = TestBed.inject(CartService);
+    await cart.restored;
+    for (const [i, storeId] of lineStores.entries()) cart.add({ id: String(i + 1), name: 'Apples', store_id: storeId });
+    cart.setStores(loaded.map((uid) => ({ uid }) as Store));
     cart.chooseDelivery(at, 'today');
     if (withAddress) cart.chooseAddress({ id: '3', address: 'Willow Street', lat: '44.05', lng: '-123.02' } as Address);
     expect(path(run(deliveryChoiceGuard))).toBe(expected);
