@@ -306,6 +306,27 @@ describe('paid orders', () => {
     }
   });
 
+  it.each([
+    ['cod', 2],
+    ['razorpay', 4],
+  ] as const)(
+    'are refused by a method the operator switched off, %s, a taken payment given back',
+    async (method, row) => {
+      const reference =
+        method === 'cod' ? '' : referenceOf((await hostedPay('/index.php/razorpay?amount=1020')).location);
+      const record = { ...(await appOrder(server, demo, pickup(method))), pay_key: reference };
+      server.db.prepare("UPDATE payments SET status = '0' WHERE id = ?").run(row);
+      try {
+        const { body } = await saveOrder(server, record, demoCookie);
+        const refusal = 'Invalid payment method';
+        expect(body.data.message).toBe(method === 'cod' ? refusal : refundedRefusal(refusal));
+      } finally {
+        server.db.prepare("UPDATE payments SET status = '1' WHERE id = ?").run(row);
+      }
+      if (reference) expect(ledger(reference)?.state).toBe('refunded');
+    },
+  );
+
   it("give back no card charge of another customer's", async () => {
     const reference = await paidCharge();
     const record = { ...(await appOrder(server, other, pickup('stripe'))), pay_key: reference, grand_total: '1.00' };

@@ -4,7 +4,7 @@ import { PRODUCT_COLUMNS, STORE_COLUMNS } from '../routes/catalogue';
 import { belowMinimum, recalculate, settleHome, type ChargeParams } from '../../../src/app/lib/cart-totals';
 import { leadingNumber, twoDecimals } from '../../../src/app/lib/numbers';
 import { parseVariations } from '../../../src/app/lib/product';
-import { orderStoreIds, PAID_METHODS, type OrderRecord } from '../../../src/app/lib/order-record';
+import { orderStoreIds, PAID_METHODS, type OrderRecord, type PaidMethod } from '../../../src/app/lib/order-record';
 import type { CartItem, StoreCharge } from '../../../src/app/models/cart';
 import type { Product, Store } from '../../../src/app/models/catalogue';
 import type { Address, Coupon } from '../../../src/app/models/order';
@@ -208,12 +208,29 @@ export function priceOrder(db: Db, uid: string, body: OrderBody, nowText: string
   }
 }
 
+/** The row of each method in the operator's payments table. */
+const METHOD_ROW: Record<PaidMethod, number> = {
+  stripe: 1,
+  cod: 2,
+  paypal: 3,
+  razorpay: 4,
+  paytm: 5,
+  instamojo: 6,
+  paystack: 7,
+  flutterwave: 8,
+};
+
 function price(db: Db, uid: string, body: OrderBody, nowText: string): PricedOrder {
   const manage = db.prepare('SELECT app_close, message FROM manage ORDER BY id LIMIT 1').get() as
     { app_close: string; message: string } | undefined;
   if (manage?.app_close === '0') refuseWith(manage.message || 'The service is closed');
 
   if (!(PAID_METHODS as readonly string[]).includes(body.paid_method)) refuseWith('Invalid payment method');
+  // A method the operator switched off takes no order, as its relays take no payment.
+  const method = db
+    .prepare("SELECT 1 FROM payments WHERE id = ? AND status = '1'")
+    .get(METHOD_ROW[body.paid_method as PaidMethod]);
+  if (!method) refuseWith('Invalid payment method');
   if (body.order_to !== 'home' && body.order_to !== 'store') refuseWith('Invalid delivery choice');
   if (!validDateTime(body.date_time)) refuseWith('Invalid delivery date');
   if (body.pay_key.length > 200) refuseWith('Invalid payment reference');
