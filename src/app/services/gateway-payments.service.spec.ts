@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FakeInAppBrowser, InAppBrowser } from '../platform/in-app-browser';
 import { FakeNativeHttp, NativeHttp } from '../platform/native-http';
 import { ok, refused } from '../testing/answers';
@@ -29,6 +30,7 @@ function cartStub(grandTotal = '9.50') {
     deliveryAddress: () => undefined,
     datetime: () => 'today',
     userOrderTaxByStores: () => [],
+    clearCart: vi.fn(),
   };
 }
 
@@ -49,6 +51,7 @@ describe('GatewayPaymentsService', () => {
       providers: [
         { provide: CartService, useValue: cartStub() },
         { provide: SessionService, useValue: { uid, userInfo: signal(user) } },
+        { provide: NavController, useValue: { navigateRoot: vi.fn().mockResolvedValue(true) } },
       ],
     });
     service = TestBed.inject(GatewayPaymentsService);
@@ -205,6 +208,37 @@ describe('GatewayPaymentsService', () => {
     expect(service.pending()).toBeUndefined();
     expect(await payAgainAndClose()).toBe(false);
     expect(place).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with an order sent for this cart whose answer was lost', () => {
+    /** A cash order whose save got no answer: its key. */
+    async function lostCashOrder(): Promise<string | null> {
+      const placed = TestBed.inject(OrderPlacementService).place('cod', '');
+      const save = await vi.waitFor(() => http.expectOne('/index.php/orders/save'));
+      save.error(new ProgressEvent('error'));
+      await placed;
+      return save.request.headers.get('Idempotency-Key');
+    }
+
+    it.each([
+      ['stored: that order is placed and no gateway opens', ok([]), true, 0],
+      ['refused: the gateway opens for this payment', refused('The amounts have changed'), false, 1],
+      ['unanswered again: nothing opens', 'lost' as const, false, 0],
+    ])('a gateway row asks about it first; it was %s', async (_case, answer, placed, windows) => {
+      const key = await lostCashOrder();
+      const done = service.pay('razorpay', place);
+      const resent = await vi.waitFor(() => http.expectOne('/index.php/orders/save'));
+      expect(resent.request.headers.get('Idempotency-Key')).toBe(key);
+      if (answer === 'lost') resent.error(new ProgressEvent('error'));
+      else resent.flush(answer);
+      if (windows) {
+        await opened();
+        browser.closeByCustomer();
+      }
+      expect(await done).toBe(placed);
+      expect(browser.watched).toHaveLength(windows);
+      expect(place).not.toHaveBeenCalled();
+    });
   });
 
   it("hands over to the checkout's order placement by default, for payment words only", async () => {

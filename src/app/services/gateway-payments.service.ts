@@ -120,11 +120,23 @@ export class GatewayPaymentsService {
    */
   async pay(flow: GatewayFlow, place: PlaceOrder = this.defaultPlace): Promise<boolean> {
     return this.exclusive(async () => {
-      const pending = this.pending();
-      if (pending) return this.handOver(pending, place);
+      const settled = await this.settleEarlier(place);
+      if (settled !== undefined) return settled;
       const payment = flow === 'instamojo' ? await this.instamojo() : await this.hosted(flow);
       return payment ? this.confirmAndPlace(payment, place) : false;
     });
+  }
+
+  /**
+   * What comes before money is taken, by a gateway or the card page: a payment already made is
+   * placed with, and an order sent for this cart whose answer was lost is asked about again.
+   * True once placed, false to stop here; undefined when the payment may go ahead.
+   */
+  async settleEarlier(place: PlaceOrder = this.defaultPlace): Promise<boolean | undefined> {
+    const pending = this.pending();
+    if (pending) return this.handOver(pending, place);
+    const earlier = await this.placement.placeUnanswered();
+    return earlier === 'placed' ? true : earlier === 'unanswered' ? false : undefined;
   }
 
   /**

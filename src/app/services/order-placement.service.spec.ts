@@ -161,6 +161,57 @@ describe('OrderPlacementService', () => {
     }
   });
 
+  describe('an attempt whose answer was lost, then another way of paying for the same cart', () => {
+    const reopened = () => TestBed.runInInjectionContext(() => new OrderPlacementService());
+
+    it.each([
+      ['was stored: that order is the one placed', ok([]), 'placed', undefined],
+      ['was refused: the new way of paying goes ahead', refused('The amounts have changed'), 'placed', 'razorpay'],
+      ['is lost again: nothing more is sent', 'lost' as const, 'unanswered', undefined],
+    ])('the earlier attempt is asked first; it %s', async (_case, earlierAnswer, outcome, sentNext) => {
+      const key = await keyOf('lost');
+      // A restarted app, where the customer now pays online.
+      const done = reopened().place('razorpay', 'pay_1');
+      const resent = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+      expect([resent.request.headers.get('Idempotency-Key'), body(resent).get('paid_method')]).toEqual([key, 'cod']);
+      if (earlierAnswer === 'lost') resent.error(new ProgressEvent('error'));
+      else resent.flush(earlierAnswer);
+      if (sentNext) {
+        const next = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+        expect(next.request.headers.get('Idempotency-Key')).not.toBe(key);
+        expect([body(next).get('paid_method'), body(next).get('pay_key')]).toEqual([sentNext, 'pay_1']);
+        next.flush(ok([]));
+      }
+      expect(await done).toBe(outcome);
+      expect(saves()).toEqual([]);
+      expect(cart.cart().length === 0).toBe(outcome === 'placed');
+      // The earlier attempt's refusal is not this payment's: it is not shown.
+      expect(util.errorToast).not.toHaveBeenCalledWith('The amounts have changed');
+    });
+
+    it('before a payment is taken, the earlier attempt is sent again only for the same cart, within the retry window', async () => {
+      expect(await placement.placeUnanswered()).toBeUndefined();
+      const key = await keyOf('lost');
+      const start = Date.now();
+      const clock = vi.spyOn(Date, 'now');
+      try {
+        clock.mockReturnValue(start + RETRY_WINDOW_MS + 1000);
+        expect(await placement.placeUnanswered()).toBeUndefined();
+        clock.mockReturnValue(start + 1000);
+        const asked = placement.placeUnanswered();
+        const resent = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+        expect(resent.request.headers.get('Idempotency-Key')).toBe(key);
+        resent.error(new ProgressEvent('error'));
+        expect(await asked).toBe('unanswered');
+        cart.increase('10');
+        expect(await placement.placeUnanswered()).toBeUndefined();
+        expect(saves()).toEqual([]);
+      } finally {
+        clock.mockRestore();
+      }
+    });
+  });
+
   it('waits for a home delivery to settle before it reads the totals', async () => {
     vi.useFakeTimers();
     try {

@@ -43,6 +43,18 @@ function storedAttempt(text: string | undefined): Attempt | undefined {
   }
 }
 
+/**
+ * What an attempt's basis says without its way of paying: the cart and the choices. Two
+ * attempts with the same are one order, whatever row it was tapped on.
+ */
+function orderBasis(basis: string): string | undefined {
+  try {
+    return JSON.stringify({ ...(JSON.parse(basis) as object), paidMethod: undefined, payKey: undefined });
+  } catch {
+    return undefined;
+  }
+}
+
 /** A random key of 32 letters and digits, made once per attempt. */
 export function attemptKey(): string {
   const bytes = new Uint8Array(16);
@@ -81,19 +93,57 @@ export class OrderPlacementService {
    */
   private unanswered = storedAttempt(this.store.value(UNANSWERED_KEY));
 
-  /** Places the order. */
-  async place(method: PaidMethod, payKey?: string): Promise<PlaceOutcome> {
-    if (this.placingState()) return 'unanswered';
+  /**
+   * Places the order. An unanswered attempt for the same cart and choices made with another
+   * way of paying is asked about first: if it was stored, that is the order; only its refusal
+   * lets this one go.
+   */
+  place(method: PaidMethod, payKey?: string): Promise<PlaceOutcome> {
+    return this.exclusive(async () => {
+      const choice = this.orderChoice(method, payKey);
+      if (!choice) {
+        this.util.failed();
+        return 'unanswered';
+      }
+      const basis = JSON.stringify(choice);
+      const earlier = this.unansweredFor(basis);
+      if (earlier?.basis === basis) return this.send(earlier);
+      if (earlier) {
+        const outcome = await this.send(earlier, { quietRefusal: true });
+        if (outcome !== 'refused') return outcome;
+      }
+      const made = Date.now();
+      return this.send({
+        key: attemptKey(),
+        basis,
+        made,
+        record: buildOrderRecord({ ...choice, now: new Date(made) }),
+      });
+    }, 'unanswered');
+  }
+
+  /**
+   * Before a payment is taken: an unanswered attempt for the cart and choices as they stand is
+   * sent again under its key, since that order may be stored already. Undefined when there is
+   * none; a refusal is not told, as the payment then goes ahead.
+   */
+  placeUnanswered(): Promise<PlaceOutcome | undefined> {
+    return this.exclusive(async () => {
+      // Any way of paying: only the cart and the choices are compared.
+      const choice = this.orderChoice('cod');
+      const earlier = choice && this.unansweredFor(JSON.stringify(choice));
+      return earlier && this.send(earlier, { quietRefusal: true });
+    }, 'unanswered');
+  }
+
+  /** One send at a time, once the cart has settled; `busy` answers a tap while one runs. */
+  private async exclusive<T>(run: () => Promise<T>, busy: T): Promise<T> {
+    if (this.placingState()) return busy;
     this.placingState.set(true);
     try {
       // The delivery charge of a home delivery is settled a moment after a change.
       await this.cart.whenSettled();
-      const attempt = this.attemptFor(method, payKey);
-      if (!attempt) {
-        this.util.failed();
-        return 'unanswered';
-      }
-      return await this.send(attempt);
+      return await run();
     } finally {
       this.placingState.set(false);
     }
@@ -122,17 +172,15 @@ export class OrderPlacementService {
     };
   }
 
-  private attemptFor(method: PaidMethod, payKey: string | undefined): Attempt | undefined {
-    const choice = this.orderChoice(method, payKey);
-    if (choice === undefined) return undefined;
-    const basis = JSON.stringify(choice);
-    const made = Date.now();
+  /** The unanswered attempt, while it is for the same order as `basis` and within the retry window. */
+  private unansweredFor(basis: string): Attempt | undefined {
     const earlier = this.unanswered;
-    if (earlier?.basis === basis && made - earlier.made < RETRY_WINDOW_MS) return earlier;
-    return { key: attemptKey(), basis, made, record: buildOrderRecord({ ...choice, now: new Date(made) }) };
+    if (!earlier || Date.now() - earlier.made >= RETRY_WINDOW_MS) return undefined;
+    const order = orderBasis(basis);
+    return order !== undefined && orderBasis(earlier.basis) === order ? earlier : undefined;
   }
 
-  private send(attempt: Attempt): Promise<PlaceOutcome> {
+  private send(attempt: Attempt, options: { quietRefusal?: boolean } = {}): Promise<PlaceOutcome> {
     void this.util.show();
     return new Promise((resolve) => {
       this.api
@@ -142,7 +190,7 @@ export class OrderPlacementService {
             void this.util.hide();
             this.keepUnanswered(undefined);
             if (!isSuccess(answer)) {
-              this.util.failed(refusalMessage(answer));
+              if (!options.quietRefusal) this.util.failed(refusalMessage(answer));
               resolve('refused');
               return;
             }

@@ -6,8 +6,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { UserProfile } from '../../models/user';
 import { CartService } from '../../services/cart.service';
 import { GatewayPaymentsService, PLACE_ORDER, type PlaceOrder } from '../../services/gateway-payments.service';
+import { OrderPlacementService } from '../../services/order-placement.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
+import { ok, refused } from '../../testing/answers';
 import { StripePaymentsPage } from './stripe-payments.page';
 
 const CARDS = [
@@ -27,11 +29,13 @@ describe('StripePaymentsPage', () => {
   let place: ReturnType<typeof vi.fn<PlaceOrder>>;
   let alertRole: string;
   let alertCreate: ReturnType<typeof vi.fn>;
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     user = signal<UserProfile | undefined>({ id: '7', stripe_key: 'cus_1' });
     place = vi.fn<PlaceOrder>().mockResolvedValue('placed');
     alertRole = 'confirm';
+    nav = { navigateForward: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
     alertCreate = vi.fn().mockImplementation(async () => ({
       present: vi.fn().mockResolvedValue(undefined),
       onDidDismiss: vi.fn().mockImplementation(async () => ({ role: alertRole })),
@@ -54,9 +58,10 @@ describe('StripePaymentsPage', () => {
             deliveryAddress: () => undefined,
             datetime: () => 'today',
             userOrderTaxByStores: () => [],
+            clearCart: vi.fn(),
           },
         },
-        { provide: NavController, useValue: { navigateForward: vi.fn(), back: vi.fn() } },
+        { provide: NavController, useValue: nav },
         { provide: PLACE_ORDER, useValue: place },
         { provide: AlertController, useValue: { create: alertCreate } },
       ],
@@ -72,8 +77,8 @@ describe('StripePaymentsPage', () => {
   });
 
   afterEach(() => {
-    http.verify();
     fixture?.destroy();
+    http.verify();
   });
 
   function open(cards?: object[]): HTMLElement {
@@ -194,6 +199,32 @@ describe('StripePaymentsPage', () => {
     await vi.waitFor(() => expect(place).toHaveBeenCalledTimes(2));
     http.expectNone(CHARGES);
     expect(place.mock.calls[1]).toEqual([{ method: 'stripe', reference: 'ch_9' }]);
+  });
+
+  it.each([
+    ['stored: that order is shown placed and no card is charged', ok([]), 'placed'],
+    ['refused: the card is charged for this order', refused('The amounts have changed'), 'charged'],
+    ['unanswered again: no card is charged', 'lost' as const, 'stopped'],
+  ])('asks about a cash order for this cart whose answer was lost first; it was %s', async (_case, answer, ending) => {
+    const cash = TestBed.inject(OrderPlacementService).place('cod', '');
+    const lost = await vi.waitFor(() => http.expectOne('/index.php/orders/save'));
+    lost.error(new ProgressEvent('error'));
+    await cash;
+    open(CARDS);
+    await pay();
+    const resent = await vi.waitFor(() => http.expectOne('/index.php/orders/save'));
+    expect(resent.request.headers.get('Idempotency-Key')).toBe(lost.request.headers.get('Idempotency-Key'));
+    if (answer === 'lost') resent.error(new ProgressEvent('error'));
+    else resent.flush(answer);
+    if (ending === 'charged') {
+      await charge({ id: 'ch_2' });
+      await vi.waitFor(() => expect(place).toHaveBeenCalledWith({ method: 'stripe', reference: 'ch_2' }));
+    } else {
+      await vi.waitFor(() => expect(TestBed.inject(GatewayPaymentsService).busy()).toBe(false));
+      http.expectNone(CHARGES);
+      expect(place).not.toHaveBeenCalled();
+    }
+    expect(nav.navigateRoot.mock.calls.some(([url]) => url === '/tabs/orders')).toBe(ending === 'placed');
   });
 
   it("shows the gateway's message when the cards can't be loaded", () => {

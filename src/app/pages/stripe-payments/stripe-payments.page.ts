@@ -112,10 +112,10 @@ export class StripePaymentsPage {
     await this.gateways.exclusive(() => this.charge());
   }
 
-  /** Charges the chosen card, or places with the payment already made. */
+  /** Charges the chosen card, unless a payment already made or an earlier order settles it first. */
   private async charge(): Promise<boolean> {
-    const pending = this.gateways.pending();
-    if (pending) return this.gateways.handOver(pending);
+    const settled = await this.gateways.settleEarlier();
+    if (settled !== undefined) return settled;
     const customer = this.session.userInfo()?.stripe_key;
     const card = this.token();
     const [values, record] = await Promise.all([this.cardPayments.cardValues(), this.gateways.orderRecord('stripe')]);
@@ -128,7 +128,6 @@ export class StripePaymentsPage {
       this.cardPayments.charge(customer, card, values.code, record).subscribe({
         next: (answer) => {
           void this.util.hide();
-          this.cardPayments.answered();
           resolve(typeof answer?.id === 'string' ? answer.id : undefined);
         },
         error: (failure) => {

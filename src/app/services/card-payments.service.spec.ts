@@ -1,0 +1,68 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { OrderRecord } from '../lib/order-record';
+import { CardPaymentsService } from './card-payments.service';
+
+const CHARGES = '/index.php/stripe/v1/charges';
+
+const record = (grand_total = '7.80') =>
+  ({ uid: '7', paid_method: 'stripe', grand_total, orders: '[{"id":"11"}]', address: '' }) as OrderRecord;
+
+/** How a charge request ends: the gateway's answer with its HTTP status, or no answer at all. */
+type Ending = { status: number; body: object } | 'lost';
+
+describe('CardPaymentsService', () => {
+  let http: HttpTestingController;
+  let service: CardPaymentsService;
+
+  beforeEach(() => {
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(CardPaymentsService);
+  });
+
+  afterEach(() => http.verify());
+
+  const restarted = () => TestBed.runInInjectionContext(() => new CardPaymentsService());
+
+  /** One charge of the card, ended as `ending`: the idempotency key it went with. */
+  async function keyOf(ending: Ending, charging = service, card = 'card_a', order = record()): Promise<string> {
+    const done = new Promise<void>((resolve) =>
+      charging.charge('cus_1', card, 'USD', order).subscribe({ complete: resolve, error: () => resolve() }),
+    );
+    const request = http.expectOne(CHARGES);
+    const key = new URLSearchParams(request.request.body as string).get('idempotency_key')!;
+    if (ending === 'lost') request.error(new ProgressEvent('error'));
+    else request.flush(ending.body, { status: ending.status, statusText: 'Answer' });
+    await done;
+    return key;
+  }
+
+  it.each([
+    ['a charge', false, { status: 200, body: { id: 'ch_1', object: 'charge' } }],
+    ['a decline', false, { status: 402, body: { error: { message: 'Your card was declined.' } } }],
+    ['a refusal of the order by the relay', false, { status: 400, body: { error: { message: 'Invalid request' } } }],
+    ['a lost answer', true, 'lost' as const],
+    ['an unreachable gateway', true, { status: 502, body: { error: { message: 'Unreachable' } } }],
+    ['a request turned away for now', true, { status: 429, body: { error: { message: 'Too many' } } }],
+  ])('after %s, the same order and card are charged again under the same key: %s', async (_case, kept, ending) => {
+    const first = await keyOf(ending);
+    const again = await keyOf('lost');
+    expect(again === first).toBe(kept);
+    // A restarted app goes on with the attempt still unanswered.
+    expect(await keyOf('lost', restarted())).toBe(again);
+  });
+
+  it('a charge whose answer was lost is asked for under its key after a restart, until an answer comes', async () => {
+    const first = await keyOf('lost');
+    expect(await keyOf({ status: 200, body: { id: 'ch_1' } }, restarted())).toBe(first);
+    expect(await keyOf('lost', restarted())).not.toBe(first);
+  });
+
+  it.each([
+    ['another card', 'card_b', record()],
+    ['another total', 'card_a', record('9.80')],
+  ])('%s is another attempt, with a key of its own', async (_case, card, order) => {
+    const first = await keyOf('lost');
+    expect(await keyOf('lost', service, card, order)).not.toBe(first);
+  });
+});
