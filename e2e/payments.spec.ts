@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { createAccount, signedIn } from './support/account';
 import { toPayment } from './support/checkout';
+import { orderCount } from './support/data';
 import { addCard, addToCart, gatewayFrame } from './support/payments';
 
 // Ionic keeps the pages below the shown one in the document, so look inside the page shown.
@@ -130,6 +131,26 @@ test.describe('hosted gateways', () => {
     const after = await payments();
     expect(after.length - before).toBe(1);
     expect(after[0]?.state).toBe('paid');
+  });
+
+  test('a cash order stored but its answer lost, then a gateway row: that order stands and no payment is taken', async ({
+    page,
+  }) => {
+    const payments = async () => ((await (await page.request.get('/dev/payments.json')).json()) as unknown[]).length;
+    const [paymentsBefore, ordersBefore] = [await payments(), orderCount()];
+    await page.route(
+      '**/index.php/orders/save',
+      async (route) => {
+        await route.fetch();
+        await route.abort();
+      },
+      { times: 1 },
+    );
+    await paymentPage(page).getByTestId('pay-2').click();
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong');
+    await paymentPage(page).getByTestId('pay-4').click();
+    await expect(page).toHaveURL(/\/tabs\/orders$/);
+    expect([orderCount() - ordersBefore, (await payments()) - paymentsBefore]).toEqual([1, 0]);
   });
 
   test('a spoofed success address places nothing', async ({ page }) => {

@@ -19,3 +19,13 @@ export const storeUid = (name: string) => lookUp('SELECT uid AS id FROM stores W
 
 /** A seeded product's id by its name. */
 export const productId = (name: string) => lookUp('SELECT id FROM products WHERE name = ?', name);
+
+/** How many orders the backend holds. */
+export function orderCount(): number {
+  const db = new Database(DB_FILE, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
