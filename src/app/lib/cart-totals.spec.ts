@@ -10,6 +10,7 @@ import {
   storeCharges,
   unitPrice,
 } from './cart-totals';
+import { hasDiscount } from './product';
 
 const params = (fields: Partial<ChargeParams> = {}): ChargeParams => ({
   orderTax: 3,
@@ -31,6 +32,18 @@ describe('cart totals', () => {
     ['with a sale price', { title: 't', price: 11, discount: 10 }, 10],
   ])('charges a variation item %s', (_name, item, price) => {
     expect(unitPrice(variationLine(item))).toBe(price);
+  });
+
+  it.each([
+    ['"0"', '0', 10],
+    ['an empty text', '', 10],
+    ['none', null, 10],
+    ['the number 0', 0, 10],
+    ['"20"', '20', 8],
+  ])('charges a line without a size whose discount is %s as the product shows it', (_name, discount, price) => {
+    const line = { id: 'p', size: '0', discount, original_price: '10', sell_price: '8', quantiy: 1 };
+    expect(unitPrice(line as unknown as CartItem)).toBe(price);
+    expect(hasDiscount(line as never)).toBe(price === 8);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { Address, Coupon } from '../models/order';
 import { distanceInKm } from './geo';
 import { minorUnits } from './minor-units';
 import { amountOrZero, leadingNumber, twoDecimals } from './numbers';
+import { isDiscount } from './product';
 
 /** The charge parameters of the settings, as the cart holds them. */
 export interface ChargeParams {
@@ -30,7 +31,7 @@ export function unitPrice(line: CartItem): number {
     const onSale = sale !== undefined && sale !== null && sale !== 0 && sale !== '';
     return amountOrZero(onSale ? sale : item.price);
   }
-  return amountOrZero(line.discount === '0' ? line.original_price : line.sell_price);
+  return amountOrZero(isDiscount(line.discount) ? line.sell_price : line.original_price);
 }
 
 export function subtotal(lines: readonly CartItem[]): number {

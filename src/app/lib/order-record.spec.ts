@@ -122,6 +122,10 @@ describe('order record', () => {
     for (const value of Object.values(record)) expect(value).not.toContain('undefined');
   });
 
+  it('sends a tax setting that reads as no number as the 0 charged for it', () => {
+    expect(buildOrderRecord(snapshot({ orderTax: NaN })).tax).toBe('0');
+  });
+
   it('carries the lines whole, a created note, no driver and the store charges', () => {
     const record = buildOrderRecord(snapshot({ paidMethod: 'stripe', payKey: 'ch_1' }));
     expect(JSON.parse(record.orders)).toEqual([line('10', 'A')]);

@@ -128,7 +128,8 @@ export function buildOrderRecord(snapshot: OrderSnapshot): OrderRecord {
     address: home && snapshot.deliveryAddress ? JSON.stringify(snapshot.deliveryAddress) : '',
     driver_id: '',
     total: amountText(snapshot.totalPrice),
-    tax: amountText(snapshot.orderTax),
+    // A tax setting that reads as no number is charged as none, and sent as the 0 charged.
+    tax: amountText(Number.isFinite(snapshot.orderTax) ? snapshot.orderTax : 0),
     // Held as a number until a home delivery settles; it always goes out with two decimals.
     grand_total: typeof grand === 'number' ? twoDecimals(grand) : grand,
     delivery_charge: amountText(snapshot.deliveryPrice),

@@ -69,6 +69,12 @@ describe('order details rules', () => {
       '10',
     ],
     ['without a size, discounted', line({ size: '', discount: '5', original_price: '10', sell_price: '8' }), '', '8'],
+    [
+      'without a size, an empty discount',
+      line({ size: '', discount: '', original_price: '10', sell_price: '8' }),
+      '',
+      '10',
+    ],
     ['with size 0, translated units', line({ ...units, size: '0' }), '500 غرام 2 قطعة', null],
     ['with size 1, the chosen item', line({ size: '1', variations, variant: 1 }), 'Large', null],
     ['with size 1 and unreadable variations', line({ size: '1', variations: 'x' }), '', null],

@@ -1,6 +1,7 @@
 import type { Driver, DriverAssignment, OrderLine, OrderRow } from '../models/tracking';
 import { longDayText, storedDate } from './dates';
 import type { OrderNote, OrderStoreStatus } from './order-record';
+import { isDiscount } from './product';
 
 /** The word of a store's part that has no status entry yet. */
 export const CREATED = 'created';
@@ -198,7 +199,7 @@ export function lineDetail(
   translate: (word: string) => string,
 ): { detail: string; price: string | null } {
   if (line.size === undefined || line.size === null || line.size === '') {
-    const price = line.discount === '0' ? line.original_price : line.sell_price;
+    const price = isDiscount(line.discount) ? line.sell_price : line.original_price;
     return { detail: unitTexts(line, (unit) => unit), price: text(price) };
   }
   if (line.size === '1') {

@@ -23,6 +23,7 @@ describe('payment methods', () => {
     ['a row with status "0"', [method('2'), method('1', stripe, { status: '0' })], ['2']],
     ['nothing enabled', [method('2', {}, { status: '0' })], []],
     ['credentials that do not parse drop only their row', [method('1', '{bad'), method('2'), method('7', 'x')], ['2']],
+    ['ids that come as numbers', [{ ...method('2', ''), id: 2 as unknown as string }, method('3', '')], ['2', '3']],
   ])('%s', (_case, rows, methods) => {
     expect(readPaymentMethods(rows).methods).toEqual(methods);
   });

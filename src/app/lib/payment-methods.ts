@@ -45,7 +45,7 @@ type Creds = Record<string, unknown>;
 
 function parsedCreds(row: PaymentMethod | undefined): Creds | undefined {
   if (!row) return undefined;
-  if (row.id === '2' || row.id === '3' || row.id === '5') return {};
+  if (['2', '3', '5'].includes(String(row.id))) return {};
   try {
     const creds: unknown = JSON.parse(row.creds);
     return typeof creds === 'object' && creds !== null ? (creds as Creds) : undefined;

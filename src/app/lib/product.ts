@@ -99,7 +99,14 @@ export function variantLabel(item: VariationItem, side: string | undefined, symb
 
 /** Whether a product's percentage discount is set (anything but "0"). */
 export function hasDiscount(product: Pick<Product, 'discount'>): boolean {
-  const discount = product.discount;
+  return isDiscount(product.discount);
+}
+
+/**
+ * The one reading of a product's discount field, for what is shown and what is charged alike:
+ * none for "0", 0, the empty text and a missing one; the sale price applies otherwise.
+ */
+export function isDiscount(discount: unknown): boolean {
   return discount !== undefined && discount !== null && discount !== '' && String(discount) !== '0';
 }
 

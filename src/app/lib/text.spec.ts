@@ -8,6 +8,8 @@ describe('cutText', () => {
     ['Bananas', 3, 'Ban..'],
     ['', 10, ''],
     [undefined, 10, ''],
+    ['Fresh Mart 🍎 Organics', 12, 'Fresh Mart 🍎..'],
+    ['🍎🍎🍎', 3, '🍎🍎🍎'],
   ])('cutText(%j, %d) is %j', (text, length, expected) => {
     expect(cutText(text, length)).toBe(expected);
   });

@@ -1,5 +1,8 @@
-/** A long name or address cut to its first `length` characters followed by "..". */
+/**
+ * A long name or address cut to its first `length` characters followed by "..". Characters
+ * are counted whole, so an emoji at the cut is never split in two.
+ */
 export function cutText(text: string | null | undefined, length: number): string {
-  const value = text ?? '';
-  return value.length > length ? value.slice(0, length) + '..' : value;
+  const characters = Array.from(text ?? '');
+  return characters.length > length ? characters.slice(0, length).join('') + '..' : characters.join('');
 }
