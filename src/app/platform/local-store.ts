@@ -7,7 +7,8 @@ export abstract class LocalStore {
   abstract get(key: string): string | null;
   abstract set(key: string, value: string): void;
   abstract remove(key: string): void;
-  abstract clear(): void;
+  /** Removes every value but those of `keep`. */
+  abstract clear(keep?: readonly string[]): void;
 
   /** True when the key holds a value that is not empty and not the text "null". */
   has(key: string): boolean {
@@ -31,8 +32,10 @@ export class BrowserLocalStore extends LocalStore {
   remove(key: string): void {
     window.localStorage.removeItem(key);
   }
-  clear(): void {
+  clear(keep: readonly string[] = []): void {
+    const kept = keep.map((key) => [key, window.localStorage.getItem(key)] as const);
     window.localStorage.clear();
+    for (const [key, value] of kept) if (value !== null) window.localStorage.setItem(key, value);
   }
 }
 
@@ -48,7 +51,7 @@ export class MemoryLocalStore extends LocalStore {
   remove(key: string): void {
     this.values.delete(key);
   }
-  clear(): void {
-    this.values.clear();
+  clear(keep: readonly string[] = []): void {
+    for (const key of [...this.values.keys()]) if (!keep.includes(key)) this.values.delete(key);
   }
 }

@@ -12,6 +12,7 @@ import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
 import { GatewayPaymentsService } from './gateway-payments.service';
 import { UtilService } from './util.service';
+import { UNANSWERED_CHARGE_KEY } from '../platform/payment-records';
 
 /** A saved card as the card gateway lists it. */
 export interface GatewayCard {
@@ -37,13 +38,6 @@ export interface CardDetails {
 interface Made {
   id?: string;
 }
-
-/**
- * Where the charge attempt still unanswered is kept, with what it was made for, so that a
- * restarted app charges the same order and card again under its key and gets the first charge
- * back rather than a second one.
- */
-export const UNANSWERED_CHARGE_KEY = 'unanswered-charge';
 
 /** A charge attempt: what it was made for (gateway customer, card, amount, lines, address) and its key. */
 interface ChargeAttempt {

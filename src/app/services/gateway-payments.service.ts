@@ -16,6 +16,7 @@ import { CartService } from './cart.service';
 import { OrderPlacementService, type PlaceOutcome } from './order-placement.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
+import { PENDING_PAYMENT_KEY } from '../platform/payment-records';
 
 /** A payment the gateway took: the method word and its reference, as the order carries them. */
 export interface GatewayPayment {
@@ -47,12 +48,6 @@ export interface GatewayValues {
 }
 
 const INSTAMOJO_RELAY = 'instamojo/api/1.1/payment-requests/';
-
-/**
- * Where a payment made whose order is not saved yet is kept, so that a restarted app
- * places with it rather than taking the money a second time.
- */
-export const PENDING_PAYMENT_KEY = 'pending-payment';
 
 interface PendingPayment {
   uid: string | undefined;

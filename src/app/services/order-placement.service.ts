@@ -7,6 +7,7 @@ import { ApiService } from './api.service';
 import { CartService } from './cart.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
+import { UNANSWERED_ORDER_KEY } from '../platform/payment-records';
 
 /** One placement attempt: its record and the key the backend knows it by. */
 interface Attempt {
@@ -23,9 +24,6 @@ interface Attempt {
  * within minutes; the same cart put together again another day is a new order.
  */
 export const RETRY_WINDOW_MS = 60 * 60 * 1000;
-
-/** Where an attempt whose answer never came is kept, so that a restarted app retries it with its key. */
-export const UNANSWERED_KEY = 'unanswered-order';
 
 /** The stored attempt, when it reads as one. */
 function storedAttempt(text: string | undefined): Attempt | undefined {
@@ -91,7 +89,7 @@ export class OrderPlacementService {
    * An attempt whose answer never came: the same cart retried goes with the same key,
    * also after the app was closed and opened again (the order may be stored already).
    */
-  private unanswered = storedAttempt(this.store.value(UNANSWERED_KEY));
+  private unanswered = storedAttempt(this.store.value(UNANSWERED_ORDER_KEY));
 
   /**
    * Places the order. An unanswered attempt for the same cart and choices made with another
@@ -211,8 +209,8 @@ export class OrderPlacementService {
 
   private keepUnanswered(attempt: Attempt | undefined): void {
     this.unanswered = attempt;
-    if (attempt) this.store.set(UNANSWERED_KEY, JSON.stringify(attempt));
-    else this.store.remove(UNANSWERED_KEY);
+    if (attempt) this.store.set(UNANSWERED_ORDER_KEY, JSON.stringify(attempt));
+    else this.store.remove(UNANSWERED_ORDER_KEY);
   }
 
   private async placed(answer: ApiAnswer<Record<string, unknown>[]>): Promise<void> {

@@ -3,6 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ok, refused } from '../testing/answers';
 import type { UserProfile } from '../models/user';
 import { LocalStore, type MemoryLocalStore } from '../platform/local-store';
+import { PAYMENT_RECORD_KEYS } from '../platform/payment-records';
 import { CartService } from './cart.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
@@ -194,5 +195,16 @@ describe('SessionService', () => {
     ]);
     expect(cart.cart().length).toBe(lines);
     http.expectOne((r) => r.url.endsWith('users/logout'));
+  });
+
+  it('sign-out keeps the records of a payment or an order whose answer was lost', () => {
+    const { session, store, http } = setup({ uid: '7', city: '1' });
+    for (const key of PAYMENT_RECORD_KEYS) store.set(key, `{"uid":"7","of":"${key}"}`);
+    session.signOut({ emptyCart: true });
+    expect(PAYMENT_RECORD_KEYS.map((key) => store.get(key))).toEqual(
+      PAYMENT_RECORD_KEYS.map((key) => `{"uid":"7","of":"${key}"}`),
+    );
+    expect([store.get('uid'), store.get('city')]).toEqual([null, null]);
+    http.match(() => true);
   });
 });

@@ -4,6 +4,7 @@ import { readFavourites } from '../lib/sign-in';
 import { hasRows, isSuccess } from '../models/api';
 import type { UserProfile } from '../models/user';
 import { LocalStore } from '../platform/local-store';
+import { PAYMENT_RECORD_KEYS } from '../platform/payment-records';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
 import { UtilService } from './util.service';
@@ -139,10 +140,12 @@ export class SessionService {
 
   /**
    * Ends the signed-in customer's state. Both sign-outs clear the stored
-   * values (the city with them); the account page's also empties the cart.
+   * values (the city with them) but the records of money whose answer was
+   * lost, which stay with the customer they were made for; the account
+   * page's also empties the cart.
    */
   signOut(options: { emptyCart: boolean }): void {
-    this.store.clear();
+    this.store.clear(PAYMENT_RECORD_KEYS);
     if (options.emptyCart) this.cart.emptyCart();
     this.setUid(undefined);
     this.userState.set(undefined);
