@@ -286,6 +286,16 @@ describe('paid orders', () => {
     expect((await saveOrder(server, mine, demoCookie)).body.status).toBe(200);
   });
 
+  it('checked for another amount than paid (the cart changed while the gateway was open) are given back', async () => {
+    const reference = referenceOf((await hostedPay('/index.php/razorpay?amount=1020')).location);
+    const { body } = await call(server, 'payments/confirm', {
+      form: { method: 'razorpay', reference, amount: '17.40' },
+      cookie: demoCookie,
+    });
+    expect(body.data.message).toBe(refundedRefusal(PAYMENT_AMOUNT_DIFFERS));
+    expect(ledger(reference)?.state).toBe('refunded');
+  });
+
   it('are checked a limited number of times once refused', async () => {
     const strict = await startServer({ env: { PAYMENT_CHECK_FAILURES: '2' } });
     try {
@@ -381,8 +391,10 @@ describe('paid orders', () => {
       expect(saved.body.status).toBe(200);
       expect(orderWith('flutterwave', reference)).toEqual({ id: Number(saved.body.data[0].id) });
     } else {
-      expect(confirm.body).toEqual({ status: 500, data: { message: PAYMENT_CURRENCY_DIFFERS } });
-      expect(saved.body).toEqual({ status: 500, data: { message: refundedRefusal(PAYMENT_CURRENCY_DIFFERS) } });
+      // Given back at the check already; the order then finds no payment.
+      expect(confirm.body).toEqual({ status: 500, data: { message: refundedRefusal(PAYMENT_CURRENCY_DIFFERS) } });
+      expect(saved.body).toEqual({ status: 500, data: { message: PAYMENT_NOT_CONFIRMED } });
+      expect(ledger(reference)?.state).toBe('refunded');
       expect(orderWith('flutterwave', reference)).toBeUndefined();
     }
   });

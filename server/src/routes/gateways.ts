@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { confirmPayment, paymentChecks } from '../checkout/payment-confirm';
+import {
+  confirmPayment,
+  PAYMENT_AMOUNT_DIFFERS,
+  PAYMENT_CURRENCY_DIFFERS,
+  paymentChecks,
+  refundedRefusal,
+  refundPayment,
+} from '../checkout/payment-confirm';
 import { priceOrder, type OrderBody } from '../checkout/recompute';
 import { API_PREFIX, field, NOT_ALLOWED, ok, Refusal, refuse, secretMatches, sessionUser, type Api } from '../frame';
 import { now } from '../shared/clock';
@@ -268,8 +275,14 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     const method = field(request, 'method');
     const reference = field(request, 'reference');
     const refusal = confirmPayment(db, uid, method, reference, field(request, 'amount'), app.config.shopCurrency);
-    if (refusal) checks.refused();
-    return refusal ? refuse(refusal) : ok({ method, reference, state: 'paid' });
+    if (!refusal) return ok({ method, reference, state: 'paid' });
+    checks.refused();
+    // Paid, but not what this order costs (the cart changed while the gateway was open) or in
+    // another currency: the app lets the payment go, so it is given back, as orders/save does.
+    const givenBack =
+      (refusal === PAYMENT_AMOUNT_DIFFERS || refusal === PAYMENT_CURRENCY_DIFFERS) &&
+      refundPayment(db, uid, method, reference);
+    return refuse(givenBack ? refundedRefusal(refusal) : refusal);
   });
 }
 
