@@ -207,10 +207,17 @@ test.describe('browsing the catalogue', () => {
     await expect(menuButton).toBeVisible();
   });
 
-  test('changing the city from the home title empties the cart', async ({ page }) => {
+  test("changing the city from the home title empties the cart and drops the other tabs' pages", async ({ page }) => {
     await openHome(page);
     await homePage(page).getByTestId('add').first().click();
     await expect(badge(page)).toHaveText('1');
+    // A product list of this city kept in the categories tab.
+    await page.locator('.tab-button[data-tab="categories"]').click();
+    const categories = page.locator('app-categories');
+    await categories.getByTestId('category').filter({ hasText: 'Fruits & Vegetables' }).click();
+    await categories.getByTestId('sub-category').filter({ hasText: 'Fresh Vegetables' }).click();
+    await expect(page.locator('app-products').getByTestId('product-card').first()).toBeVisible();
+    await page.locator('.tab-button[data-tab="home"]').click();
     await homePage(page).getByTestId('change-city').click();
     await expect(page).toHaveURL(/\/cities$/);
     await page.getByTestId('city').filter({ hasText: 'Riverside' }).click();
@@ -220,6 +227,9 @@ test.describe('browsing the catalogue', () => {
     await scrollHomeToStores(page);
     await expect(homePage(page).getByTestId('store-card').first()).toContainText('Riverside');
     await expect(badge(page)).toBeHidden();
+    await page.locator('.tab-button[data-tab="categories"]').click();
+    await expect(page).toHaveURL(/\/tabs\/categories$/);
+    await expect(page.locator('app-products')).toHaveCount(0);
   });
 });
 

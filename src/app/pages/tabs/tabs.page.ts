@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { AppIcon, addIcons } from '../../ionic/icons';
 import { appsOutline, basketOutline, homeOutline, newspaperOutline, personOutline } from 'ionicons/icons';
 import { CartService } from '../../services/cart.service';
@@ -20,7 +22,13 @@ import { AppTabs } from '../../ionic/ionic-tabs';
 export class TabsPage {
   protected readonly cart = inject(CartService);
   protected readonly util = inject(UtilService);
+  private readonly router = inject(Router);
   private readonly frame = viewChild.required(AppTabs);
+  /**
+   * Tabs whose kept pages belong to the city chosen before (a product list, a product with its
+   * Add): each opens at its own root the next time its button is tapped. Home starts afresh anyway.
+   */
+  private readonly stale = new Set<string>();
 
   protected readonly entries = [
     { tab: 'home', icon: 'home-outline', label: 'Home' },
@@ -36,12 +44,18 @@ export class TabsPage {
 
   constructor() {
     addIcons({ homeOutline, appsOutline, basketOutline, newspaperOutline, personOutline });
+    this.util
+      .subscribeCity()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.entries.forEach(({ tab }) => tab !== 'home' && this.stale.add(tab)));
   }
 
   /** A tap opens the tab's stack where it was left; a tap with a modifier key is left to the browser (a new tab or window). */
   protected open(event: MouseEvent, tab: string): void {
     if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     event.preventDefault();
-    void this.frame().select(tab);
+    // Going to a tab's root drops the pages above it in its stack.
+    if (this.stale.delete(tab)) void this.router.navigateByUrl(`/tabs/${tab}`);
+    else void this.frame().select(tab);
   }
 }
