@@ -5,7 +5,7 @@ import { prepareProduct } from '../../lib/product';
 import type { Product } from '../../models/catalogue';
 import { CartService } from '../../services/cart.service';
 import { applyShopSettings } from '../../testing/catalogue';
-import { ProductCardComponent } from './product-card.component';
+import { PRODUCT_FALLBACK_PICTURE, ProductCardComponent } from './product-card.component';
 
 const VARIATIONS = JSON.stringify([
   {
@@ -75,6 +75,26 @@ describe('ProductCardComponent', () => {
     const { find } = await setup(fields as Partial<Product>, canAdd);
     expect(!!find('add')).toBe(shown);
   });
+
+  it.each([
+    ['list', (img: HTMLImageElement) => img.style.opacity === '0'],
+    ['grid', (img: HTMLImageElement) => img.getAttribute('src') === PRODUCT_FALLBACK_PICTURE],
+  ] as const)(
+    'a %s card whose picture failed shows the next product given to it as it is',
+    async (layout, failedLook) => {
+      const { fixture, el, refresh } = await setup({ cover: 'broken.jpg' });
+      fixture.componentInstance.layout.set(layout);
+      refresh();
+      const img = () => el.querySelector('img')!;
+      img().dispatchEvent(new Event('error'));
+      refresh();
+      expect(failedLook(img())).toBe(true);
+      // A sort moves another product into the same card.
+      fixture.componentInstance.item.set(product({ id: 'p2', cover: 'fine.jpg' }));
+      refresh();
+      expect([failedLook(img()), img().getAttribute('src')?.endsWith('fine.jpg')]).toEqual([false, true]);
+    },
+  );
 
   it('Add puts one unit of the product in the cart; the stepper then reads and writes the line by id', async () => {
     const { cart, find, refresh } = await setup();

@@ -23,10 +23,12 @@ import {
   Component,
   ElementRef,
   Injector,
+  computed,
   inject,
   input,
   linkedSignal,
   output,
+  signal,
 } from '@angular/core';
 import { AppIcon, addIcons } from '../../ionic/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -66,6 +68,19 @@ export class ProductCardComponent {
 
   protected readonly hasDiscount = hasDiscount;
   protected readonly hasSalePrice = hasSalePrice;
+
+  private readonly picture = computed(() => this.api.mediaURL + (this.product().cover ?? ''));
+  /**
+   * The picture address that could not be loaded. A list reuses its cards by position, so
+   * what a failure changes holds only while the card still shows that picture.
+   */
+  private readonly failedPicture = signal<string | undefined>(undefined);
+  private readonly failed = computed(() => this.failedPicture() === this.picture());
+  /** A grid card shows the app's picture instead; a list row keeps its place, hidden by opacity. */
+  protected readonly pictureSrc = computed(() =>
+    this.failed() && this.layout() === 'grid' ? PRODUCT_FALLBACK_PICTURE : this.picture(),
+  );
+  protected readonly pictureHidden = computed(() => this.failed() && this.layout() === 'list');
 
   constructor() {
     addIcons({ addCircle, caretDown, pricetag, removeCircle });
@@ -153,10 +168,8 @@ export class ProductCardComponent {
     this.cart.chooseVariant(product.id, index);
   }
 
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    // Hidden by opacity: the picture's text still names the button around it.
-    if (this.layout() === 'list') img.style.opacity = '0';
-    else if (!img.src.endsWith(PRODUCT_FALLBACK_PICTURE)) img.src = PRODUCT_FALLBACK_PICTURE;
+  /** Hidden by opacity, the picture's text still names the button around it. */
+  protected pictureFailed(): void {
+    this.failedPicture.set(this.picture());
   }
 }
