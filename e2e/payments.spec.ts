@@ -173,3 +173,38 @@ test('in Arabic the card form reads the card number, the code and the expiry lef
     expect(await input.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
   }
 });
+
+test('the gateway window keeps the app behind out of reach, and Escape or Back closes it taking nothing', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await addToCart(page, 'Tomatoes');
+  await toPayment(page, 'Tomatoes', 5);
+  const payments = async () => ((await (await page.request.get('/dev/payments.json')).json()) as unknown[]).length;
+  const [paymentsBefore, ordersBefore] = [await payments(), orderCount()];
+  const focusInApp = () => page.evaluate(() => !!document.activeElement?.closest('app-root'));
+  // The browser's own Back, as its button sends it (page.goBack() would wait for a navigation the window cancels).
+  const browserBack = async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  };
+  for (const close of [() => page.keyboard.press('Escape'), browserBack]) {
+    await paymentPage(page).getByTestId('pay-4').click();
+    await expect(gatewayFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInApp()).toBe(false);
+    }
+    await page.locator('.tab-button[data-tab="cart"]').focus();
+    expect(await focusInApp()).toBe(false);
+    await close();
+    await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+  }
+  expect([(await payments()) - paymentsBefore, orderCount() - ordersBefore]).toEqual([0, 0]);
+  // The app is where it was: the next window pays and the order is placed.
+  await paymentPage(page).getByTestId('pay-4').click();
+  await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(page).toHaveURL(/\/tabs\/orders$/);
+});

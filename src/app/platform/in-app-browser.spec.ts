@@ -9,7 +9,7 @@ describe('FrameInAppBrowser', () => {
     watch = { onLoad: vi.fn(), onClosed: vi.fn() };
   });
 
-  afterEach(() => document.querySelectorAll('[data-testid="in-app-browser"]').forEach((node) => node.remove()));
+  afterEach(() => browser.close());
 
   const overlay = () => document.querySelector<HTMLElement>('[data-testid="in-app-browser"]');
 
@@ -56,6 +56,81 @@ describe('FrameInAppBrowser', () => {
     await opened.close();
     expect(document.activeElement).toBe(opener);
     opener.remove();
+  });
+
+  it('keeps the page behind inert while it is open, and leaves inert what already was', async () => {
+    const app = document.createElement('main');
+    const hidden = document.createElement('aside');
+    hidden.setAttribute('inert', '');
+    document.body.append(app, hidden);
+    const opened = await browser.openWatched('/x', watch as BrowserWatch, { closeText: 'close', title: 'Payment' });
+    expect([app.hasAttribute('inert'), overlay()!.hasAttribute('inert')]).toEqual([true, false]);
+    await opened.close();
+    expect([app.hasAttribute('inert'), hidden.hasAttribute('inert')]).toEqual([false, true]);
+    app.remove();
+    hidden.remove();
+  });
+
+  /** A framed page of the app's origin, as the development gateways' are. */
+  function framedPage(): Document {
+    const page = document.implementation.createHTMLDocument('gateway');
+    const frame = overlay()!.querySelector('iframe')!;
+    Object.defineProperty(frame, 'contentDocument', { configurable: true, value: page });
+    frameLoads('http://127.0.0.1:8100/index.php/razorpay');
+    return page;
+  }
+
+  const key = (key: string, handled = false) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    if (handled) event.preventDefault();
+    return event;
+  };
+
+  it.each([
+    ['Escape on the close bar closes it', true, () => overlay()!.querySelector('button')!.dispatchEvent(key('Escape'))],
+    ['Escape in the framed page closes it', true, () => framedPage().body.dispatchEvent(key('Escape'))],
+    ['Escape the page handled leaves it open', false, () => framedPage().body.dispatchEvent(key('Escape', true))],
+    ['another key leaves it open', false, () => document.body.dispatchEvent(key('Enter'))],
+  ])('%s', async (_case, closes, press) => {
+    await browser.openWatched('/x', watch as BrowserWatch, { closeText: 'close', title: 'Payment' });
+    press();
+    expect([overlay() === null, watch.onClosed.mock.calls.length]).toEqual([closes, closes ? 1 : 0]);
+  });
+
+  describe("the browser's history", () => {
+    const view = document.defaultView!;
+    const navigation = new EventTarget();
+    beforeEach(() => Object.defineProperty(view, 'navigation', { configurable: true, value: navigation }));
+    afterEach(() => delete (view as { navigation?: unknown }).navigation);
+
+    const navigate = (navigationType: string) =>
+      Object.assign(new Event('navigate', { cancelable: true }), { navigationType });
+
+    it.each([
+      [
+        'Back or Forward closes it, cancelled so that the app stays on its page',
+        navigation,
+        navigate('traverse'),
+        true,
+        true,
+      ],
+      [
+        'where only popstate tells of a Back, closes it once the app has gone back',
+        view,
+        new PopStateEvent('popstate'),
+        true,
+        false,
+      ],
+      ['a new address leaves it open', navigation, navigate('push'), false, false],
+    ])('%s', async (_case, target, event, closes, cancelled) => {
+      await browser.openWatched('/x', watch as BrowserWatch, { closeText: 'close', title: 'Payment' });
+      target.dispatchEvent(event);
+      expect([overlay() === null, watch.onClosed.mock.calls.length, event.defaultPrevented]).toEqual([
+        closes,
+        closes ? 1 : 0,
+        cancelled,
+      ]);
+    });
   });
 
   it('closes once, whether the customer or the app closes it', async () => {

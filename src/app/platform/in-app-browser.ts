@@ -104,7 +104,9 @@ export class CapacitorInAppBrowser extends InAppBrowser {
 /**
  * In a web browser: a full-screen frame over the app with a close bar. Its addresses can be
  * read only while the framed page is on the app's own origin (the development gateways
- * are); elsewhere the read throws and the page counts as still at the gateway.
+ * are); elsewhere the read throws and the page counts as still at the gateway. Like a
+ * device's in-app browser it is modal: the app behind is inert while it is open, and
+ * Escape or the browser's Back closes it as its close button does.
  */
 export class FrameInAppBrowser extends InAppBrowser {
   private current?: WatchedBrowser;
@@ -124,6 +126,7 @@ export class FrameInAppBrowser extends InAppBrowser {
   async openWatched(url: string, watch: BrowserWatch, options: WatchOptions): Promise<WatchedBrowser> {
     await this.current?.close();
     const doc = this.document;
+    const view = doc.defaultView;
     const overlay = doc.createElement('div');
     overlay.className = 'in-app-browser';
     overlay.setAttribute('role', 'dialog');
@@ -144,7 +147,12 @@ export class FrameInAppBrowser extends InAppBrowser {
     const frame = doc.createElement('iframe');
     frame.title = options.title;
     frame.style.cssText = 'flex:1;border:0;width:100%';
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) end();
+    };
     const onFrameLoad = () => {
+      // The framed page holds the focus most of the time; its keys can be heard while it is of the app's origin.
+      frame.contentDocument?.addEventListener('keydown', onKey);
       let href: string | undefined;
       try {
         href = frame.contentWindow?.location.href;
@@ -153,17 +161,36 @@ export class FrameInAppBrowser extends InAppBrowser {
       }
       if (href && href !== 'about:blank') watch.onLoad(href);
     };
+    // Back (or Forward) closes it, as a device's back button closes its in-app browser. Where the
+    // browser lets the traversal be cancelled the app stays on its page; elsewhere only popstate
+    // tells, once the app has gone back under the window.
+    const navigation = (view as (Window & { navigation?: EventTarget }) | null)?.navigation;
+    const onNavigate = (event: Event) => {
+      if ((event as Event & { navigationType?: string }).navigationType !== 'traverse') return;
+      if (event.cancelable) event.preventDefault();
+      end();
+    };
     // The keyboard's focus goes into the window, and back to what opened it when it closes.
     const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    // The app's root and whatever else the page holds are out of reach while the window is open.
+    const behind = Array.from(doc.body.children).filter((element) => !element.hasAttribute('inert'));
     const end = closingOnce(watch, () => {
       frame.removeEventListener('load', onFrameLoad);
+      doc.removeEventListener('keydown', onKey);
+      navigation?.removeEventListener('navigate', onNavigate);
+      view?.removeEventListener('popstate', end);
       overlay.remove();
+      behind.forEach((element) => element.removeAttribute('inert'));
       if (this.current === browser) this.current = undefined;
       if (opener?.isConnected) opener.focus();
     });
     const browser: WatchedBrowser = { close: async () => end() };
     frame.addEventListener('load', onFrameLoad);
     closeButton.addEventListener('click', end);
+    doc.addEventListener('keydown', onKey);
+    navigation?.addEventListener('navigate', onNavigate);
+    view?.addEventListener('popstate', end);
+    behind.forEach((element) => element.setAttribute('inert', ''));
     overlay.append(bar, frame);
     doc.body.append(overlay);
     closeButton.focus();

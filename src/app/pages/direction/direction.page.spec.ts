@@ -193,7 +193,7 @@ describe('DirectionPage', () => {
   });
 
   it('store mode: the panel at once, the route from the phone to the store, the marker following the phone', async () => {
-    const { one, settle, maps, el, position } = setup(storeQuery);
+    const { one, settle, maps, el, position, fixture, liveWatches } = setup(storeQuery);
     one('stores/getByUid').flush(ok([store]));
     await settle();
     expect(el.querySelector('[data-testid="tracking-panel"]')!.textContent).toContain('Green Basket');
@@ -213,6 +213,23 @@ describe('DirectionPage', () => {
       { lat: 44.03, lng: -123.03 },
       { lat: 44.03, lng: -123.03 },
     ]);
+    fixture.destroy();
+    expect([liveWatches(), maps.maps[0].destroyed]).toEqual([0, true]);
+  });
+
+  it.each([
+    ['a position', 'left', { lat: 44.0, lng: -123.0 }],
+    ['no position', 'left', null],
+    ['a position', 'closed', { lat: 44.0, lng: -123.0 }],
+  ])('a first fix with %s that comes once the page is %s: no watch, no other fix, no map', async (_fix, how, fix) => {
+    const { one, settle, maps, position, leave, fixture } = setup(storeQuery);
+    one('stores/getByUid').flush(ok([store]));
+    await settle();
+    if (how === 'left') leave();
+    else fixture.destroy();
+    position.answer(fix);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([position.watches, position.asked.length, maps.maps]).toEqual([[], 1, []]);
   });
 
   it('a refused position asks to enable it; "Okay" tries again, with one timer and one watch', async () => {

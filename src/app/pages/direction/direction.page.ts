@@ -135,6 +135,8 @@ export class DirectionPage implements OnDestroy {
       return;
     }
     const fix = await this.position.current(FIX_OPTIONS);
+    // The fix can take seconds (or a permission prompt): the page may have gone meanwhile.
+    if (!this.poller.isShown) return;
     if (fix) {
       this.myPosition = fix;
       this.watchMe();
