@@ -159,7 +159,10 @@ export function startCustomerSession(reply: FastifyReply, user: { type: string; 
 export function startSession(reply: FastifyReply, userId: string): void {
   const { db, config } = reply.server;
   const token = createSessionToken(db, userId);
-  reply.header('set-cookie', sessionCookie(token, SESSION_DAYS * 24 * 60 * 60, !config.devMode));
+  reply.header('set-cookie', [
+    sessionCookie(token, SESSION_DAYS * 24 * 60 * 60, !config.devMode),
+    ...endedSupportPass(reply.request),
+  ]);
 }
 
 export const SUPPORT_PASS_COOKIE = 'orv_support';
@@ -183,6 +186,18 @@ export function startSupportPass(reply: FastifyReply, userId: string): void {
   reply.header('set-cookie', sessionCookie(token, SUPPORT_PASS_HOURS * 60 * 60, !config.devMode, SUPPORT_PASS_COOKIE));
 }
 
+/**
+ * Ends the support pass the request carries, if any, and gives the cookie that drops it: a
+ * sign-in or a sign-out on the device is the end of a blocked customer's visit to support,
+ * whose conversation the next person at the device must not read.
+ */
+function endedSupportPass(request: FastifyRequest): string[] {
+  const token = cookieValue(request.headers.cookie, SUPPORT_PASS_COOKIE);
+  if (!token) return [];
+  request.server.db.prepare('DELETE FROM support_passes WHERE token_hash = ?').run(hashToken(token));
+  return [sessionCookie('', 0, !request.server.config.devMode, SUPPORT_PASS_COOKIE)];
+}
+
 /** The id (as text) of the customer whose live support pass the request carries, or null. */
 export function supportPassUser(request: FastifyRequest): string | null {
   const token = cookieValue(request.headers.cookie, SUPPORT_PASS_COOKIE);
@@ -204,7 +219,7 @@ export function endOtherSessions(request: FastifyRequest, userId: number | strin
 export function endSession(request: FastifyRequest, reply: FastifyReply): void {
   const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
   if (token) request.server.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
-  reply.header('set-cookie', sessionCookie('', 0, !reply.server.config.devMode));
+  reply.header('set-cookie', [sessionCookie('', 0, !reply.server.config.devMode), ...endedSupportPass(request)]);
 }
 
 // Route registration: api.post('users/getById', handler) serves POST /index.php/users/getById,

@@ -144,6 +144,23 @@ describe('a blocked customer and support', () => {
     expect((await device.post(path, form())).body).toEqual({ status: 500, data: { message: 'Not allowed' } });
   });
 
+  it.each([
+    ['a sign-out', (at: Device) => at.post('users/logout', {})],
+    [
+      'a sign-in to another account',
+      (at: Device) => at.post('users/login', { email: DEMO_EMAIL, password: server.config.demoPassword }),
+    ],
+  ])('loses its pass at %s on the device', async (_name, next) => {
+    const visit = new Device(server);
+    await visit.post('users/login', { email: BLOCKED_EMAIL, password: server.config.demoPassword });
+    expect((await visit.post('chats/getById', { id: `0_${blocked}`, oid: '0' })).body.status).toBe(200);
+    await next(visit);
+    expect((await visit.post('chats/getById', { id: `0_${blocked}`, oid: '0' })).body).toEqual({
+      status: 500,
+      data: { message: 'Not allowed' },
+    });
+  });
+
   it('gets no pass with a wrong password', async () => {
     const wrong = await new Device(server).post('users/login', { email: BLOCKED_EMAIL, password: 'nope' });
     expect(setCookies(wrong)).toEqual([]);
