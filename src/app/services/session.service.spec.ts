@@ -4,8 +4,9 @@ import { ok, refused } from '../testing/answers';
 import type { UserProfile } from '../models/user';
 import { LocalStore, type MemoryLocalStore } from '../platform/local-store';
 import { PAYMENT_RECORD_KEYS } from '../platform/payment-records';
+import { ApiService } from './api.service';
 import { CartService } from './cart.service';
-import { SessionService } from './session.service';
+import { SIGN_OUT_OWED, SessionService } from './session.service';
 import { UtilService } from './util.service';
 
 const user = { id: '7', first_name: 'Ann', type: 'user', status: '1' } as unknown as UserProfile;
@@ -195,6 +196,62 @@ describe('SessionService', () => {
     ]);
     expect(cart.cart().length).toBe(lines);
     http.expectOne((r) => r.url.endsWith('users/logout'));
+  });
+
+  describe('the backend sign-out stays owed until it answers', () => {
+    const logout = (r: { url: string }) => r.url.endsWith('users/logout');
+    const login = (r: { url: string }) => r.url.endsWith('users/login');
+
+    it.each([
+      ['answered: the next start sends nothing', false],
+      ['lost: the next start sends it again', true],
+    ])('a sign-out %s', (_name, lost) => {
+      const { session, store, http } = setup({ uid: '7' });
+      session.signOut({ emptyCart: false });
+      const first = http.expectOne(logout);
+      if (lost) first.error(new ProgressEvent('error'));
+      else first.flush(ok({}));
+      expect(store.has(SIGN_OUT_OWED)).toBe(lost);
+      session.restore();
+      if (!lost) return http.verify();
+      http.expectOne(logout).flush(ok({}));
+      expect(store.has(SIGN_OUT_OWED)).toBe(false);
+    });
+
+    it('a start that owes nothing sends nothing', () => {
+      const { session, http } = setup();
+      session.restore();
+      http.verify();
+    });
+
+    it.each([
+      ['owed from an earlier start, answered', { [SIGN_OUT_OWED]: 'true' }, true],
+      ['owed from an earlier start, lost again', { [SIGN_OUT_OWED]: 'true' }, false],
+      ['the sign-out of this run still under way', { uid: '7' }, true],
+    ])('a sign-in goes out after the sign-out: %s', (_name, stored, answered) => {
+      const { session, store, http } = setup(stored);
+      if ('uid' in stored) session.signOut({ emptyCart: false });
+      else session.restore();
+      session.afterSignOut(TestBed.inject(ApiService).post('users/login', {})).subscribe();
+      http.expectNone(login);
+      const owed = http.expectOne(logout);
+      if (answered) owed.flush(ok({}));
+      else owed.error(new ProgressEvent('error'));
+      http.expectOne(login).flush(ok(user));
+      session.takeSignIn(user, '7');
+      // The sign-in's cookie replaced the old one: a sign-out sent now would end the new session.
+      expect(store.has(SIGN_OUT_OWED)).toBe(false);
+      http.match(() => true);
+      session.restore();
+      http.expectNone(logout);
+    });
+
+    it('with nothing owed a sign-in goes out at once', () => {
+      const { session, http } = setup();
+      session.afterSignOut(TestBed.inject(ApiService).post('users/login', {})).subscribe();
+      http.expectOne(login);
+      http.expectNone(logout);
+    });
   });
 
   it('sign-out keeps the records of a payment or an order whose answer was lost', () => {

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { EMPTY, type Observable, catchError, finalize, map, of, switchMap, tap } from 'rxjs';
+import { EMPTY, type Observable, catchError, defer, finalize, map, of, share, switchMap, tap } from 'rxjs';
 import { readFavourites } from '../lib/sign-in';
 import { hasRows, isSuccess } from '../models/api';
 import type { UserProfile } from '../models/user';
@@ -8,6 +8,9 @@ import { PAYMENT_RECORD_KEYS } from '../platform/payment-records';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
 import { UtilService } from './util.service';
+
+/** Stored while the backend has not answered a sign-out: its session cookie is HttpOnly, only `users/logout` ends it. */
+export const SIGN_OUT_OWED = 'signOutOwed';
 
 /**
  * The whole life of a signed-in customer: taking a sign-in, reloading the
@@ -45,9 +48,12 @@ export class SessionService {
    * is given, so a toggle never writes one it has not read.
    */
   private favKnown = false;
+  /** The sign-out under way, which a sign-in waits for. */
+  private signingOut?: Observable<void>;
 
-  /** At start-up: the stored customer and their favourites are read again. */
+  /** At start-up: a sign-out the backend never answered is sent again; the stored customer and their favourites are read again. */
   restore(): void {
+    if (this.store.has(SIGN_OUT_OWED)) this.settleSignOut().subscribe();
     const id = this.store.value('uid');
     this.setUid(id);
     if (id === undefined) return;
@@ -65,8 +71,20 @@ export class SessionService {
     this.reloadFavourites(id);
   }
 
+  /**
+   * A sign-in request, sent once an owed sign-out has been answered or has failed: that
+   * sign-out must carry the old session's cookie, and its answer, which drops the cookie,
+   * must not come after the new session's.
+   */
+  afterSignOut<T>(request: Observable<T>): Observable<T> {
+    return defer(() => (this.store.has(SIGN_OUT_OWED) ? this.settleSignOut() : of(undefined))).pipe(
+      switchMap(() => request),
+    );
+  }
+
   /** A sign-in or registration answered with the customer's record. */
   takeSignIn(user: UserProfile, id: string): void {
+    this.signedInAgain();
     this.store.set('uid', id);
     this.setUid(id);
     this.userState.set(user);
@@ -76,6 +94,7 @@ export class SessionService {
 
   /** A registration answered with the new customer's record: a new account has no favourites to load. */
   takeRegistration(user: UserProfile, id: string): void {
+    this.signedInAgain();
     this.store.set('uid', id);
     this.setUid(id);
     this.userState.set(user);
@@ -142,15 +161,36 @@ export class SessionService {
    * Ends the signed-in customer's state. Both sign-outs clear the stored
    * values (the city with them) but the records of money whose answer was
    * lost, which stay with the customer they were made for; the account
-   * page's also empties the cart.
+   * page's also empties the cart. The backend's sign-out stays owed until it
+   * answers: it is sent again at the next start or before the next sign-in.
    */
   signOut(options: { emptyCart: boolean }): void {
     this.store.clear(PAYMENT_RECORD_KEYS);
+    this.store.set(SIGN_OUT_OWED, 'true');
     if (options.emptyCart) this.cart.emptyCart();
     this.setUid(undefined);
     this.userState.set(undefined);
     this.applyFavourites({ haveFav: false, favIds: [] });
-    this.util.inBackground(this.api.post('users/logout', {})).subscribe();
+    this.settleSignOut().subscribe();
+  }
+
+  /** Sends the owed sign-out, or joins the one under way; gives one value once it has answered or failed. */
+  private settleSignOut(): Observable<void> {
+    this.signingOut ??= this.api.post('users/logout', {}).pipe(
+      map(() => this.store.remove(SIGN_OUT_OWED)),
+      catchError(() => of(undefined)),
+      finalize(() => (this.signingOut = undefined)),
+      share(),
+    );
+    return this.signingOut;
+  }
+
+  /**
+   * The new session's cookie has taken the old one's place, which no sign-out can reach now;
+   * one sent later would end the new session.
+   */
+  private signedInAgain(): void {
+    this.store.remove(SIGN_OUT_OWED);
   }
 
   /** Whoever is signed in from now on: answers asked for before are stale, their favourites unknown. */

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { DisplayOptions } from '../../lib/settings';
 import { LocalStore } from '../../platform/local-store';
-import { SessionService } from '../../services/session.service';
+import { SIGN_OUT_OWED, SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { ok, refused } from '../../testing/answers';
 import { SelectCountryPage } from '../select-country/select-country.page';
@@ -156,6 +156,16 @@ describe('LoginPage', () => {
       await fixture.whenStable();
       submit();
       http.expectNone(`/index.php/${path}`);
+      http.match(() => true);
+    });
+
+    it('a sign-out the backend never answered goes first, and the sign-in only after its answer', async () => {
+      store.set(SIGN_OUT_OWED, 'true');
+      submit();
+      http.expectNone(`/index.php/${path}`);
+      http.expectOne('/index.php/users/logout').flush(ok({}));
+      http.expectOne(`/index.php/${path}`).flush(ok(customer));
+      expect(store.get('uid')).toBe('7');
       http.match(() => true);
     });
 

@@ -97,7 +97,7 @@ export class LoginPage {
     await modal.present();
     const { role } = await modal.onDidDismiss();
     if (role !== 'ok') return;
-    this.api.post<UserProfile[]>('users/getById', { id }).subscribe({
+    this.session.afterSignOut(this.api.post<UserProfile[]>('users/getById', { id })).subscribe({
       next: (answer) => this.finish(readUserRows(answer, id)),
       error: () => this.session.forgetUid(),
     });
@@ -130,7 +130,7 @@ export class LoginPage {
     // in, the page is on its way out.
     if (this.loggedIn() || this.signedInHere) return;
     this.loggedIn.set(true);
-    this.api.post(path, fields).subscribe({
+    this.session.afterSignOut(this.api.post(path, fields)).subscribe({
       next: (answer) => {
         this.loggedIn.set(false);
         const outcome = readSignIn(answer);

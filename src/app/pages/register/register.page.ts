@@ -120,27 +120,29 @@ export class RegisterPage {
     if (this.loggedIn() || this.registeredHere) return;
     const fcm = this.store.value('fcm') ?? 'NA';
     this.loggedIn.set(true);
-    this.api
-      .post<UserProfile>('users/registerUser', {
-        first_name: this.fname(),
-        // The form has no field for it.
-        last_name: '',
-        email: this.email(),
-        password: this.password(),
-        gender: this.gender(),
-        fcm_token: fcm,
-        type: 'user',
-        lat: '',
-        lng: '',
-        cover: 'NA',
-        mobile: this.mobileText(),
-        status: 1,
-        country_code: REGISTER_CC,
-        verified: 0,
-        others: 1,
-        date: localDay(new Date()),
-        stripe_key: '',
-      })
+    this.session
+      .afterSignOut(
+        this.api.post<UserProfile>('users/registerUser', {
+          first_name: this.fname(),
+          // The form has no field for it.
+          last_name: '',
+          email: this.email(),
+          password: this.password(),
+          gender: this.gender(),
+          fcm_token: fcm,
+          type: 'user',
+          lat: '',
+          lng: '',
+          cover: 'NA',
+          mobile: this.mobileText(),
+          status: 1,
+          country_code: REGISTER_CC,
+          verified: 0,
+          others: 1,
+          date: localDay(new Date()),
+          stripe_key: '',
+        }),
+      )
       .subscribe({
         next: (answer) => {
           this.loggedIn.set(false);

@@ -132,6 +132,37 @@ describe('VerifyPage', () => {
     expect(check().request.body).toBe('id=ticket-1&otp=999999');
   });
 
+  describe('a dialog opened again while the backend still refuses to text the number', () => {
+    const wait = refused('Please wait 28 seconds before asking again.');
+    it.each([
+      ['the same number: the code already texted counts', 9876543210, wait, 'ticket-1'],
+      ['another number has no ticket to take', 9876500001, wait, ''],
+      ['a refusal other than the wait takes none', 9876543210, refused('Too many codes'), ''],
+    ])('%s', (_case, phone, answer, ticket) => {
+      texted()[0].flush(ok({ id: 'ticket-1' }));
+      tap('verify-close');
+      fixture.destroy();
+      fixture = TestBed.createComponent(VerifyPage);
+      Object.assign(fixture.componentInstance, { code: '+91', phone });
+      fixture.detectChanges();
+      texted()[0].flush(answer);
+      typeCode('573461');
+      tap('verify-continue');
+      expect(check().request.body).toBe(`id=${ticket}&otp=573461`);
+    });
+
+    it('offers "Resend code" once the wait the backend asked for is over', async () => {
+      texted()[0].flush(wait);
+      expect(util.errorToast).toHaveBeenCalledWith('Please wait 28 seconds before asking again.');
+      await vi.advanceTimersByTimeAsync(28000 - 1);
+      fixture.detectChanges();
+      expect(element('verify-resend')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(element('verify-resend')).not.toBeNull();
+    });
+  });
+
   it('the close button closes without a role', () => {
     tap('verify-close');
     expect(modal.dismiss).toHaveBeenCalledWith();

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injectable,
+  type OnDestroy,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import {
   IonButton,
@@ -23,6 +31,33 @@ export const RESEND_DELAY_MS = 30000;
 export const CODE_MESSAGE = 'Your Orvanctela app verification code : ';
 
 /**
+ * The latest code ticket per number, kept past the dialog that got it: a dialog opened
+ * again while the backend still refuses to text that number goes on with the code
+ * already texted.
+ */
+@Injectable({ providedIn: 'root' })
+export class CodeTickets {
+  private readonly byNumber = new Map<string, string>();
+
+  get(to: string): string | undefined {
+    return this.byNumber.get(to);
+  }
+  set(to: string, ticket: string): void {
+    this.byNumber.set(to, ticket);
+  }
+  /** A checked code counts once: its ticket is of no use to a later dialog. */
+  forget(to: string): void {
+    this.byNumber.delete(to);
+  }
+}
+
+/** The seconds the backend asks to wait before it texts the number again, or undefined for another refusal. */
+function waitSeconds(message: string | null | undefined): number | undefined {
+  const wait = /^Please wait (\d+) seconds before asking again\.$/.exec(message ?? '');
+  return wait ? Number(wait[1]) : undefined;
+}
+
+/**
  * The phone code check, opened as a modal with `code` (dialling code with
  * "+") and `phone`. Closes with the role "ok" once the backend has accepted
  * the typed code; any other close gives no role.
@@ -37,6 +72,7 @@ export const CODE_MESSAGE = 'Your Orvanctela app verification code : ';
 export class VerifyPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
+  private readonly tickets = inject(CodeTickets);
   // Present when the page runs as a modal, as it always does.
   private readonly dialog = inject(IonModalToken, { optional: true });
 
@@ -60,8 +96,8 @@ export class VerifyPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.sendOTP();
-    // Runs once per opening; a resend does not restart it.
-    this.resendTimer = setTimeout(() => this.resendCode.set(true), RESEND_DELAY_MS);
+    // Runs once per opening; a resend does not restart it, a send refused for the wait sets it to the wait.
+    this.offerResendIn(RESEND_DELAY_MS);
   }
 
   ngOnDestroy(): void {
@@ -69,16 +105,26 @@ export class VerifyPage implements OnInit, OnDestroy {
   }
 
   sendOTP(): void {
-    this.mobile.set(`${this.code}${this.phone ?? ''}`);
+    const to = `${this.code}${this.phone ?? ''}`;
+    this.mobile.set(to);
     this.util
-      .waitFor(this.api.post<{ id?: unknown }>('users/twilloMessage', { msg: CODE_MESSAGE, to: this.mobile() }))
+      .waitFor(this.api.post<{ id?: unknown }>('users/twilloMessage', { msg: CODE_MESSAGE, to }))
       .subscribe((answer) => {
         const ticket = isSuccess(answer) ? (answer.data as { id?: unknown } | null)?.id : undefined;
         if (typeof ticket === 'string' || typeof ticket === 'number') {
           this.id = String(ticket);
+          this.tickets.set(to, this.id);
         } else if (!isSuccess(answer)) {
-          // A refused send keeps the earlier ticket, whose code still counts.
-          this.util.failed(refusalMessage(answer));
+          // A refused send keeps the earlier ticket, whose code still counts. Refused for the
+          // wait, the last code texted to the number is recent: a dialog without a ticket of
+          // its own takes that one's.
+          const message = refusalMessage(answer);
+          const wait = waitSeconds(message);
+          if (wait !== undefined) {
+            this.id ||= this.tickets.get(to) ?? '';
+            this.offerResendIn(wait * 1000);
+          }
+          this.util.failed(message);
         }
       });
   }
@@ -99,6 +145,7 @@ export class VerifyPage implements OnInit, OnDestroy {
       .subscribe((answer) => {
         if (isSuccess(answer)) {
           this.checked = true;
+          this.tickets.forget(this.mobile());
           void this.dialog?.dismiss('', 'ok');
         } else this.util.failed(refusalMessage(answer));
       });
@@ -110,5 +157,11 @@ export class VerifyPage implements OnInit, OnDestroy {
 
   close(): void {
     void this.dialog?.dismiss();
+  }
+
+  private offerResendIn(ms: number): void {
+    clearTimeout(this.resendTimer);
+    this.resendCode.set(false);
+    this.resendTimer = setTimeout(() => this.resendCode.set(true), ms);
   }
 }
