@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { longDayText, nextDay } from '../src/app/lib/dates';
 import { signedIn } from './support/account';
 import { scrollHomeToStores } from './support/app';
-import { addProduct, cartLine, openCartTab, pickUp, raiseTo, setServiceClosed } from './support/checkout';
+import { addProduct, cartLine, openCartTab, pickUp, raiseTo, setServiceClosed, toPayment } from './support/checkout';
 
 // Ionic keeps the pages below the shown one in the document, so look inside the page shown.
 const cartPage = (page: Page) => page.locator('app-cart');
@@ -153,9 +153,7 @@ test.describe('checkout', () => {
     page,
   }) => {
     await addProduct(page, 'Tomatoes');
-    await openCartTab(page);
-    await raiseTo(page, 'Tomatoes', 5);
-    await pickUp(page, 'Today');
+    await toPayment(page, 'Tomatoes', 5);
     // The home tab opens where it was left: on the product page.
     await page.locator('.tab-button[data-tab="home"]').click();
     await page.locator('app-product ion-back-button').click();
