@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injectable,
-  type OnDestroy,
-  type OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import {
   IonButton,
@@ -22,6 +14,7 @@ import { closeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { isSuccess, refusalMessage } from '../../models/api';
 import { ApiService } from '../../services/api.service';
+import { CodeTickets } from '../../services/code-tickets.service';
 import { UtilService } from '../../services/util.service';
 import { AppInputOtp } from '../../ionic/fields/input-otp';
 
@@ -29,27 +22,6 @@ import { AppInputOtp } from '../../ionic/fields/input-otp';
 export const RESEND_DELAY_MS = 30000;
 /** The text the backend puts the code after. */
 export const CODE_MESSAGE = 'Your Orvanctela app verification code : ';
-
-/**
- * The latest code ticket per number, kept past the dialog that got it: a dialog opened
- * again while the backend still refuses to text that number goes on with the code
- * already texted.
- */
-@Injectable({ providedIn: 'root' })
-export class CodeTickets {
-  private readonly byNumber = new Map<string, string>();
-
-  get(to: string): string | undefined {
-    return this.byNumber.get(to);
-  }
-  set(to: string, ticket: string): void {
-    this.byNumber.set(to, ticket);
-  }
-  /** A checked code counts once: its ticket is of no use to a later dialog. */
-  forget(to: string): void {
-    this.byNumber.delete(to);
-  }
-}
 
 /** The seconds the backend asks to wait before it texts the number again, or undefined for another refusal. */
 function waitSeconds(message: string | null | undefined): number | undefined {
