@@ -1,10 +1,16 @@
 import type { Db } from '../db';
 import { texts, type TextRow } from '../db';
 import { PRODUCT_COLUMNS, STORE_COLUMNS } from '../routes/catalogue';
-import { belowMinimum, recalculate, settleHome, type ChargeParams } from '../../../src/app/lib/cart-totals';
+import {
+  belowMinimum,
+  orderStoreIds,
+  recalculate,
+  settleHome,
+  type ChargeParams,
+} from '../../../src/app/lib/cart-totals';
 import { leadingNumber, twoDecimals } from '../../../src/app/lib/numbers';
 import { parseVariations } from '../../../src/app/lib/product';
-import { orderStoreIds, PAID_METHODS, type OrderRecord, type PaidMethod } from '../../../src/app/lib/order-record';
+import { PAID_METHODS, type OrderRecord, type PaidMethod } from '../../../src/app/lib/order-record';
 import type { CartItem, StoreCharge } from '../../../src/app/models/cart';
 import type { Product, Store } from '../../../src/app/models/catalogue';
 import type { Address, Coupon } from '../../../src/app/models/order';

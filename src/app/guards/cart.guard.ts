@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, Router, type UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { orderStoreIds } from '../lib/order-record';
+import { orderStoreIds } from '../lib/cart-totals';
 import { CartService } from '../services/cart.service';
 
 /** The cart as its tab's only page: where a checkout step that cannot open leads. */

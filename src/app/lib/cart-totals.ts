@@ -4,7 +4,7 @@ import type { Address, Coupon } from '../models/order';
 import { distanceInKm } from './geo';
 import { minorUnits } from './minor-units';
 import { amountOrZero, leadingNumber, twoDecimals } from './numbers';
-import { isDiscount } from './product';
+import { isDiscount } from './discount';
 
 /** The charge parameters of the settings, as the cart holds them. */
 export interface ChargeParams {
@@ -193,4 +193,9 @@ export function recalculate(state: CartState): CartPass {
   const { charges } = storeCharges(state.stores, undefined, state);
   const settled = settlePickup(totalPrice, discount, state);
   return { totalPrice, coupon, discount: settled.discount, grandTotal: settled.grandTotal, charges, settled };
+}
+
+/** The distinct store ids of the lines, in the order they first occur. */
+export function orderStoreIds(lines: readonly Pick<CartItem, 'store_id'>[]): string[] {
+  return [...new Set(lines.map((line) => String(line.store_id)))];
 }

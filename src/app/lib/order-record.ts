@@ -1,6 +1,7 @@
 import type { CartItem, StoreCharge } from '../models/cart';
 import type { Address, Coupon } from '../models/order';
 import { nextDay } from './dates';
+import { orderStoreIds } from './cart-totals';
 import { twoDecimals } from './numbers';
 
 /** The words `paid_method` takes, one per way of paying. */
@@ -89,11 +90,6 @@ export function noteTimeText(date: Date): string {
   const twelve = hours % 12 === 0 ? 12 : hours % 12;
   const clock = `${twelve}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
   return `${SHORT_MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} ${clock}`;
-}
-
-/** The distinct store ids of the lines, in the order they first occur. */
-export function orderStoreIds(lines: readonly Pick<CartItem, 'store_id'>[]): string[] {
-  return [...new Set(lines.map((line) => String(line.store_id)))];
 }
 
 /** The day an order is for: now for "today", the same clock time a calendar day later otherwise. */

@@ -1,7 +1,7 @@
 import type { Driver, DriverAssignment, OrderLine, OrderRow } from '../models/tracking';
 import { longDayText, storedDate } from './dates';
 import type { OrderNote, OrderStoreStatus } from './order-record';
-import { isDiscount } from './product';
+import { isDiscount } from './discount';
 
 /** The word of a store's part that has no status entry yet. */
 export const CREATED = 'created';

@@ -1,5 +1,6 @@
 import type { CartItem } from '../models/cart';
 import type { Product, ProductVariation, VariationItem } from '../models/catalogue';
+import { isDiscount } from './discount';
 
 /** A product as the screens hold it once it has been prepared. */
 export type PreparedProduct = CartItem;
@@ -100,14 +101,6 @@ export function variantLabel(item: VariationItem, side: string | undefined, symb
 /** Whether a product's percentage discount is set (anything but "0"). */
 export function hasDiscount(product: Pick<Product, 'discount'>): boolean {
   return isDiscount(product.discount);
-}
-
-/**
- * The one reading of a product's discount field, for what is shown and what is charged alike:
- * none for "0", 0, the empty text and a missing one; the sale price applies otherwise.
- */
-export function isDiscount(discount: unknown): boolean {
-  return discount !== undefined && discount !== null && discount !== '' && String(discount) !== '0';
 }
 
 const UNITS: readonly { flag: keyof Product; amount: keyof Product; word: string }[] = [

@@ -20,7 +20,7 @@ import { IonBackButton, IonFooter, IonRadio } from '../../ionic/ionic-more-compo
 import { addIcons } from '../../ionic/icons';
 import { longDayText, nextDay } from '../../lib/dates';
 import { checkoutMoneyText } from '../../lib/money';
-import { orderStoreIds } from '../../lib/order-record';
+import { orderStoreIds } from '../../lib/cart-totals';
 import { hasRows } from '../../models/api';
 import type { Store } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
