@@ -1,5 +1,5 @@
-import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { Poller } from '../lib/poller';
+import { pageVisits } from './page-shown';
 
 /**
  * A `Poller` bound to the page that creates it: it pauses when Ionic leaves
@@ -9,19 +9,17 @@ import { Poller } from '../lib/poller';
  */
 export function pagePoller(everyMs: number, tick: () => void, left?: () => void): Poller {
   const poller = new Poller(everyMs, tick);
-  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const leave = () => {
     poller.leave();
     left?.();
   };
-  const enter = () => poller.enter();
-  host.addEventListener('ionViewWillLeave', leave);
-  host.addEventListener('ionViewWillEnter', enter);
-  inject(DestroyRef).onDestroy(() => {
-    poller.stop();
-    leave();
-    host.removeEventListener('ionViewWillLeave', leave);
-    host.removeEventListener('ionViewWillEnter', enter);
+  pageVisits({
+    enter: () => poller.enter(),
+    leave,
+    end: () => {
+      poller.stop();
+      leave();
+    },
   });
   return poller;
 }
