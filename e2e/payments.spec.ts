@@ -133,6 +133,30 @@ test.describe('hosted gateways', () => {
     expect(after[0]?.state).toBe('paid');
   });
 
+  test('paid at PayStack, and the app ended before its page returned: checkout places with that payment', async ({
+    page,
+  }) => {
+    const payments = async () => (await (await page.request.get('/dev/payments.json')).json()) as { state: string }[];
+    const before = (await payments()).length;
+    // The gateway takes the payment, but the app is gone before the page comes back to it.
+    await page.route('**/index.php/paystack', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fetch();
+      await route.abort();
+    });
+    await paymentPage(page).getByTestId('pay-7').click();
+    await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(async () => (await payments()).length).toBe(before + 1);
+    await page.goto('/tabs/home');
+    await toPayment(page, 'Tomatoes', 5);
+    await paymentPage(page).getByTestId('pay-4').click();
+    await expect(page).toHaveURL(/\/tabs\/orders$/);
+    await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+    const after = await payments();
+    expect(after.length - before).toBe(1);
+    expect(after[0]?.state).toBe('paid');
+  });
+
   test('a cash order stored but its answer lost, then a gateway row: that order stands and no payment is taken', async ({
     page,
   }) => {

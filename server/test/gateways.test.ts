@@ -292,7 +292,7 @@ describe('paid orders', () => {
       form: { method: 'razorpay', reference, amount: '17.40' },
       cookie: demoCookie,
     });
-    expect(body.data.message).toBe(refundedRefusal(PAYMENT_AMOUNT_DIFFERS));
+    expect(body.data).toEqual({ message: refundedRefusal(PAYMENT_AMOUNT_DIFFERS), refunded: true });
     expect(ledger(reference)?.state).toBe('refunded');
   });
 
@@ -392,7 +392,10 @@ describe('paid orders', () => {
       expect(orderWith('flutterwave', reference)).toEqual({ id: Number(saved.body.data[0].id) });
     } else {
       // Given back at the check already; the order then finds no payment.
-      expect(confirm.body).toEqual({ status: 500, data: { message: refundedRefusal(PAYMENT_CURRENCY_DIFFERS) } });
+      expect(confirm.body).toEqual({
+        status: 500,
+        data: { message: refundedRefusal(PAYMENT_CURRENCY_DIFFERS), refunded: true },
+      });
       expect(saved.body).toEqual({ status: 500, data: { message: PAYMENT_NOT_CONFIRMED } });
       expect(ledger(reference)?.state).toBe('refunded');
       expect(orderWith('flutterwave', reference)).toBeUndefined();

@@ -279,10 +279,12 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     checks.refused();
     // Paid, but not what this order costs (the cart changed while the gateway was open) or in
     // another currency: the app lets the payment go, so it is given back, as orders/save does.
+    // `refunded` tells the app that there was a payment, and that it went back.
     const givenBack =
       (refusal === PAYMENT_AMOUNT_DIFFERS || refusal === PAYMENT_CURRENCY_DIFFERS) &&
       refundPayment(db, uid, method, reference);
-    return refuse(givenBack ? refundedRefusal(refusal) : refusal);
+    if (!givenBack) return refuse(refusal);
+    return { status: 500, data: { message: refundedRefusal(refusal), refunded: true } };
   });
 }
 

@@ -7,12 +7,14 @@ import { FakeNativeHttp, NativeHttp } from '../platform/native-http';
 import { ok, refused } from '../testing/answers';
 import { CartService } from './cart.service';
 import { LocalStore } from '../platform/local-store';
-import { PENDING_PAYMENT_KEY } from '../platform/payment-records';
+import { PENDING_PAYMENT_KEY, SENT_REFERENCE_KEY } from '../platform/payment-records';
 import { GatewayPaymentsService, PLACE_ORDER, type PlaceOrder } from './gateway-payments.service';
 import { OrderPlacementService } from './order-placement.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
 
+const PAYMENT_NOT_CONFIRMED = 'The payment could not be confirmed';
+const GIVEN_BACK = 'The payment does not match the order amount. Your payment has been refunded.';
 const user = { id: '7', email: 'asha@shop.test', mobile: '9000000000', first_name: 'Asha', last_name: 'Rao' };
 const line = { id: '11', store_id: '3', name: 'Tomatoes', price: '2.40', quantiy: 2, variations: [] };
 
@@ -120,10 +122,83 @@ describe('GatewayPaymentsService', () => {
     // "close" in the name is no cancel; the cancel page is.
     browser.load(page(`paystack?lastname=Closeby&ref=${query.get('ref')}`));
     expect(window.open).toBe(true);
+    // Kept on the device while the page is open, and forgotten once it has ended.
+    expect(JSON.parse(TestBed.inject(LocalStore).value(SENT_REFERENCE_KEY)!)).toEqual({
+      uid: '7',
+      payment: { method: 'paystack', reference: query.get('ref') },
+    });
     browser.load(page('paystack/close'));
     expect(await done).toBe(false);
     expect(window.open).toBe(false);
     expect(place).not.toHaveBeenCalled();
+    expect(TestBed.inject(LocalStore).value(SENT_REFERENCE_KEY)).toBeUndefined();
+  });
+
+  describe('with a PayStack page that was open when the app ended', () => {
+    /** Opens PayStack, then the app starts again with the page never returned: its reference. */
+    async function endedWithPageOpen(): Promise<{ restarted: GatewayPaymentsService; reference: string }> {
+      void service.pay('paystack', place);
+      const window = await opened();
+      const reference = new URL(window.url, origin).searchParams.get('ref')!;
+      return { restarted: TestBed.runInInjectionContext(() => new GatewayPaymentsService()), reference };
+    }
+
+    it.each([
+      ['paid there: the order is placed with it and no page opens', ok({ state: 'paid' }), true, 1, undefined],
+      [
+        'never paid: the new payment goes ahead, with nothing told',
+        refused(PAYMENT_NOT_CONFIRMED),
+        false,
+        2,
+        undefined,
+      ],
+      [
+        'paid for another amount and given back: the customer is told, nothing opens',
+        { status: 500, data: { message: GIVEN_BACK, refunded: true } },
+        false,
+        1,
+        GIVEN_BACK,
+      ],
+    ])('the next payment asks the backend about it first; %s', async (_case, answer, placed, windows, told) => {
+      const { restarted, reference } = await endedWithPageOpen();
+      const done = restarted.pay('razorpay', place);
+      expect(await confirm(answer)).toEqual({ method: 'paystack', reference, amount: '9.50' });
+      if (windows === 2) {
+        await opened(2);
+        browser.closeByCustomer();
+      }
+      expect(await done).toBe(placed);
+      expect(browser.watched).toHaveLength(windows);
+      expect(place.mock.calls).toEqual(placed ? [[{ method: 'paystack', reference }]] : []);
+      if (told) expect(util.failed).toHaveBeenCalledWith(told);
+      else expect(util.failed).not.toHaveBeenCalled();
+      // Asked once: the next tap pays without asking again.
+      void restarted.pay('razorpay', place);
+      await opened(windows + 1);
+      http.expectNone('/index.php/payments/confirm');
+      browser.closeByCustomer();
+    });
+
+    it('stops while the backend has not answered, and asks again at the next tap', async () => {
+      const { restarted, reference } = await endedWithPageOpen();
+      const first = restarted.pay('razorpay', place);
+      (await vi.waitFor(() => http.expectOne('/index.php/payments/confirm'))).error(new ProgressEvent('error'));
+      expect(await first).toBe(false);
+      expect(browser.watched).toHaveLength(1);
+      const again = restarted.pay('razorpay', place);
+      expect((await confirm())['reference']).toBe(reference);
+      expect(await again).toBe(true);
+    });
+
+    it('is asked about only for the customer who paid there', async () => {
+      const { restarted } = await endedWithPageOpen();
+      uid.set('8');
+      const done = restarted.pay('razorpay', place);
+      await opened(2);
+      http.expectNone('/index.php/payments/confirm');
+      browser.closeByCustomer();
+      expect(await done).toBe(false);
+    });
   });
 
   it('places PayTM with the 20-symbol order id it sent', async () => {

@@ -16,7 +16,7 @@ import { CartService } from './cart.service';
 import { OrderPlacementService, type PlaceOutcome } from './order-placement.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
-import { PENDING_PAYMENT_KEY } from '../platform/payment-records';
+import { PENDING_PAYMENT_KEY, SENT_REFERENCE_KEY } from '../platform/payment-records';
 
 /** A payment the gateway took: the method word and its reference, as the order carries them. */
 export interface GatewayPayment {
@@ -49,13 +49,14 @@ export interface GatewayValues {
 
 const INSTAMOJO_RELAY = 'instamojo/api/1.1/payment-requests/';
 
+/** A payment with the customer it was made by. */
 interface PendingPayment {
   uid: string | undefined;
   payment: GatewayPayment;
 }
 
-/** The stored pending payment, when it reads as one. */
-function storedPending(text: string | undefined): PendingPayment | undefined {
+/** A stored payment record, when it reads as one. */
+function storedPayment(text: string | undefined): PendingPayment | undefined {
   if (text === undefined) return undefined;
   try {
     const value = JSON.parse(text) as Partial<PendingPayment> | null;
@@ -92,7 +93,13 @@ export class GatewayPaymentsService {
 
   private readonly busyState = signal(false);
   /** With the customer it was made by: another customer on this device never places with it. */
-  private readonly pendingPayment = signal(storedPending(this.store.value(PENDING_PAYMENT_KEY)));
+  private readonly pendingPayment = signal(storedPayment(this.store.value(PENDING_PAYMENT_KEY)));
+  /**
+   * The reference the app gave a gateway page (PayStack, PayTM) while that page is open. Should
+   * the app end meanwhile, it is all that tells the customer's payment there; the next payment
+   * asks the backend about it first.
+   */
+  private readonly sentReference = signal(storedPayment(this.store.value(SENT_REFERENCE_KEY)));
   private readonly valuesState = signal<GatewayValues>({});
 
   /** True while a payment runs: the rows are off. */
@@ -130,6 +137,11 @@ export class GatewayPaymentsService {
   async settleEarlier(place: PlaceOrder = this.defaultPlace): Promise<boolean | undefined> {
     const pending = this.pending();
     if (pending) return this.handOver(pending, place);
+    const sent = this.sentReference();
+    if (sent && sent.uid === this.session.uid()) {
+      const settled = await this.settleSent(sent.payment, place);
+      if (settled !== undefined) return settled;
+    }
     const earlier = await this.placement.placeUnanswered();
     return earlier === 'placed' ? true : earlier === 'unanswered' ? false : undefined;
   }
@@ -147,6 +159,33 @@ export class GatewayPaymentsService {
       },
       () => false,
     );
+  }
+
+  /**
+   * A gateway page that was open when the app ended: paid there, the order is placed with it;
+   * paid for another amount (the cart changed since), the backend gave it back and the customer
+   * is told; never paid, the payment goes ahead. Kept while no answer says which.
+   */
+  private async settleSent(sent: GatewayPayment, place: PlaceOrder): Promise<boolean | undefined> {
+    await this.cart.whenSettled();
+    const answer = await firstValueFrom(
+      this.util.waitFor(this.api.post('payments/confirm', { ...sent, amount: this.grandTotal() })),
+      { defaultValue: undefined },
+    );
+    if (answer === undefined) return false;
+    this.setSent(undefined);
+    if (isSuccess(answer)) return this.handOver(sent, place);
+    const refusal = (answer as { data?: { refunded?: unknown } }).data;
+    if (refusal?.refunded !== true) return undefined;
+    this.util.failed(gatewayMessage(refusal));
+    return false;
+  }
+
+  private setSent(payment: GatewayPayment | undefined): void {
+    const sent = payment && { uid: this.session.uid(), payment };
+    this.sentReference.set(sent);
+    if (sent) this.store.set(SENT_REFERENCE_KEY, JSON.stringify(sent));
+    else this.store.remove(SENT_REFERENCE_KEY);
   }
 
   private keep(payment: GatewayPayment): void {
@@ -205,7 +244,13 @@ export class GatewayPaymentsService {
       reference,
     });
     const url = `${environment.gateways.pagesURL}${start.path}?${JSON_to_URLEncoded(start.query)}`;
-    return this.watch(flow, url, reference);
+    if (reference === undefined) return this.watch(flow, url);
+    this.setSent({ method: flow, reference });
+    const payment = await this.watch(flow, url, reference);
+    // The page is closed: a payment made there is kept as any other from here on.
+    if (payment) this.keep(payment);
+    this.setSent(undefined);
+    return payment;
   }
 
   private async instamojo(): Promise<GatewayPayment | undefined> {
