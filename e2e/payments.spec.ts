@@ -58,6 +58,30 @@ test.describe('card payment', () => {
     await expect(page).toHaveURL(/\/tabs\/cart\/add-card$/);
   });
 
+  test('a charge whose answer was lost, then cash: the order is placed with that charge, taking no other', async ({
+    page,
+  }) => {
+    const payments = async () => (await (await page.request.get('/dev/payments.json')).json()) as { state: string }[];
+    const [paymentsBefore, ordersBefore] = [(await payments()).length, orderCount()];
+    await openCards(page);
+    await addAndList(page, TEST_CARD, '4242');
+    await page.route(
+      '**/index.php/stripe/v1/charges',
+      async (route) => {
+        await route.fetch();
+        await route.abort();
+      },
+      { times: 1 },
+    );
+    await confirmPayment(page);
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+    await paymentPage(page).getByTestId('pay-2').click();
+    await expect(page).toHaveURL(/\/tabs\/orders$/);
+    expect([(await payments()).length - paymentsBefore, orderCount() - ordersBefore]).toEqual([1, 1]);
+  });
+
   test('the test card pays and the order is in the history', async ({ page }) => {
     await openCards(page);
     await addAndList(page, TEST_CARD, '4242');

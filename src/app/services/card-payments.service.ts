@@ -1,16 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, tap, type Observable } from 'rxjs';
+import { tap, type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { cardSettings } from '../lib/card-settings';
 import { gatewayMessage } from '../lib/gateway-message';
 import { minorUnits } from '../lib/minor-units';
 import type { OrderRecord } from '../lib/order-record';
 import { attemptId } from '../lib/payment-references';
-import { isSuccess } from '../models/api';
 import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
-import { GatewayPaymentsService } from './gateway-payments.service';
 import { UtilService } from './util.service';
 import { UNANSWERED_CHARGE_KEY } from '../platform/payment-records';
 
@@ -39,10 +36,14 @@ interface Made {
   id?: string;
 }
 
-/** A charge attempt: what it was made for (gateway customer, card, amount, lines, address) and its key. */
+/**
+ * A charge attempt: what it was made for (gateway customer, card, amount, lines, address), its
+ * key, and the request as sent, so that it can be sent again as it was.
+ */
 interface ChargeAttempt {
   basis: string;
   key: string;
+  fields?: Record<string, string>;
 }
 
 /** The stored charge attempt, when it reads as one. */
@@ -50,13 +51,18 @@ function storedCharge(text: string | undefined): ChargeAttempt | undefined {
   if (text === undefined) return undefined;
   try {
     const value = JSON.parse(text) as Partial<ChargeAttempt> | null;
-    return typeof value?.basis === 'string' && typeof value.key === 'string'
-      ? { basis: value.basis, key: value.key }
-      : undefined;
+    if (typeof value?.basis !== 'string' || typeof value.key !== 'string') return undefined;
+    const fields = value.fields;
+    const readable =
+      fields && typeof fields === 'object' && Object.values(fields).every((field) => typeof field === 'string');
+    return { basis: value.basis, key: value.key, ...(readable ? { fields } : {}) };
   } catch {
     return undefined;
   }
 }
+
+/** What became of a charge sent again: made (its id), turned down, or still unanswered. */
+export type EarlierCharge = { charged: string } | 'none' | 'unanswered';
 
 /**
  * Whether a failed charge was answered: the relay or the gateway turned it down (a decline,
@@ -79,25 +85,10 @@ function turnedDown(failure: unknown): boolean {
 export class CardPaymentsService {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
-  private readonly gateways = inject(GatewayPaymentsService);
   private readonly store = inject(LocalStore);
 
   /** The charge attempt still unanswered: the same order and card try again under its key. */
   private attempt = storedCharge(this.store.value(UNANSWERED_CHARGE_KEY));
-
-  /** The card key and currency the payment page handed over, else read from `payments`. */
-  async cardValues(): Promise<{ key: string; code: string } | undefined> {
-    const known = this.gateways.values().stripe;
-    if (known) return known;
-    const answer = await firstValueFrom(this.util.inBackground(this.api.get<unknown[]>('payments')), {
-      defaultValue: undefined,
-    });
-    const rows = isSuccess(answer) && Array.isArray(answer.data) ? (answer.data as Record<string, unknown>[]) : [];
-    const stripe = cardSettings(rows);
-    if (!stripe) return undefined;
-    this.gateways.useMethods({ ...this.gateways.values(), stripe });
-    return stripe;
-  }
 
   cards(customer: string): Observable<CardList> {
     return this.api.get(
@@ -127,16 +118,42 @@ export class CardPaymentsService {
    */
   charge(customer: string, card: string, code: string, record: OrderRecord): Observable<Made> {
     const basis = JSON.stringify([customer, card, record.grand_total, record.orders, record.address]);
-    const attempt = this.attempt?.basis === basis ? this.attempt : { basis, key: attemptId() };
-    this.keepAttempt(attempt);
-    const charged = this.api.post('stripe/v1/charges', {
+    const key = this.attempt?.basis === basis ? this.attempt.key : attemptId();
+    const fields = {
       amount: String(minorUnits(record.grand_total)),
       currency: code,
       customer,
       card,
-      idempotency_key: attempt.key,
-      ...record,
-    }) as Observable<unknown> as Observable<Made>;
+      idempotency_key: key,
+      ...(record as unknown as Record<string, string>),
+    };
+    return this.send({ basis, key, fields });
+  }
+
+  /**
+   * A charge sent for `uid` whose answer was lost, sent again as it was under its key before
+   * any other payment takes money: the relay then tells of the charge made the first time (or
+   * makes it now, as the customer asked then), or turns it down. The customer is told when it
+   * is still unanswered.
+   */
+  async settleUnanswered(uid: string | undefined): Promise<EarlierCharge> {
+    const attempt = this.attempt;
+    if (!attempt?.fields || uid === undefined || attempt.fields['uid'] !== uid) return 'none';
+    void this.util.show();
+    const ending = await new Promise<EarlierCharge>((resolve) =>
+      this.send(attempt).subscribe({
+        next: (made) => resolve(typeof made?.id === 'string' ? { charged: made.id } : 'none'),
+        error: (failure: unknown) => resolve(turnedDown(failure) ? 'none' : 'unanswered'),
+      }),
+    );
+    void this.util.hide();
+    if (ending === 'unanswered') this.util.failed();
+    return ending;
+  }
+
+  private send(attempt: ChargeAttempt): Observable<Made> {
+    this.keepAttempt(attempt);
+    const charged = this.api.post('stripe/v1/charges', attempt.fields ?? {}) as Observable<unknown> as Observable<Made>;
     return charged.pipe(
       tap({
         next: () => this.answered(attempt),

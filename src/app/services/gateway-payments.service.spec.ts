@@ -5,6 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FakeInAppBrowser, InAppBrowser } from '../platform/in-app-browser';
 import { FakeNativeHttp, NativeHttp } from '../platform/native-http';
 import { ok, refused } from '../testing/answers';
+import type { OrderRecord } from '../lib/order-record';
+import { CardPaymentsService } from './card-payments.service';
 import { CartService } from './cart.service';
 import { LocalStore } from '../platform/local-store';
 import { PENDING_PAYMENT_KEY, SENT_REFERENCE_KEY } from '../platform/payment-records';
@@ -315,6 +317,75 @@ describe('GatewayPaymentsService', () => {
       expect(browser.watched).toHaveLength(windows);
       expect(place).not.toHaveBeenCalled();
     });
+  });
+
+  describe('with a card charge sent whose answer was lost', () => {
+    const CHARGES = '/index.php/stripe/v1/charges';
+    const charged = { uid: '7', paid_method: 'stripe', grand_total: '9.50', orders: '[]', address: '' };
+
+    /** A charge of 9.50 for customer 7 whose answer was lost: its key. */
+    async function lostCharge(): Promise<string | null> {
+      const cards = TestBed.inject(CardPaymentsService);
+      const done = new Promise<void>((resolve) =>
+        cards.charge('cus_1', 'card_a', 'USD', charged as OrderRecord).subscribe({ error: () => resolve() }),
+      );
+      const request = http.expectOne(CHARGES);
+      request.error(new ProgressEvent('error'));
+      await done;
+      return new URLSearchParams(request.request.body as string).get('idempotency_key');
+    }
+
+    it.each([
+      ['made then: the order is placed with it and no page opens', 'made' as const, true, 0],
+      ['turned down: the payment goes ahead', 'declined' as const, false, 1],
+      ['unanswered again: nothing opens', 'lost' as const, false, 0],
+    ])('a gateway row sends it again under its key first; it was %s', async (_case, ending, placed, windows) => {
+      const key = await lostCharge();
+      const done = service.pay('razorpay', place);
+      const again = await vi.waitFor(() => http.expectOne(CHARGES));
+      const sent = new URLSearchParams(again.request.body as string);
+      expect([sent.get('idempotency_key'), sent.get('amount'), sent.get('card')]).toEqual([key, '950', 'card_a']);
+      if (ending === 'made') again.flush({ id: 'ch_9' });
+      else if (ending === 'declined')
+        again.flush({ error: { message: 'Declined' } }, { status: 402, statusText: 'No' });
+      else again.error(new ProgressEvent('error'));
+      if (windows) {
+        await opened();
+        browser.closeByCustomer();
+      }
+      expect(await done).toBe(placed);
+      expect(browser.watched).toHaveLength(windows);
+      expect(place.mock.calls).toEqual(placed ? [[{ method: 'stripe', reference: 'ch_9' }]] : []);
+    });
+
+    it('cash sends it again first too, and places with the charge it finds instead of cash', async () => {
+      await lostCharge();
+      const placeOrder = vi.spyOn(TestBed.inject(OrderPlacementService), 'place').mockResolvedValue('placed');
+      const done = service.payOnDelivery();
+      (await vi.waitFor(() => http.expectOne(CHARGES))).flush({ id: 'ch_9' });
+      expect(await done).toBe(true);
+      expect(placeOrder.mock.calls).toEqual([['stripe', 'ch_9']]);
+    });
+
+    it("is another customer's: neither sent again nor in the way", async () => {
+      await lostCharge();
+      uid.set('8');
+      const placeOrder = vi.spyOn(TestBed.inject(OrderPlacementService), 'place').mockResolvedValue('placed');
+      expect(await service.payOnDelivery()).toBe(true);
+      http.expectNone(CHARGES);
+      expect(placeOrder.mock.calls).toEqual([['cod', '']]);
+    });
+  });
+
+  it('cash on delivery places with a PayStack payment made on a page open when the app ended', async () => {
+    void service.pay('paystack', place);
+    const reference = new URL((await opened()).url, origin).searchParams.get('ref')!;
+    const restarted = TestBed.runInInjectionContext(() => new GatewayPaymentsService());
+    const placeOrder = vi.spyOn(TestBed.inject(OrderPlacementService), 'place').mockResolvedValue('placed');
+    const done = restarted.payOnDelivery();
+    await confirm();
+    expect(await done).toBe(true);
+    expect(placeOrder.mock.calls).toEqual([['paystack', reference]]);
   });
 
   it("hands over to the checkout's order placement by default, for payment words only", async () => {

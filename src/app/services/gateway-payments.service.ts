@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { InjectionToken, Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { cardSettings } from '../lib/card-settings';
 import { JSON_to_URLEncoded } from '../lib/form-encoder';
 import { gatewayMessage } from '../lib/gateway-message';
 import { readReturn, type GatewayFlow } from '../lib/gateway-return';
@@ -12,6 +13,7 @@ import { isSuccess, type NativeAnswer } from '../models/api';
 import { InAppBrowser, type WatchedBrowser } from '../platform/in-app-browser';
 import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
+import { CardPaymentsService } from './card-payments.service';
 import { CartService } from './cart.service';
 import { OrderPlacementService, type PlaceOutcome } from './order-placement.service';
 import { SessionService } from './session.service';
@@ -86,6 +88,7 @@ export class GatewayPaymentsService {
   private readonly cart = inject(CartService);
   private readonly session = inject(SessionService);
   private readonly placement = inject(OrderPlacementService);
+  private readonly cards = inject(CardPaymentsService);
   private readonly browser = inject(InAppBrowser);
   private readonly document = inject(DOCUMENT);
   private readonly defaultPlace = inject(PLACE_ORDER);
@@ -116,6 +119,27 @@ export class GatewayPaymentsService {
     this.valuesState.set({ ...values });
   }
 
+  /** The card key and currency the payment page handed over, else read from `payments`. */
+  async cardValues(): Promise<{ key: string; code: string } | undefined> {
+    const known = this.valuesState().stripe;
+    if (known) return known;
+    const answer = await firstValueFrom(this.util.inBackground(this.api.get<unknown[]>('payments')), {
+      defaultValue: undefined,
+    });
+    const rows = isSuccess(answer) && Array.isArray(answer.data) ? (answer.data as Record<string, unknown>[]) : [];
+    const stripe = cardSettings(rows);
+    if (!stripe) return undefined;
+    this.valuesState.update((values) => ({ ...values, stripe }));
+    return stripe;
+  }
+
+  /** Cash on delivery, once what came before is settled; true once placed. */
+  payOnDelivery(): Promise<boolean> {
+    return this.exclusive(
+      async () => (await this.settleEarlier()) ?? (await this.placement.place('cod', '')) === 'placed',
+    );
+  }
+
   /**
    * Runs one gateway flow; resolves true once the order is placed, false when the flow ended
    * without one (closed, cancelled, failed, refused) or another payment was running.
@@ -130,9 +154,10 @@ export class GatewayPaymentsService {
   }
 
   /**
-   * What comes before money is taken, by a gateway or the card page: a payment already made is
-   * placed with, and an order sent for this cart whose answer was lost is asked about again.
-   * True once placed, false to stop here; undefined when the payment may go ahead.
+   * What comes before an order is placed, with cash, a gateway or the card page: a payment
+   * already made is placed with; a gateway page open when the app ended, a card charge and an
+   * order sent for this cart whose answers were lost are asked about again. True once placed,
+   * false to stop here; undefined when the payment may go ahead.
    */
   async settleEarlier(place: PlaceOrder = this.defaultPlace): Promise<boolean | undefined> {
     const pending = this.pending();
@@ -142,6 +167,9 @@ export class GatewayPaymentsService {
       const settled = await this.settleSent(sent.payment, place);
       if (settled !== undefined) return settled;
     }
+    const charge = await this.cards.settleUnanswered(this.session.uid());
+    if (charge === 'unanswered') return false;
+    if (charge !== 'none') return this.handOver({ method: 'stripe', reference: charge.charged }, place);
     const earlier = await this.placement.placeUnanswered();
     return earlier === 'placed' ? true : earlier === 'unanswered' ? false : undefined;
   }

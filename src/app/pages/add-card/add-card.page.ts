@@ -9,6 +9,7 @@ import { hasRows, isSuccess } from '../../models/api';
 import type { UserProfile } from '../../models/user';
 import { ApiService } from '../../services/api.service';
 import { CardPaymentsService } from '../../services/card-payments.service';
+import { GatewayPaymentsService } from '../../services/gateway-payments.service';
 import { pageShown } from '../../services/page-shown';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
@@ -32,6 +33,7 @@ export class AddCardPage implements OnDestroy {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly cardPayments = inject(CardPaymentsService);
+  private readonly gateways = inject(GatewayPaymentsService);
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly shown = pageShown();
@@ -66,7 +68,7 @@ export class AddCardPage implements OnDestroy {
     const email = this.form.email;
     this.busy.set(true);
     try {
-      const key = (await this.cardPayments.cardValues())?.key;
+      const key = (await this.gateways.cardValues())?.key;
       // Left before the card went out: it went with the page.
       if (!this.shown()) return;
       if (!key) {

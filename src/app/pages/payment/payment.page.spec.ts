@@ -31,6 +31,7 @@ describe('PaymentPage', () => {
     busy: ReturnType<typeof signal<boolean>>;
     pending: ReturnType<typeof signal<{ method: string; reference: string } | undefined>>;
     pay: ReturnType<typeof vi.fn>;
+    payOnDelivery: ReturnType<typeof vi.fn>;
     handOver: ReturnType<typeof vi.fn>;
     useMethods: ReturnType<typeof vi.fn>;
   };
@@ -43,6 +44,7 @@ describe('PaymentPage', () => {
       busy: signal(false),
       pending: signal<{ method: string; reference: string } | undefined>(undefined),
       pay: vi.fn().mockResolvedValue(true),
+      payOnDelivery: vi.fn().mockResolvedValue(true),
       handOver: vi.fn().mockResolvedValue(true),
       useMethods: vi.fn(),
     };
@@ -130,12 +132,12 @@ describe('PaymentPage', () => {
   it('cash on delivery places the order at once; the rows are off until the answer', async () => {
     await answer(ok([method('1'), method('2')]));
     rows()[1].click();
-    expect(placement.place).toHaveBeenCalledWith('cod', '');
+    expect(gateways.payOnDelivery).toHaveBeenCalledTimes(1);
     placement.placing.set(true);
     fixture.detectChanges();
     expect(rows().every((row) => (row as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     rows()[1].click();
-    expect(placement.place).toHaveBeenCalledTimes(1);
+    expect(gateways.payOnDelivery).toHaveBeenCalledTimes(1);
   });
 
   it('the card row opens the saved cards; a gateway row runs its flow, one at a time', async () => {
@@ -162,6 +164,7 @@ describe('PaymentPage', () => {
       root.querySelector<HTMLElement>(`[data-testid="pay-${id}"]`)!.click();
       expect(gateways.handOver).toHaveBeenCalledWith(paid);
       expect(placement.place).not.toHaveBeenCalled();
+      expect(gateways.payOnDelivery).not.toHaveBeenCalled();
       expect(gateways.pay).not.toHaveBeenCalled();
       expect(nav.navigateForward).not.toHaveBeenCalled();
     },

@@ -127,7 +127,7 @@ export class PaymentPage {
   }
 
   /** Cash on delivery: placed at once, no confirmation. */
-  async createOrder(): Promise<boolean> {
-    return (await this.placement.place('cod', '')) === 'placed';
+  createOrder(): Promise<boolean> {
+    return this.gateways.payOnDelivery();
   }
 }

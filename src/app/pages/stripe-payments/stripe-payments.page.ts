@@ -118,7 +118,7 @@ export class StripePaymentsPage {
     if (settled !== undefined) return settled;
     const customer = this.session.userInfo()?.stripe_key;
     const card = this.token();
-    const [values, record] = await Promise.all([this.cardPayments.cardValues(), this.gateways.orderRecord('stripe')]);
+    const [values, record] = await Promise.all([this.gateways.cardValues(), this.gateways.orderRecord('stripe')]);
     if (!customer || !card || !values || !record) {
       this.util.failed();
       return false;
