@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CHANGED_TOTALS } from '../src/checkout/recompute';
 import { CATALOGUE } from '../src/seed/catalogue';
@@ -439,6 +441,45 @@ describe('orders/notify', () => {
       expect(claim['notified']).toBeNull();
     } finally {
       await unreachable.close();
+    }
+  });
+
+  it('tells a store that could not be reached at a later ask, and only that one', async () => {
+    const tokenOf = (name: string) =>
+      (server.db.prepare('SELECT token FROM stores WHERE name = ?').get(name) as { token: string }).token;
+    const failing = tokenOf(CATALOGUE.stores.secondOpen);
+    let down = true;
+    const received: string[] = [];
+    const push = createServer((request, reply) => {
+      let text = '';
+      request.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      request.on('end', () => {
+        const token = (JSON.parse(text) as { include_player_ids: string[] }).include_player_ids[0]!;
+        received.push(token);
+        reply.statusCode = down && token === failing ? 500 : 200;
+        reply.end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => push.listen(0, '127.0.0.1', resolve));
+    const { port } = push.address() as AddressInfo;
+    const flaky = await startServer({ env: { PUSH_URL: `http://127.0.0.1:${port}` } });
+    try {
+      const uid = userIdByEmail(flaky.db, DEMO_EMAIL);
+      const cookie = createSession(flaky.db, uid);
+      const { body: saved } = await saveOrder(flaky, { ...(await appOrder(flaky, uid, pickup)) }, cookie);
+      const id = saved.data[0].id as string;
+      const notify = async () => (await call(flaky, 'orders/notify', { form: { id }, cookie })).body;
+      expect(await notify()).toEqual({ status: 500, data: { message: 'The stores could not be told' } });
+      expect(received.sort()).toEqual([tokenOf(CATALOGUE.stores.open), failing].sort());
+      down = false;
+      received.length = 0;
+      expect(await notify()).toEqual({ status: 200, data: { sent: 1 } });
+      expect(received).toEqual([failing]);
+      expect(await notify()).toEqual({ status: 200, data: { sent: 0 } });
+      expect(received).toEqual([failing]);
+    } finally {
+      await flaky.close();
+      push.close();
     }
   });
 

@@ -137,7 +137,8 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
   });
 
   // The push service's key stays here: the app asks for its new order's stores to be told,
-  // and each store's device gets one notice, the first time only.
+  // and each store's device gets one notice. A store that could not be reached is told at a
+  // later ask; until every store is told, the answer is a refusal.
   api.post('orders/notify', async (request) => {
     const uid = sessionUser(request);
     const id = idText(request, 'id');
@@ -148,25 +149,30 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     const claimed = db.prepare('UPDATE orders SET notified = ? WHERE id = ? AND notified IS NULL').run(now(), id);
     if (claimed.changes === 0) return ok({ sent: 0 });
     const storeIds = order.store_id.split(',').map(Number);
-    const tokens = (
-      db
-        .prepare("SELECT DISTINCT s.token FROM json_each(?) j JOIN stores s ON s.uid = j.value WHERE s.token != ''")
-        .all(JSON.stringify(storeIds)) as { token: string }[]
-    ).map((row) => row.token);
+    const untold = db
+      .prepare(
+        `SELECT s.token, group_concat(s.uid) AS stores FROM json_each(?) j JOIN stores s ON s.uid = j.value
+         WHERE s.token != '' AND NOT EXISTS (SELECT 1 FROM order_notices n WHERE n.order_id = ? AND n.store_id = s.uid)
+         GROUP BY s.token`,
+      )
+      .all(JSON.stringify(storeIds), id) as { token: string; stores: string }[];
+    const told = db.prepare('INSERT OR IGNORE INTO order_notices (order_id, store_id) VALUES (?, ?)');
     const sends = await Promise.all(
-      tokens.map((token) =>
-        forwardPush({
+      untold.map(async ({ token, stores }) => {
+        const sent = await forwardPush({
           app_id: api.config.checkout.pushAppId,
           include_player_ids: [token],
           headings: { en: NEW_ORDER_TITLE },
           contents: { en: NEW_ORDER_MESSAGE },
           data: { task: NEW_ORDER_MESSAGE },
-        }),
-      ),
+        });
+        if (sent) for (const store of stores.split(',')) told.run(id, Number(store));
+        return sent;
+      }),
     );
     const sent = sends.filter(Boolean).length;
-    // Nobody reached: the notice is still to give, so the claim goes and a later ask may send it.
-    if (tokens.length > 0 && sent === 0) {
+    // A store not reached is still to be told: the claim goes and a later ask tells the rest.
+    if (sent < untold.length) {
       db.prepare('UPDATE orders SET notified = NULL WHERE id = ?').run(id);
       return refuse('The stores could not be told');
     }

@@ -68,6 +68,13 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (uid, id);
 
+-- Each store told of an order, so that a later ask tells only the stores not reached yet.
+CREATE TABLE IF NOT EXISTS order_notices (
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  store_id INTEGER NOT NULL,
+  PRIMARY KEY (order_id, store_id)
+);
+
 -- The first answer to each placement attempt, so a retried attempt gets it again.
 CREATE TABLE IF NOT EXISTS order_attempts (
   uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
