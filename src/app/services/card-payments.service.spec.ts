@@ -58,6 +58,12 @@ describe('CardPaymentsService', () => {
     expect(await keyOf('lost', restarted())).not.toBe(first);
   });
 
+  it("keeps each customer's unanswered charge: another customer's charge on the device leaves it", async () => {
+    const first = await keyOf('lost');
+    await keyOf({ status: 200, body: { id: 'ch_8' } }, service, 'card_z', { ...record(), uid: '8' });
+    expect(await keyOf('lost', restarted())).toBe(first);
+  });
+
   it.each([
     ['another card', 'card_b', record()],
     ['another total', 'card_a', record('9.80')],

@@ -9,7 +9,7 @@ import { attemptId } from '../lib/payment-references';
 import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
 import { UtilService } from './util.service';
-import { UNANSWERED_CHARGE_KEY } from '../platform/payment-records';
+import { CustomerRecords, UNANSWERED_CHARGE_KEY } from '../platform/payment-records';
 
 /** A saved card as the card gateway lists it. */
 export interface GatewayCard {
@@ -46,19 +46,13 @@ interface ChargeAttempt {
   fields?: Record<string, string>;
 }
 
-/** The stored charge attempt, when it reads as one. */
-function storedCharge(text: string | undefined): ChargeAttempt | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value = JSON.parse(text) as Partial<ChargeAttempt> | null;
-    if (typeof value?.basis !== 'string' || typeof value.key !== 'string') return undefined;
-    const fields = value.fields;
-    const readable =
-      fields && typeof fields === 'object' && Object.values(fields).every((field) => typeof field === 'string');
-    return { basis: value.basis, key: value.key, ...(readable ? { fields } : {}) };
-  } catch {
-    return undefined;
-  }
+/** A stored charge attempt, when it reads as one. */
+function readCharge(value: unknown): ChargeAttempt | undefined {
+  const { basis, key, fields } = (value ?? {}) as Partial<ChargeAttempt>;
+  if (typeof basis !== 'string' || typeof key !== 'string') return undefined;
+  const readable =
+    fields && typeof fields === 'object' && Object.values(fields).every((field) => typeof field === 'string');
+  return { basis, key, ...(readable ? { fields } : {}) };
 }
 
 /** What became of a charge sent again: made (its id), turned down, or still unanswered. */
@@ -87,8 +81,13 @@ export class CardPaymentsService {
   private readonly util = inject(UtilService);
   private readonly store = inject(LocalStore);
 
-  /** The charge attempt still unanswered: the same order and card try again under its key. */
-  private attempt = storedCharge(this.store.value(UNANSWERED_CHARGE_KEY));
+  /** Each customer's charge attempt still unanswered: the same order and card try again under its key. */
+  private readonly attempts = new CustomerRecords(
+    this.store,
+    UNANSWERED_CHARGE_KEY,
+    readCharge,
+    (attempt) => attempt.fields?.['uid'],
+  );
 
   cards(customer: string): Observable<CardList> {
     return this.api.get(
@@ -118,7 +117,8 @@ export class CardPaymentsService {
    */
   charge(customer: string, card: string, code: string, record: OrderRecord): Observable<Made> {
     const basis = JSON.stringify([customer, card, record.grand_total, record.orders, record.address]);
-    const key = this.attempt?.basis === basis ? this.attempt.key : attemptId();
+    const earlier = this.attempts.get(record.uid);
+    const key = earlier?.basis === basis ? earlier.key : attemptId();
     const fields = {
       amount: String(minorUnits(record.grand_total)),
       currency: code,
@@ -127,7 +127,7 @@ export class CardPaymentsService {
       idempotency_key: key,
       ...(record as unknown as Record<string, string>),
     };
-    return this.send({ basis, key, fields });
+    return this.send(record.uid, { basis, key, fields });
   }
 
   /**
@@ -137,11 +137,11 @@ export class CardPaymentsService {
    * is still unanswered.
    */
   async settleUnanswered(uid: string | undefined): Promise<EarlierCharge> {
-    const attempt = this.attempt;
-    if (!attempt?.fields || uid === undefined || attempt.fields['uid'] !== uid) return 'none';
+    const attempt = uid === undefined ? undefined : this.attempts.get(uid);
+    if (!attempt?.fields) return 'none';
     void this.util.show();
     const ending = await new Promise<EarlierCharge>((resolve) =>
-      this.send(attempt).subscribe({
+      this.send(uid, attempt).subscribe({
         next: (made) => resolve(typeof made?.id === 'string' ? { charged: made.id } : 'none'),
         error: (failure: unknown) => resolve(turnedDown(failure) ? 'none' : 'unanswered'),
       }),
@@ -151,28 +151,22 @@ export class CardPaymentsService {
     return ending;
   }
 
-  private send(attempt: ChargeAttempt): Observable<Made> {
-    this.keepAttempt(attempt);
+  private send(uid: string | undefined, attempt: ChargeAttempt): Observable<Made> {
+    this.attempts.set(uid, attempt);
     const charged = this.api.post('stripe/v1/charges', attempt.fields ?? {}) as Observable<unknown> as Observable<Made>;
     return charged.pipe(
       tap({
-        next: () => this.answered(attempt),
+        next: () => this.answered(uid, attempt),
         error: (failure: unknown) => {
-          if (turnedDown(failure)) this.answered(attempt);
+          if (turnedDown(failure)) this.answered(uid, attempt);
         },
       }),
     );
   }
 
-  private answered(attempt: ChargeAttempt): void {
+  private answered(uid: string | undefined, attempt: ChargeAttempt): void {
     // A later attempt has taken its place meanwhile: that one stays.
-    if (this.attempt === attempt) this.keepAttempt(undefined);
-  }
-
-  private keepAttempt(attempt: ChargeAttempt | undefined): void {
-    this.attempt = attempt;
-    if (attempt) this.store.set(UNANSWERED_CHARGE_KEY, JSON.stringify(attempt));
-    else this.store.remove(UNANSWERED_CHARGE_KEY);
+    if (this.attempts.get(uid) === attempt) this.attempts.set(uid, undefined);
   }
 
   /** The gateway's message in the error alert, else "Something went wrong". */

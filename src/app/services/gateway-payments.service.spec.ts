@@ -126,8 +126,7 @@ describe('GatewayPaymentsService', () => {
     expect(window.open).toBe(true);
     // Kept on the device while the page is open, and forgotten once it has ended.
     expect(JSON.parse(TestBed.inject(LocalStore).value(SENT_REFERENCE_KEY)!)).toEqual({
-      uid: '7',
-      payment: { method: 'paystack', reference: query.get('ref') },
+      byCustomer: { '7': { uid: '7', payment: { method: 'paystack', reference: query.get('ref') } } },
     });
     browser.load(page('paystack/close'));
     expect(await done).toBe(false);
@@ -288,6 +287,35 @@ describe('GatewayPaymentsService', () => {
     expect(place).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps each customer's payment: another customer's payment and order on the device leave it standing", async () => {
+    await paidWithoutOrder('unanswered', 'PAYID-7');
+    uid.set('8');
+    place.mockResolvedValueOnce('unanswered');
+    const theirs = service.pay('paypal', place);
+    await opened(2);
+    browser.load(page('paypal/success?paymentId=PAYID-8'));
+    await confirm();
+    expect(await theirs).toBe(false);
+    // Their order is placed with their payment at the next tap.
+    expect(await service.pay('paypal', place)).toBe(true);
+    expect(place).toHaveBeenLastCalledWith({ method: 'paypal', reference: 'PAYID-8' });
+    uid.set('7');
+    const restarted = TestBed.runInInjectionContext(() => new GatewayPaymentsService());
+    expect(restarted.pending()).toEqual({ method: 'paypal', reference: 'PAYID-7' });
+    expect(await restarted.pay('razorpay', place)).toBe(true);
+    expect(place).toHaveBeenLastCalledWith({ method: 'paypal', reference: 'PAYID-7' });
+    expect(browser.watched).toHaveLength(2);
+  });
+
+  it("reads a pending payment stored in the earlier form, one for the device, as its customer's", () => {
+    const payment = { method: 'paypal', reference: 'PAYID-5' };
+    TestBed.inject(LocalStore).set(PENDING_PAYMENT_KEY, JSON.stringify({ uid: '7', payment }));
+    const restarted = TestBed.runInInjectionContext(() => new GatewayPaymentsService());
+    expect(restarted.pending()).toEqual(payment);
+    uid.set('8');
+    expect(restarted.pending()).toBeUndefined();
+  });
+
   describe('with an order sent for this cart whose answer was lost', () => {
     /** A cash order whose save got no answer: its key. */
     async function lostCashOrder(): Promise<string | null> {
@@ -386,6 +414,25 @@ describe('GatewayPaymentsService', () => {
     await confirm();
     expect(await done).toBe(true);
     expect(placeOrder.mock.calls).toEqual([['paystack', reference]]);
+  });
+
+  it("keeps each customer's unanswered order: another customer's order on the device leaves it", async () => {
+    const placement = TestBed.inject(OrderPlacementService);
+    const save = () => vi.waitFor(() => http.expectOne('/index.php/orders/save'));
+    const first = placement.place('cod', '');
+    const lost = await save();
+    lost.error(new ProgressEvent('error'));
+    await first;
+    uid.set('8');
+    const theirs = placement.place('cod', '');
+    (await save()).flush(refused('The amounts have changed'));
+    await theirs;
+    uid.set('7');
+    const again = TestBed.runInInjectionContext(() => new OrderPlacementService()).place('cod', '');
+    const resent = await save();
+    expect(resent.request.headers.get('Idempotency-Key')).toBe(lost.request.headers.get('Idempotency-Key'));
+    resent.flush(refused('The amounts have changed'));
+    await again;
   });
 
   it("hands over to the checkout's order placement by default, for payment words only", async () => {

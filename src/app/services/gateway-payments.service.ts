@@ -18,7 +18,7 @@ import { CartService } from './cart.service';
 import { OrderPlacementService, type PlaceOutcome } from './order-placement.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
-import { PENDING_PAYMENT_KEY, SENT_REFERENCE_KEY } from '../platform/payment-records';
+import { CustomerRecords, PENDING_PAYMENT_KEY, SENT_REFERENCE_KEY } from '../platform/payment-records';
 
 /** A payment the gateway took: the method word and its reference, as the order carries them. */
 export interface GatewayPayment {
@@ -58,19 +58,13 @@ interface PendingPayment {
 }
 
 /** A stored payment record, when it reads as one. */
-function storedPayment(text: string | undefined): PendingPayment | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value = JSON.parse(text) as Partial<PendingPayment> | null;
-    const { uid, payment } = value ?? {};
-    return (uid === undefined || typeof uid === 'string') &&
-      typeof payment?.method === 'string' &&
-      typeof payment.reference === 'string'
-      ? { uid, payment: { method: payment.method, reference: payment.reference } }
-      : undefined;
-  } catch {
-    return undefined;
-  }
+function readPayment(value: unknown): PendingPayment | undefined {
+  const { uid, payment } = (value ?? {}) as Partial<PendingPayment>;
+  return (uid === undefined || typeof uid === 'string') &&
+    typeof payment?.method === 'string' &&
+    typeof payment.reference === 'string'
+    ? { uid, payment: { method: payment.method, reference: payment.reference } }
+    : undefined;
 }
 
 /**
@@ -95,23 +89,20 @@ export class GatewayPaymentsService {
   private readonly store = inject(LocalStore);
 
   private readonly busyState = signal(false);
-  /** With the customer it was made by: another customer on this device never places with it. */
-  private readonly pendingPayment = signal(storedPayment(this.store.value(PENDING_PAYMENT_KEY)));
+  /** Each customer's own: another customer on this device never places with it. */
+  private readonly pendingPayments = new CustomerRecords(this.store, PENDING_PAYMENT_KEY, readPayment, (r) => r.uid);
   /**
    * The reference the app gave a gateway page (PayStack, PayTM) while that page is open. Should
    * the app end meanwhile, it is all that tells the customer's payment there; the next payment
    * asks the backend about it first.
    */
-  private readonly sentReference = signal(storedPayment(this.store.value(SENT_REFERENCE_KEY)));
+  private readonly sentReferences = new CustomerRecords(this.store, SENT_REFERENCE_KEY, readPayment, (r) => r.uid);
   private readonly valuesState = signal<GatewayValues>({});
 
   /** True while a payment runs: the rows are off. */
   readonly busy = this.busyState.asReadonly();
   /** A payment made whose order is not saved yet. */
-  readonly pending = computed(() => {
-    const pending = this.pendingPayment();
-    return pending && pending.uid === this.session.uid() ? pending.payment : undefined;
-  });
+  readonly pending = computed(() => this.pendingPayments.get(this.session.uid())?.payment);
   readonly values = this.valuesState.asReadonly();
 
   /** The payment page hands over what it read from `payments`. */
@@ -162,9 +153,9 @@ export class GatewayPaymentsService {
   async settleEarlier(place: PlaceOrder = this.defaultPlace): Promise<boolean | undefined> {
     const pending = this.pending();
     if (pending) return this.handOver(pending, place);
-    const sent = this.sentReference();
-    if (sent && sent.uid === this.session.uid()) {
-      const settled = await this.settleSent(sent.payment, place);
+    const sent = this.sentReferences.get(this.session.uid());
+    if (sent) {
+      const settled = await this.settleSent(sent, place);
       if (settled !== undefined) return settled;
     }
     const charge = await this.cards.settleUnanswered(this.session.uid());
@@ -179,10 +170,10 @@ export class GatewayPaymentsService {
    * true once placed. The payment stays pending only while no answer has said what became of it.
    */
   handOver(payment: GatewayPayment, place: PlaceOrder = this.defaultPlace): Promise<boolean> {
-    this.keep(payment);
+    const uid = this.keep(payment);
     return place(payment).then(
       (outcome) => {
-        if (outcome !== 'unanswered') this.setPending(undefined);
+        if (outcome !== 'unanswered') this.pendingPayments.set(uid, undefined);
         return outcome === 'placed';
       },
       () => false,
@@ -194,14 +185,14 @@ export class GatewayPaymentsService {
    * paid for another amount (the cart changed since), the backend gave it back and the customer
    * is told; never paid, the payment goes ahead. Kept while no answer says which.
    */
-  private async settleSent(sent: GatewayPayment, place: PlaceOrder): Promise<boolean | undefined> {
+  private async settleSent({ uid, payment: sent }: PendingPayment, place: PlaceOrder): Promise<boolean | undefined> {
     await this.cart.whenSettled();
     const answer = await firstValueFrom(
       this.util.waitFor(this.api.post('payments/confirm', { ...sent, amount: this.grandTotal() })),
       { defaultValue: undefined },
     );
     if (answer === undefined) return false;
-    this.setSent(undefined);
+    this.sentReferences.set(uid, undefined);
     if (isSuccess(answer)) return this.handOver(sent, place);
     const refusal = (answer as { data?: { refunded?: unknown } }).data;
     if (refusal?.refunded !== true) return undefined;
@@ -209,21 +200,11 @@ export class GatewayPaymentsService {
     return false;
   }
 
-  private setSent(payment: GatewayPayment | undefined): void {
-    const sent = payment && { uid: this.session.uid(), payment };
-    this.sentReference.set(sent);
-    if (sent) this.store.set(SENT_REFERENCE_KEY, JSON.stringify(sent));
-    else this.store.remove(SENT_REFERENCE_KEY);
-  }
-
-  private keep(payment: GatewayPayment): void {
-    this.setPending({ uid: this.session.uid(), payment });
-  }
-
-  private setPending(pending: PendingPayment | undefined): void {
-    this.pendingPayment.set(pending);
-    if (pending) this.store.set(PENDING_PAYMENT_KEY, JSON.stringify(pending));
-    else this.store.remove(PENDING_PAYMENT_KEY);
+  /** Keeps the payment as the signed-in customer's pending one: the customer's id. */
+  private keep(payment: GatewayPayment): string | undefined {
+    const uid = this.session.uid();
+    this.pendingPayments.set(uid, { uid, payment });
+    return uid;
   }
 
   /** One flow at a time, whatever taps come meanwhile. */
@@ -273,11 +254,12 @@ export class GatewayPaymentsService {
     });
     const url = `${environment.gateways.pagesURL}${start.path}?${JSON_to_URLEncoded(start.query)}`;
     if (reference === undefined) return this.watch(flow, url);
-    this.setSent({ method: flow, reference });
+    const uid = this.session.uid();
+    this.sentReferences.set(uid, { uid, payment: { method: flow, reference } });
     const payment = await this.watch(flow, url, reference);
     // The page is closed: a payment made there is kept as any other from here on.
     if (payment) this.keep(payment);
-    this.setSent(undefined);
+    this.sentReferences.set(uid, undefined);
     return payment;
   }
 
@@ -371,14 +353,14 @@ export class GatewayPaymentsService {
   /** The backend confirms the payment for this order's amount before the order is placed. */
   private async confirmAndPlace(payment: GatewayPayment, place: PlaceOrder): Promise<boolean> {
     // Kept from here on: should the answer be lost, the next tap places with it, paying nothing again.
-    this.keep(payment);
+    const uid = this.keep(payment);
     const answer = await firstValueFrom(
       this.util.waitFor(this.api.post('payments/confirm', { ...payment, amount: this.grandTotal() })),
       { defaultValue: undefined },
     );
     if (answer === undefined) return false;
     if (!isSuccess(answer)) {
-      this.setPending(undefined);
+      this.pendingPayments.set(uid, undefined);
       this.util.failed(gatewayMessage((answer as { data?: unknown }).data));
       return false;
     }

@@ -7,7 +7,7 @@ import { ApiService } from './api.service';
 import { CartService } from './cart.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
-import { UNANSWERED_ORDER_KEY } from '../platform/payment-records';
+import { CustomerRecords, UNANSWERED_ORDER_KEY } from '../platform/payment-records';
 
 /** One placement attempt: its record and the key the backend knows it by. */
 interface Attempt {
@@ -25,20 +25,16 @@ interface Attempt {
  */
 export const RETRY_WINDOW_MS = 60 * 60 * 1000;
 
-/** The stored attempt, when it reads as one. */
-function storedAttempt(text: string | undefined): Attempt | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value = JSON.parse(text) as Partial<Attempt> | null;
-    return typeof value?.key === 'string' &&
-      typeof value.basis === 'string' &&
-      typeof value.record === 'object' &&
-      typeof value.made === 'number'
-      ? (value as Attempt)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+/** A stored attempt, when it reads as one. */
+function readAttempt(value: unknown): Attempt | undefined {
+  const attempt = (value ?? {}) as Partial<Attempt>;
+  return typeof attempt.key === 'string' &&
+    typeof attempt.basis === 'string' &&
+    typeof attempt.record === 'object' &&
+    attempt.record !== null &&
+    typeof attempt.made === 'number'
+    ? (attempt as Attempt)
+    : undefined;
 }
 
 /**
@@ -86,10 +82,10 @@ export class OrderPlacementService {
   readonly placing = this.placingState.asReadonly();
 
   /**
-   * An attempt whose answer never came: the same cart retried goes with the same key,
-   * also after the app was closed and opened again (the order may be stored already).
+   * Each customer's attempt whose answer never came: the same cart retried goes with the same
+   * key, also after the app was closed and opened again (the order may be stored already).
    */
-  private unanswered = storedAttempt(this.store.value(UNANSWERED_ORDER_KEY));
+  private readonly unanswered = new CustomerRecords(this.store, UNANSWERED_ORDER_KEY, readAttempt, (a) => a.record.uid);
 
   /**
    * Places the order. An unanswered attempt for the same cart and choices made with another
@@ -172,7 +168,7 @@ export class OrderPlacementService {
 
   /** The unanswered attempt, while it is for the same order as `basis` and within the retry window. */
   private unansweredFor(basis: string): Attempt | undefined {
-    const earlier = this.unanswered;
+    const earlier = this.unanswered.get(this.session.uid());
     if (!earlier || Date.now() - earlier.made >= RETRY_WINDOW_MS) return undefined;
     const order = orderBasis(basis);
     return order !== undefined && orderBasis(earlier.basis) === order ? earlier : undefined;
@@ -186,7 +182,7 @@ export class OrderPlacementService {
         .subscribe({
           next: (answer) => {
             void this.util.hide();
-            this.keepUnanswered(undefined);
+            this.unanswered.set(attempt.record.uid, undefined);
             if (!isSuccess(answer)) {
               if (!options.quietRefusal) this.util.failed(refusalMessage(answer));
               resolve('refused');
@@ -199,18 +195,12 @@ export class OrderPlacementService {
           error: () => {
             void this.util.hide();
             // The order may have been stored all the same: the next tap asks with the same key.
-            this.keepUnanswered(attempt);
+            this.unanswered.set(attempt.record.uid, attempt);
             this.util.failed();
             resolve('unanswered');
           },
         });
     });
-  }
-
-  private keepUnanswered(attempt: Attempt | undefined): void {
-    this.unanswered = attempt;
-    if (attempt) this.store.set(UNANSWERED_ORDER_KEY, JSON.stringify(attempt));
-    else this.store.remove(UNANSWERED_ORDER_KEY);
   }
 
   private async placed(answer: ApiAnswer<Record<string, unknown>[]>): Promise<void> {
