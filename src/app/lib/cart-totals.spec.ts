@@ -1,5 +1,5 @@
 import type { CartItem } from '../models/cart';
-import type { Store } from '../models/catalogue';
+import type { Store, VariationItem } from '../models/catalogue';
 import type { Coupon } from '../models/order';
 import {
   applyCoupon,
@@ -10,7 +10,7 @@ import {
   storeCharges,
   unitPrice,
 } from './cart-totals';
-import { hasDiscount } from './product';
+import { hasDiscount, hasSalePrice } from './product';
 
 const params = (fields: Partial<ChargeParams> = {}): ChargeParams => ({
   orderTax: 3,
@@ -29,9 +29,14 @@ describe('cart totals', () => {
     ['without a sale price (0)', { title: 't', price: 6, discount: 0 }, 6],
     ['without a sale price (empty text)', { title: 't', price: '6', discount: '' }, 6],
     ['without a sale price (none)', { title: 't', price: 6 }, 6],
+    ['without a sale price ("0")', { title: 't', price: '6', discount: '0' }, 6],
+    ['without a sale price ("0.00")', { title: 't', price: '6', discount: '0.00' }, 6],
+    ['without a sale price (no amount)', { title: 't', price: '6', discount: 'none' }, 6],
     ['with a sale price', { title: 't', price: 11, discount: 10 }, 10],
-  ])('charges a variation item %s', (_name, item, price) => {
+    ['with a sale price as a text', { title: 't', price: '11', discount: '9.50' }, 9.5],
+  ])('charges a variation item %s, as its choice shows it', (_name, item, price) => {
     expect(unitPrice(variationLine(item))).toBe(price);
+    expect(hasSalePrice(item as VariationItem)).toBe(price !== 6);
   });
 
   it.each([

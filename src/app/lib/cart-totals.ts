@@ -4,7 +4,7 @@ import type { Address, Coupon } from '../models/order';
 import { distanceInKm } from './geo';
 import { minorUnits } from './minor-units';
 import { amountOrZero, leadingNumber, twoDecimals } from './numbers';
-import { isDiscount } from './discount';
+import { isDiscount, isSalePrice } from './discount';
 
 /** The charge parameters of the settings, as the cart holds them. */
 export interface ChargeParams {
@@ -27,9 +27,7 @@ export function unitPrice(line: CartItem): number {
     const groups = Array.isArray(line.variations) ? line.variations : [];
     const item = groups[0]?.items?.[line.variant];
     if (!item) return 0;
-    const sale = item.discount;
-    const onSale = sale !== undefined && sale !== null && sale !== 0 && sale !== '';
-    return amountOrZero(onSale ? sale : item.price);
+    return amountOrZero(isSalePrice(item.discount) ? item.discount : item.price);
   }
   return amountOrZero(isDiscount(line.discount) ? line.sell_price : line.original_price);
 }

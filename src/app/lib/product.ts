@@ -1,6 +1,6 @@
 import type { CartItem } from '../models/cart';
 import type { Product, ProductVariation, VariationItem } from '../models/catalogue';
-import { isDiscount } from './discount';
+import { isDiscount, isSalePrice } from './discount';
 
 /** A product as the screens hold it once it has been prepared. */
 export type PreparedProduct = CartItem;
@@ -79,11 +79,9 @@ export function chosenItem(
   return variant === undefined ? undefined : variationItems(product)[variant];
 }
 
-/** An item's `discount` is its sale price: set when it is a number other than 0 or a non-empty text. */
+/** An item's `discount` is its sale price, set when it reads as an amount above 0. */
 export function hasSalePrice(item: VariationItem | undefined): boolean {
-  const sale = item?.discount;
-  if (typeof sale === 'number') return sale !== 0;
-  return typeof sale === 'string' && sale !== '';
+  return isSalePrice(item?.discount);
 }
 
 /** What a choice costs: its sale price when set, otherwise its price. */
