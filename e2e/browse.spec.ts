@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { scrollHomeToStores, scrollToEnd, withStored } from './support/app';
+import { openSideMenu, scrollHomeToStores, scrollToEnd, withStored } from './support/app';
+import { signedIn } from './support/account';
 import { productId, storeUid } from './support/data';
 
 const badge = (page: Page) => page.getByTestId('cart-badge');
@@ -231,6 +232,25 @@ test.describe('browsing the catalogue', () => {
     await expect(page).toHaveURL(/\/tabs\/categories$/);
     await expect(page.locator('app-products')).toHaveCount(0);
   });
+});
+
+test('a page opened from the side menu after a city change stays, with what was typed there', async ({ page }) => {
+  await signedIn(page);
+  await openHome(page);
+  await homePage(page).getByTestId('change-city').click();
+  await page.getByTestId('city').filter({ hasText: 'Riverside' }).click();
+  await page.getByTestId('confirm-city').click();
+  await expect(homePage(page).getByTestId('change-city')).toContainText('Riverside');
+  await openSideMenu(page);
+  await page.locator('ion-menu .row').filter({ hasText: 'Contact us' }).click();
+  await expect(page).toHaveURL(/\/tabs\/account\/contacts$/);
+  // Opened again above the account tab's root: one contact page.
+  await expect(page.locator('app-contacts')).toHaveCount(1);
+  await page.locator('app-contacts').getByTestId('contact-name').locator('input').fill('Asha');
+  await page.locator('.tab-button[data-tab="home"]').click();
+  await page.locator('.tab-button[data-tab="account"]').click();
+  await expect(page).toHaveURL(/\/tabs\/account\/contacts$/);
+  await expect(page.locator('app-contacts').getByTestId('contact-name').locator('input')).toHaveValue('Asha');
 });
 
 test('the signed-in customer sees the seeded favourites; the heart takes one off the list and puts it back', async ({

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter } from 'rxjs';
 import { AppIcon, addIcons } from '../../ionic/icons';
 import { appsOutline, basketOutline, homeOutline, newspaperOutline, personOutline } from 'ionicons/icons';
 import { CartService } from '../../services/cart.service';
@@ -23,10 +25,12 @@ export class TabsPage {
   protected readonly cart = inject(CartService);
   protected readonly util = inject(UtilService);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly frame = viewChild.required(AppTabs);
   /**
    * Tabs whose kept pages belong to the city chosen before (a product list, a product with its
-   * Add): each opens at its own root the next time its button is tapped. Home starts afresh anyway.
+   * Add): each opens at its own root the next time it is shown, by its button or any other way
+   * in (the side menu, a link of home). Home starts afresh anyway.
    */
   private readonly stale = new Set<string>();
 
@@ -48,6 +52,25 @@ export class TabsPage {
       .subscribeCity()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.entries.forEach(({ tab }) => tab !== 'home' && this.stale.add(tab)));
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => this.entered(event.urlAfterRedirects));
+  }
+
+  /**
+   * A page of a stale tab opened another way than its button lies above the pages kept from the
+   * city before: the tab goes back to its root and the page opens again above it, before the
+   * customer has done anything there.
+   */
+  private entered(url: string): void {
+    const [, tab, deeper] = /^\/tabs\/([^/?#]+)([^?#]*)/.exec(url) ?? [];
+    if (tab === undefined || !this.stale.delete(tab) || !deeper) return;
+    void this.nav
+      .navigateBack(`/tabs/${tab}`, { animated: false })
+      .then(() => this.nav.navigateForward(url, { animated: false }));
   }
 
   /** A tap opens the tab's stack where it was left; a tap with a modifier key is left to the browser (a new tab or window). */
