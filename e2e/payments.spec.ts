@@ -238,6 +238,15 @@ test('the gateway window keeps the app behind out of reach, and Escape or Back c
     await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
   };
   for (const close of [() => page.keyboard.press('Escape'), browserBack]) {
+    // Also once the framed page has moved on, after a failed try.
+    if (close === browserBack) {
+      await paymentPage(page).getByTestId('pay-8').click();
+      await gatewayFrame(page).getByRole('button', { name: 'Fail' }).click();
+      await expect(gatewayFrame(page).getByText('The payment failed')).toBeVisible();
+      await browserBack();
+      await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+    }
     await paymentPage(page).getByTestId('pay-4').click();
     await expect(gatewayFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
     for (let press = 0; press < 8; press++) {
@@ -250,7 +259,8 @@ test('the gateway window keeps the app behind out of reach, and Escape or Back c
     await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
   }
-  expect([(await payments()) - paymentsBefore, orderCount() - ordersBefore]).toEqual([0, 0]);
+  // Only the failed try is on record.
+  expect([(await payments()) - paymentsBefore, orderCount() - ordersBefore]).toEqual([1, 0]);
   // The app is where it was: the next window pays and the order is placed.
   await paymentPage(page).getByTestId('pay-4').click();
   await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();

@@ -156,6 +156,13 @@ export class FrameInAppBrowser extends InAppBrowser {
       let href: string | undefined;
       try {
         href = frame.contentWindow?.location.href;
+        // Once the framed page has moved on, Back goes back in the frame first: that closes it too,
+        // and the page gone back to says nothing of the payment.
+        const [loaded] = frame.contentWindow?.performance.getEntriesByType('navigation') ?? [];
+        if ((loaded as PerformanceNavigationTiming | undefined)?.type === 'back_forward') {
+          end();
+          return;
+        }
       } catch {
         return;
       }
