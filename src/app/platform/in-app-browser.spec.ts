@@ -14,7 +14,8 @@ describe('FrameInAppBrowser', () => {
   const overlay = () => document.querySelector<HTMLElement>('[data-testid="in-app-browser"]');
 
   /** The frame finishes a load whose address reads as `href` (or throws, as another origin's does). */
-  function frameLoads(href: string | (() => never)): void {
+  /** A page loaded in the frame: its address, and how it was reached ("back_forward" for Back). */
+  function frameLoads(href: string | (() => never), type = 'navigate'): void {
     const frame = overlay()!.querySelector('iframe')!;
     const location =
       typeof href === 'string'
@@ -24,7 +25,8 @@ describe('FrameInAppBrowser', () => {
               return href();
             },
           };
-    Object.defineProperty(frame, 'contentWindow', { configurable: true, value: { location } });
+    const performance = { getEntriesByType: () => [{ type }] };
+    Object.defineProperty(frame, 'contentWindow', { configurable: true, value: { location, performance } });
     frame.dispatchEvent(new Event('load'));
   }
 
@@ -43,6 +45,18 @@ describe('FrameInAppBrowser', () => {
     });
     frameLoads('http://127.0.0.1:8100/index.php/razorpay/success?id=pay_1');
     expect(watch.onLoad.mock.calls).toEqual([['http://127.0.0.1:8100/index.php/razorpay/success?id=pay_1']]);
+  });
+
+  it('closes when Back takes the framed page back, reading nothing of the page gone back to', async () => {
+    await browser.openWatched('/index.php/flutterwave', watch as BrowserWatch, {
+      closeText: 'close',
+      title: 'Payment',
+    });
+    frameLoads('http://127.0.0.1:8100/index.php/flutterwave');
+    frameLoads('http://127.0.0.1:8100/index.php/flutterwave/success?transaction_id=F1', 'back_forward');
+    expect(watch.onLoad.mock.calls).toEqual([['http://127.0.0.1:8100/index.php/flutterwave']]);
+    expect(watch.onClosed).toHaveBeenCalledTimes(1);
+    expect(overlay()).toBeNull();
   });
 
   it('is a named dialog that takes the focus, and gives it back to its opener when it closes', async () => {
