@@ -217,6 +217,22 @@ describe('DirectionPage', () => {
     expect([liveWatches(), maps.maps[0].destroyed]).toEqual([0, true]);
   });
 
+  it("store mode: left and shown again, it follows the phone's position again", async () => {
+    const { one, settle, maps, el, position, leave, liveWatches } = setup(storeQuery);
+    one('stores/getByUid').flush(ok([store]));
+    await settle();
+    position.answer({ lat: 44.0, lng: -123.0 });
+    await settle();
+    leave();
+    expect(liveWatches()).toBe(0);
+    el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await vi.advanceTimersByTimeAsync(TRACKING_REFRESH_MS);
+    expect(liveWatches()).toBe(1);
+    position.report({ lat: 44.05, lng: -123.05 });
+    await vi.advanceTimersByTimeAsync(TRACKING_REFRESH_MS);
+    expect(maps.maps[0].markers[0].position).toEqual({ lat: 44.05, lng: -123.05 });
+  });
+
   it.each([
     ['a position', 'left', { lat: 44.0, lng: -123.0 }],
     ['no position', 'left', null],

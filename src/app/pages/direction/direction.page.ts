@@ -252,7 +252,10 @@ export class DirectionPage implements OnDestroy {
   }
 
   changeMyMarker(): void {
-    if (this.myPosition) this.changeMarkerPosition(this.myPosition);
+    if (!this.myPosition) return;
+    // Shown again after it was left: the phone's position is followed again.
+    if (!this.stopWatch) this.watchMe();
+    this.changeMarkerPosition(this.myPosition);
   }
 
   private changeMarkerPosition(at: LatLng): void {
