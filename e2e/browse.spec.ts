@@ -251,6 +251,9 @@ test('a page opened from the side menu after a city change stays, with what was 
   await page.locator('.tab-button[data-tab="account"]').click();
   await expect(page).toHaveURL(/\/tabs\/account\/contacts$/);
   await expect(page.locator('app-contacts').getByTestId('contact-name').locator('input')).toHaveValue('Asha');
+  // Back leaves the page for the account tab's root: the page was opened once.
+  await page.locator('app-contacts ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/account$/);
 });
 
 test('the signed-in customer sees the seeded favourites; the heart takes one off the list and puts it back', async ({

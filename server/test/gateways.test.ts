@@ -218,6 +218,16 @@ describe('the card relay', () => {
     const first = await charge(demoCookie, customer, card, { idempotency_key: key });
     const second = await charge(demoCookie, customer, card, { idempotency_key: key });
     expect(second.body.id).toBe(first.body.id);
+    // Also once the order no longer prices as sent: the charge made is told, not the order's refusal.
+    const changed = { idempotency_key: key, grand_total: '1.00' };
+    expect(await charge(demoCookie, customer, card, changed)).toMatchObject({ http: 200, body: { id: first.body.id } });
+    expect((await charge(demoCookie, customer, card, { ...changed, idempotency_key: newKey() })).http).toBe(400);
+    // The key is the customer's own.
+    const theirs = await call(server, 'stripe/v1/charges', {
+      form: { ...(await appOrder(server, other, pickup('stripe'))), customer, card, idempotency_key: key },
+      cookie: otherCookie,
+    });
+    expect(theirs.http).toBe(403);
   });
 
   it("passes the gateway's message for a declined card", async () => {

@@ -185,6 +185,10 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     if (!ownsCustomer(uid, customer)) return gatewayError(403, NOT_ALLOWED);
     const key = field(request, 'idempotency_key');
     if (!IDEMPOTENCY_KEY.test(key)) return gatewayError(400, 'Invalid request');
+    // Made already under this key (its answer was lost): that charge, not a check of the order again.
+    const made = db.prepare('SELECT answer FROM relay_charge_keys WHERE uid = ? AND key = ?').get(uid, key) as
+      { answer: string } | undefined;
+    if (made) return { http: 200, body: JSON.parse(made.answer) as Record<string, unknown> };
     const order = pricedFor(api, uid, request, 'stripe');
     if (typeof order === 'string') return gatewayError(400, order);
     // The method's own code as the app sees it, else the shop's; a charge in another currency
@@ -209,16 +213,17 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
       uid,
       now(),
     );
-    return {
-      http: 200,
-      body: {
-        id: charge['id'],
-        object: 'charge',
-        amount: charge['amount'],
-        currency: charge['currency'],
-        status: charge['status'],
-      },
+    const body = {
+      id: charge['id'],
+      object: 'charge',
+      amount: charge['amount'],
+      currency: charge['currency'],
+      status: charge['status'],
     };
+    db.prepare(
+      'INSERT INTO relay_charge_keys (uid, key, answer, created) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(uid, key, JSON.stringify(body), now());
+    return { http: 200, body };
   });
 
   // The payment request, sent with the gateway's key and token and the backend's amount.

@@ -95,6 +95,15 @@ CREATE TABLE IF NOT EXISTS relay_charges (
   uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created INTEGER NOT NULL
 );
+-- The charge made under each of a customer's idempotency keys, with the answer the app got:
+-- a charge sent again under its key gets that answer, whatever its order prices at now.
+CREATE TABLE IF NOT EXISTS relay_charge_keys (
+  uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (uid, key)
+);
 
 -- The order of a payment reference. orders/save places at most one per reference inside its
 -- transaction; not a unique index, which a database with older paid orders could not take.

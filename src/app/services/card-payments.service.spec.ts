@@ -1,7 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { OrderRecord } from '../lib/order-record';
-import { CardPaymentsService } from './card-payments.service';
+import { LocalStore } from '../platform/local-store';
+import { UNANSWERED_CHARGE_KEY } from '../platform/payment-records';
+import { CardPaymentsService, CHARGE_RETRY_WINDOW_MS } from './card-payments.service';
+import { UtilService } from './util.service';
 
 const CHARGES = '/index.php/stripe/v1/charges';
 
@@ -62,6 +65,32 @@ describe('CardPaymentsService', () => {
     const first = await keyOf('lost');
     await keyOf({ status: 200, body: { id: 'ch_8' } }, service, 'card_z', { ...record(), uid: '8' });
     expect(await keyOf('lost', restarted())).toBe(first);
+  });
+
+  it('reads an unanswered charge stored in the earlier form, which names no customer, by its card and order', async () => {
+    const basis = JSON.stringify(['cus_1', 'card_a', '7.80', '[{"id":"11"}]', '']);
+    TestBed.inject(LocalStore).set(UNANSWERED_CHARGE_KEY, JSON.stringify({ basis, key: 'k-earlier' }));
+    expect(await keyOf({ status: 200, body: { id: 'ch_1' } }, restarted())).toBe('k-earlier');
+    expect(TestBed.inject(LocalStore).value(UNANSWERED_CHARGE_KEY)).toBeUndefined();
+  });
+
+  it('sends a lost charge again before another payment only within the hour after it was made', async () => {
+    const util = TestBed.inject(UtilService);
+    for (const name of ['show', 'hide'] as const) vi.spyOn(util, name).mockResolvedValue();
+    vi.spyOn(util, 'failed').mockImplementation(() => undefined);
+    const first = await keyOf('lost');
+    const settled = service.settleUnanswered('7');
+    const again = http.expectOne(CHARGES);
+    expect(new URLSearchParams(again.request.body as string).get('idempotency_key')).toBe(first);
+    again.error(new ProgressEvent('error'));
+    expect(await settled).toBe('unanswered');
+    vi.useFakeTimers({ now: Date.now() + CHARGE_RETRY_WINDOW_MS });
+    try {
+      expect(await restarted().settleUnanswered('7')).toBe('none');
+      http.expectNone(CHARGES);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

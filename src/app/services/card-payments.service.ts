@@ -44,15 +44,23 @@ interface ChargeAttempt {
   basis: string;
   key: string;
   fields?: Record<string, string>;
+  /** When it was first sent (ms since 1970). */
+  made?: number;
 }
+
+/**
+ * How long a charge whose answer was lost is sent again before another way of paying: well
+ * within the time a card gateway keeps a key, after which the same key would charge anew.
+ */
+export const CHARGE_RETRY_WINDOW_MS = 60 * 60 * 1000;
 
 /** A stored charge attempt, when it reads as one. */
 function readCharge(value: unknown): ChargeAttempt | undefined {
-  const { basis, key, fields } = (value ?? {}) as Partial<ChargeAttempt>;
+  const { basis, key, fields, made } = (value ?? {}) as Partial<ChargeAttempt>;
   if (typeof basis !== 'string' || typeof key !== 'string') return undefined;
   const readable =
     fields && typeof fields === 'object' && Object.values(fields).every((field) => typeof field === 'string');
-  return { basis, key, ...(readable ? { fields } : {}) };
+  return { basis, key, ...(readable ? { fields } : {}), ...(typeof made === 'number' ? { made } : {}) };
 }
 
 /** What became of a charge sent again: made (its id), turned down, or still unanswered. */
@@ -117,8 +125,12 @@ export class CardPaymentsService {
    */
   charge(customer: string, card: string, code: string, record: OrderRecord): Observable<Made> {
     const basis = JSON.stringify([customer, card, record.grand_total, record.orders, record.address]);
-    const earlier = this.attempts.get(record.uid);
-    const key = earlier?.basis === basis ? earlier.key : attemptId();
+    // A record of the earlier form names no customer: its basis (gateway customer and card) tells.
+    const unnamed = this.attempts.get(undefined);
+    if (unnamed?.basis === basis) this.attempts.set(undefined, undefined);
+    const earlier = unnamed?.basis === basis ? unnamed : this.attempts.get(record.uid);
+    const same = earlier?.basis === basis;
+    const key = same ? earlier.key : attemptId();
     const fields = {
       amount: String(minorUnits(record.grand_total)),
       currency: code,
@@ -127,7 +139,7 @@ export class CardPaymentsService {
       idempotency_key: key,
       ...(record as unknown as Record<string, string>),
     };
-    return this.send(record.uid, { basis, key, fields });
+    return this.send(record.uid, { basis, key, fields, made: (same && earlier.made) || Date.now() });
   }
 
   /**
@@ -139,6 +151,7 @@ export class CardPaymentsService {
   async settleUnanswered(uid: string | undefined): Promise<EarlierCharge> {
     const attempt = uid === undefined ? undefined : this.attempts.get(uid);
     if (!attempt?.fields) return 'none';
+    if (attempt.made === undefined || Date.now() - attempt.made >= CHARGE_RETRY_WINDOW_MS) return 'none';
     void this.util.show();
     const ending = await new Promise<EarlierCharge>((resolve) =>
       this.send(uid, attempt).subscribe({

@@ -5,7 +5,7 @@ import type { CartItem } from '../models/cart';
 import { LocalStore } from '../platform/local-store';
 import { ok, refused } from '../testing/answers';
 import { CartService } from './cart.service';
-import { OrderPlacementService, type PlaceOutcome, RETRY_WINDOW_MS } from './order-placement.service';
+import { NOTIFY_RETRY_MS, OrderPlacementService, type PlaceOutcome, RETRY_WINDOW_MS } from './order-placement.service';
 import { UtilService } from './util.service';
 
 const product = (id: string, store: string) =>
@@ -76,6 +76,21 @@ describe('OrderPlacementService', () => {
     // The cart tab's stack is started again before the history opens.
     expect(nav.navigateRoot.mock.calls.map((call) => call[0])).toEqual(['/tabs/cart', '/tabs/orders']);
     expect(util.errorToast).not.toHaveBeenCalled();
+  });
+
+  it('asks again, a minute later, to have the stores told when one could not be reached', async () => {
+    expect(await answered(ok([{ id: '57' }]))).toBe('placed');
+    vi.useFakeTimers();
+    try {
+      http.expectOne((req) => req.url.endsWith('orders/notify')).flush(refused('The stores could not be told'));
+      await vi.advanceTimersByTimeAsync(NOTIFY_RETRY_MS);
+      http.expectOne((req) => req.url.endsWith('orders/notify')).flush(ok({ sent: 1 }));
+      await vi.advanceTimersByTimeAsync(NOTIFY_RETRY_MS * 5);
+      expect(http.match((req) => req.url.endsWith('orders/notify'))).toEqual([]);
+      expect(util.errorToast).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { retry, tap } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { buildOrderRecord, type OrderRecord, type OrderSnapshot, type PaidMethod } from '../lib/order-record';
 import { type ApiAnswer, isSuccess, refusalMessage } from '../models/api';
@@ -24,6 +25,10 @@ interface Attempt {
  * within minutes; the same cart put together again another day is a new order.
  */
 export const RETRY_WINDOW_MS = 60 * 60 * 1000;
+
+/** How often, and how far apart, the stores are asked to be told again of a new order. */
+const NOTIFY_RETRIES = 3;
+export const NOTIFY_RETRY_MS = 60 * 1000;
 
 /** A stored attempt, when it reads as one. */
 function readAttempt(value: unknown): Attempt | undefined {
@@ -206,7 +211,14 @@ export class OrderPlacementService {
   private async placed(answer: ApiAnswer<Record<string, unknown>[]>): Promise<void> {
     const id = Array.isArray(answer.data) ? answer.data[0]?.['id'] : undefined;
     if (id !== undefined && id !== null) {
-      this.util.inBackground(this.api.post('orders/notify', { id: String(id) })).subscribe();
+      // A store that could not be reached is told at a later ask, while the app runs.
+      const notify = this.api.post('orders/notify', { id: String(id) }).pipe(
+        tap((answer) => {
+          if (!isSuccess(answer)) throw new Error('not every store was told');
+        }),
+        retry({ count: NOTIFY_RETRIES, delay: NOTIFY_RETRY_MS }),
+      );
+      this.util.inBackground(notify).subscribe();
     }
     this.cart.clearCart();
     this.util.publishNewOrder();

@@ -68,9 +68,10 @@ export class TabsPage {
   private entered(url: string): void {
     const [, tab, deeper] = /^\/tabs\/([^/?#]+)([^?#]*)/.exec(url) ?? [];
     if (tab === undefined || !this.stale.delete(tab) || !deeper) return;
+    // In place of the page's own entry in the browser's history, so Back leaves it as usual.
     void this.nav
-      .navigateBack(`/tabs/${tab}`, { animated: false })
-      .then(() => this.nav.navigateForward(url, { animated: false }));
+      .navigateBack(`/tabs/${tab}`, { animated: false, replaceUrl: true })
+      .then(() => this.nav.navigateForward(url, { animated: false, replaceUrl: true }));
   }
 
   /** A tap opens the tab's stack where it was left; a tap with a modifier key is left to the browser (a new tab or window). */
