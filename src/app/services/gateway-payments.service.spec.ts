@@ -191,6 +191,17 @@ describe('GatewayPaymentsService', () => {
       expect(await again).toBe(true);
     });
 
+    it('closed by the customer before any page came back, it is asked about at the next payment too', async () => {
+      const first = service.pay('paystack', place);
+      const reference = new URL((await opened()).url, origin).searchParams.get('ref')!;
+      browser.closeByCustomer();
+      expect(await first).toBe(false);
+      const next = service.pay('razorpay', place);
+      expect((await confirm())['reference']).toBe(reference);
+      expect(await next).toBe(true);
+      expect(place).toHaveBeenCalledExactlyOnceWith({ method: 'paystack', reference });
+    });
+
     it('is asked about only for the customer who paid there', async () => {
       const { restarted } = await endedWithPageOpen();
       uid.set('8');

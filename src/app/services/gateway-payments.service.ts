@@ -253,13 +253,15 @@ export class GatewayPaymentsService {
       reference,
     });
     const url = `${environment.gateways.pagesURL}${start.path}?${JSON_to_URLEncoded(start.query)}`;
-    if (reference === undefined) return this.watch(flow, url);
+    if (reference === undefined) return paymentOf(await this.watch(flow, url));
     const uid = this.session.uid();
     this.sentReferences.set(uid, { uid, payment: { method: flow, reference } });
-    const payment = await this.watch(flow, url, reference);
-    // The page is closed: a payment made there is kept as any other from here on.
+    const ending = await this.watch(flow, url, reference);
+    const payment = paymentOf(ending);
+    // A payment made there is kept as any other from here on. Closed before any page came back,
+    // it may have been paid all the same (its return lost): the next payment asks about it.
     if (payment) this.keep(payment);
-    this.sentReferences.set(uid, undefined);
+    if (ending !== 'closed') this.sentReferences.set(uid, undefined);
     return payment;
   }
 
@@ -299,21 +301,24 @@ export class GatewayPaymentsService {
       this.refused(gatewayMessage(created));
       return undefined;
     }
-    return this.watch('instamojo', longurl);
+    return paymentOf(await this.watch('instamojo', longurl));
   }
 
   private refused(message: string | undefined): void {
     void this.util.showToast(message ?? this.util.getString('Something went wrong'), 'danger', 'bottom');
   }
 
-  /** Opens the gateway and waits for its return: the payment, or undefined when it ended without one. */
-  private watch(flow: GatewayFlow, url: string, sent?: string): Promise<GatewayPayment | undefined> {
+  /**
+   * Opens the gateway and waits for its return: the payment; 'closed' when the customer closed
+   * it before any return page; undefined when it ended without a payment.
+   */
+  private watch(flow: GatewayFlow, url: string, sent?: string): Promise<WatchEnding> {
     const base = this.pagesBase();
     return new Promise((resolve) => {
       let done = false;
       let opened: WatchedBrowser | undefined;
       let closeSoon = false;
-      const finish = (payment: GatewayPayment | undefined) => {
+      const finish = (payment: WatchEnding) => {
         if (done) return;
         done = true;
         if (opened) void opened.close();
@@ -333,7 +338,7 @@ export class GatewayPaymentsService {
                 finish(undefined);
               }
             },
-            onClosed: () => finish(undefined),
+            onClosed: () => finish('closed'),
           },
           { closeText: this.util.getString('close'), title: this.util.getString('Payment') },
         )
@@ -366,6 +371,13 @@ export class GatewayPaymentsService {
     }
     return this.handOver(payment, place);
   }
+}
+
+/** How a gateway window ended. */
+type WatchEnding = GatewayPayment | 'closed' | undefined;
+
+function paymentOf(ending: WatchEnding): GatewayPayment | undefined {
+  return typeof ending === 'object' ? ending : undefined;
 }
 
 function parsed(text: string | undefined): Record<string, unknown> | undefined {
