@@ -326,6 +326,28 @@ describe('paid orders', () => {
     }
   });
 
+  it('are not counted for a page the customer opened and closed unpaid', async () => {
+    const strict = await startServer({ env: { PAYMENT_CHECK_FAILURES: '2' } });
+    try {
+      const uid = userIdByEmail(strict.db, DEMO_EMAIL);
+      const cookie = createSession(strict.db, uid);
+      const check = (ref: string) =>
+        call(strict, 'payments/confirm', { form: { method: 'paystack', reference: ref, amount: GRAND_TOTAL }, cookie });
+      for (let closed = 0; closed < 4; closed++) {
+        const ref = String(500 + closed);
+        const page = await fetch(`${strict.url}/index.php/paystack?amount=1020&ref=${ref}&email=a%40b.test`);
+        expect(page.status).toBe(200);
+        expect((await check(ref)).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+      }
+      // A reference no page was opened for is still a guess, counted as before.
+      expect((await check('9')).http).toBe(200);
+      expect((await check('10')).http).toBe(200);
+      expect((await check('11')).http).toBe(429);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it.each([
     ['cod', 2],
     ['razorpay', 4],

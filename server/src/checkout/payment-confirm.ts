@@ -119,6 +119,23 @@ export function paymentChecks(
   };
 }
 
+/**
+ * Whether the gateway knows the reference as a checkout it opened and that was not paid: a
+ * customer who closed the page without paying asks about it honestly, and a guess of it finds
+ * nothing to take. The development gateways keep their checkouts in gateway_checkouts; a
+ * deployment asks the gateway.
+ */
+export function openedUnpaid(db: Db, method: string, reference: string): boolean {
+  if (reference === '') return false;
+  const opened = db
+    .prepare('SELECT 1 FROM gateway_checkouts WHERE gateway = ? AND reference = ?')
+    .get(method, reference);
+  const paid = db
+    .prepare("SELECT 1 FROM gateway_payments WHERE gateway = ? AND reference = ? AND state = 'paid'")
+    .get(method, reference);
+  return !!opened && !paid;
+}
+
 /** The order placed with the payment, if any: its id and customer. */
 export function orderOfPayment(db: Db, method: string, reference: string): { id: number; uid: number } | undefined {
   if (reference === '') return undefined;

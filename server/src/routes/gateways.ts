@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   confirmPayment,
+  openedUnpaid,
   PAYMENT_AMOUNT_DIFFERS,
   PAYMENT_CURRENCY_DIFFERS,
+  PAYMENT_NOT_CONFIRMED,
   paymentChecks,
   refundedRefusal,
   refundPayment,
@@ -281,7 +283,8 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     const reference = field(request, 'reference');
     const refusal = confirmPayment(db, uid, method, reference, field(request, 'amount'), app.config.shopCurrency);
     if (!refusal) return ok({ method, reference, state: 'paid' });
-    checks.refused();
+    // A page opened and closed unpaid is no guess: its check costs the customer nothing.
+    if (refusal !== PAYMENT_NOT_CONFIRMED || !openedUnpaid(db, method, reference)) checks.refused();
     // Paid, but not what this order costs (the cart changed while the gateway was open) or in
     // another currency: the app lets the payment go, so it is given back, as orders/save does.
     // `refunded` tells the app that there was a payment, and that it went back.

@@ -74,7 +74,7 @@ describe('CardPaymentsService', () => {
     expect(TestBed.inject(LocalStore).value(UNANSWERED_CHARGE_KEY)).toBeUndefined();
   });
 
-  it('sends a lost charge again before another payment only within the hour after it was made', async () => {
+  it('sends a lost charge again before another payment only within the hours after it was first sent', async () => {
     const util = TestBed.inject(UtilService);
     for (const name of ['show', 'hide'] as const) vi.spyOn(util, name).mockResolvedValue();
     vi.spyOn(util, 'failed').mockImplementation(() => undefined);

@@ -45,14 +45,15 @@ interface ChargeAttempt {
   key: string;
   fields?: Record<string, string>;
   /** When it was first sent (ms since 1970). */
-  made?: number;
+  made: number;
 }
 
 /**
- * How long a charge whose answer was lost is sent again before another way of paying: well
- * within the time a card gateway keeps a key, after which the same key would charge anew.
+ * How long after its first send a charge whose answer was lost is sent again before another way
+ * of paying: well within the day a card gateway keeps a key, after which the same key would
+ * charge anew.
  */
-export const CHARGE_RETRY_WINDOW_MS = 60 * 60 * 1000;
+export const CHARGE_RETRY_WINDOW_MS = 12 * 60 * 60 * 1000;
 
 /** A stored charge attempt, when it reads as one. */
 function readCharge(value: unknown): ChargeAttempt | undefined {
@@ -60,7 +61,8 @@ function readCharge(value: unknown): ChargeAttempt | undefined {
   if (typeof basis !== 'string' || typeof key !== 'string') return undefined;
   const readable =
     fields && typeof fields === 'object' && Object.values(fields).every((field) => typeof field === 'string');
-  return { basis, key, ...(readable ? { fields } : {}), ...(typeof made === 'number' ? { made } : {}) };
+  // A record without its time (of an earlier form) is taken as made when it is first read.
+  return { basis, key, ...(readable ? { fields } : {}), made: typeof made === 'number' ? made : Date.now() };
 }
 
 /** What became of a charge sent again: made (its id), turned down, or still unanswered. */
@@ -139,7 +141,7 @@ export class CardPaymentsService {
       idempotency_key: key,
       ...(record as unknown as Record<string, string>),
     };
-    return this.send(record.uid, { basis, key, fields, made: (same && earlier.made) || Date.now() });
+    return this.send(record.uid, { basis, key, fields, made: same ? earlier.made : Date.now() });
   }
 
   /**
@@ -151,7 +153,7 @@ export class CardPaymentsService {
   async settleUnanswered(uid: string | undefined): Promise<EarlierCharge> {
     const attempt = uid === undefined ? undefined : this.attempts.get(uid);
     if (!attempt?.fields) return 'none';
-    if (attempt.made === undefined || Date.now() - attempt.made >= CHARGE_RETRY_WINDOW_MS) return 'none';
+    if (Date.now() - attempt.made >= CHARGE_RETRY_WINDOW_MS) return 'none';
     void this.util.show();
     const ending = await new Promise<EarlierCharge>((resolve) =>
       this.send(uid, attempt).subscribe({
