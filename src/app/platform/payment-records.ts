@@ -1,6 +1,3 @@
-import { signal } from '@angular/core';
-import type { LocalStore } from './local-store';
-
 /**
  * The stored records of money that may have moved without its answer: a payment taken whose
  * order is not placed yet, an order or a card charge sent whose answer was lost, and the
@@ -19,71 +16,3 @@ export const PAYMENT_RECORD_KEYS: readonly string[] = [
   UNANSWERED_CHARGE_KEY,
   SENT_REFERENCE_KEY,
 ];
-
-/** How the records are stored: by the customer's id ("" for none). */
-interface Stored<T> {
-  byCustomer: Record<string, T>;
-}
-
-const customerKey = (uid: string | undefined) => uid ?? '';
-
-/**
- * The records of one kind, one for each customer of the device, so that one customer's payment
- * never takes the place of another's, nor an order of theirs clears another's record. A record
- * of the earlier form, one for the whole device, is read as its own customer's.
- */
-export class CustomerRecords<T> {
-  private readonly records = signal<Readonly<Record<string, T>>>({});
-
-  /**
-   * @param read the record in a stored value, or undefined when it reads as none
-   * @param owner the customer a record of the earlier form was made for
-   */
-  constructor(
-    private readonly store: LocalStore,
-    private readonly key: string,
-    private readonly read: (value: unknown) => T | undefined,
-    owner: (record: T) => string | undefined,
-  ) {
-    this.records.set(this.stored(owner));
-  }
-
-  /** The customer's record (a signal read: a `computed` follows it). */
-  get(uid: string | undefined): T | undefined {
-    const records = this.records();
-    const key = customerKey(uid);
-    return Object.hasOwn(records, key) ? records[key] : undefined;
-  }
-
-  /** Keeps the customer's record, or with undefined removes it; the others stay as they are. */
-  set(uid: string | undefined, record: T | undefined): void {
-    const records = { ...this.records() };
-    if (record === undefined) delete records[customerKey(uid)];
-    else records[customerKey(uid)] = record;
-    this.records.set(records);
-    if (Object.keys(records).length === 0) this.store.remove(this.key);
-    else this.store.set(this.key, JSON.stringify({ byCustomer: records } satisfies Stored<T>));
-  }
-
-  private stored(owner: (record: T) => string | undefined): Record<string, T> {
-    const text = this.store.value(this.key);
-    if (text === undefined) return {};
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return {};
-    }
-    const byCustomer = (value as Partial<Stored<unknown>> | null)?.byCustomer;
-    if (byCustomer && typeof byCustomer === 'object') {
-      const records: Record<string, T> = {};
-      for (const [uid, entry] of Object.entries(byCustomer)) {
-        const record = this.read(entry);
-        if (record !== undefined) records[uid] = record;
-      }
-      return records;
-    }
-    const single = this.read(value);
-    return single === undefined ? {} : { [customerKey(owner(single))]: single };
-  }
-}

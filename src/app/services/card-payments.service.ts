@@ -9,7 +9,8 @@ import { attemptId } from '../lib/payment-references';
 import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
 import { UtilService } from './util.service';
-import { CustomerRecords, UNANSWERED_CHARGE_KEY } from '../platform/payment-records';
+import { CustomerRecords } from '../platform/customer-records';
+import { UNANSWERED_CHARGE_KEY } from '../platform/payment-records';
 
 /** A saved card as the card gateway lists it. */
 export interface GatewayCard {

@@ -18,7 +18,8 @@ import { CartService } from './cart.service';
 import { OrderPlacementService, type PlaceOutcome } from './order-placement.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
-import { CustomerRecords, PENDING_PAYMENT_KEY, SENT_REFERENCE_KEY } from '../platform/payment-records';
+import { CustomerRecords } from '../platform/customer-records';
+import { PENDING_PAYMENT_KEY, SENT_REFERENCE_KEY } from '../platform/payment-records';
 
 /** A payment the gateway took: the method word and its reference, as the order carries them. */
 export interface GatewayPayment {

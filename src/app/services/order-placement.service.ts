@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { retry, tap } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { buildOrderRecord, type OrderRecord, type OrderSnapshot, type PaidMethod } from '../lib/order-record';
 import { type ApiAnswer, isSuccess, refusalMessage } from '../models/api';
@@ -8,7 +7,8 @@ import { ApiService } from './api.service';
 import { CartService } from './cart.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
-import { CustomerRecords, UNANSWERED_ORDER_KEY } from '../platform/payment-records';
+import { CustomerRecords } from '../platform/customer-records';
+import { UNANSWERED_ORDER_KEY } from '../platform/payment-records';
 
 /** One placement attempt: its record and the key the backend knows it by. */
 interface Attempt {
@@ -208,18 +208,20 @@ export class OrderPlacementService {
     });
   }
 
+  /** Has the order's stores told; a store that could not be reached is told at a later ask, while the app runs. */
+  private tellStores(id: string, tries = 0): void {
+    let told = false;
+    this.util.inBackground(this.api.post('orders/notify', { id })).subscribe({
+      next: (answer) => (told = isSuccess(answer)),
+      complete: () => {
+        if (!told && tries < NOTIFY_RETRIES) setTimeout(() => this.tellStores(id, tries + 1), NOTIFY_RETRY_MS);
+      },
+    });
+  }
+
   private async placed(answer: ApiAnswer<Record<string, unknown>[]>): Promise<void> {
     const id = Array.isArray(answer.data) ? answer.data[0]?.['id'] : undefined;
-    if (id !== undefined && id !== null) {
-      // A store that could not be reached is told at a later ask, while the app runs.
-      const notify = this.api.post('orders/notify', { id: String(id) }).pipe(
-        tap((answer) => {
-          if (!isSuccess(answer)) throw new Error('not every store was told');
-        }),
-        retry({ count: NOTIFY_RETRIES, delay: NOTIFY_RETRY_MS }),
-      );
-      this.util.inBackground(notify).subscribe();
-    }
+    if (id !== undefined && id !== null) this.tellStores(String(id));
     this.cart.clearCart();
     this.util.publishNewOrder();
     // The cart tab starts again at the cart: its checkout pages go with the order.
