@@ -47,6 +47,7 @@ describe('CardPaymentsService', () => {
     ['a lost answer', true, 'lost' as const],
     ['an unreachable gateway', true, { status: 502, body: { error: { message: 'Unreachable' } } }],
     ['a request turned away for now', true, { status: 429, body: { error: { message: 'Too many' } } }],
+    ['a request without the session (ended)', true, { status: 403, body: { error: { message: 'Not allowed' } } }],
   ])('after %s, the same order and card are charged again under the same key: %s', async (_case, kept, ending) => {
     const first = await keyOf(ending);
     const again = await keyOf('lost');

@@ -72,13 +72,14 @@ export type EarlierCharge = { charged: string } | 'none' | 'unanswered';
 /**
  * Whether a failed charge was answered: the relay or the gateway turned it down (a decline,
  * a card or an order it won't charge), and a decline stays under its key. No answer, a
- * server's failure, a key still being worked on (409) or a request turned away for now (429)
- * say nothing of what an earlier send under the key did: the key is kept.
+ * server's failure, a request without the customer's session (403), a key still being worked
+ * on (409) or a request turned away for now (429) say nothing of what an earlier send under
+ * the key did: the key is kept.
  */
 function turnedDown(failure: unknown): boolean {
   if (!(failure instanceof HttpErrorResponse)) return false;
   const { status } = failure;
-  return status >= 400 && status < 500 && status !== 409 && status !== 429;
+  return status >= 400 && status < 500 && ![403, 409, 429].includes(status);
 }
 
 /**

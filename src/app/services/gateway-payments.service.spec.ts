@@ -224,6 +224,16 @@ describe('GatewayPaymentsService', () => {
     expect(place).toHaveBeenCalledWith({ method: 'paytm', reference: orderId });
   });
 
+  it('keeps the payment when its check is refused for want of a session: it is no answer about the payment', async () => {
+    const done = service.pay('razorpay', place);
+    await opened();
+    browser.load(page('razorpay/success?id=pay_7'));
+    await confirm(refused('Not allowed'));
+    expect(await done).toBe(false);
+    expect(util.failed).toHaveBeenCalledWith('Not allowed');
+    expect(service.pending()).toEqual({ method: 'razorpay', reference: 'pay_7' });
+  });
+
   it("tells the backend's refusal of the payment and places nothing", async () => {
     const done = service.pay('flutterwave', place);
     await opened();

@@ -9,7 +9,8 @@ import { readReturn, type GatewayFlow } from '../lib/gateway-return';
 import { buyerEmail, buyerName, hostedStart, type HostedFlow } from '../lib/gateway-start';
 import { buildOrderRecord, PAID_METHODS, type OrderRecord, type PaidMethod } from '../lib/order-record';
 import { paystackReference, randomOrderId } from '../lib/payment-references';
-import { isSuccess, type NativeAnswer } from '../models/api';
+import { notAllowed } from '../lib/not-allowed';
+import { isSuccess, refusalMessage, type NativeAnswer } from '../models/api';
 import { InAppBrowser, type WatchedBrowser } from '../platform/in-app-browser';
 import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
@@ -193,6 +194,10 @@ export class GatewayPaymentsService {
       { defaultValue: undefined },
     );
     if (answer === undefined) return false;
+    if (notAllowed(answer)) {
+      this.util.failed(refusalMessage(answer));
+      return false;
+    }
     this.sentReferences.set(uid, undefined);
     if (isSuccess(answer)) return this.handOver(sent, place);
     const refusal = (answer as { data?: { refunded?: unknown } }).data;
@@ -365,6 +370,10 @@ export class GatewayPaymentsService {
       { defaultValue: undefined },
     );
     if (answer === undefined) return false;
+    if (notAllowed(answer)) {
+      this.util.failed(refusalMessage(answer));
+      return false;
+    }
     if (!isSuccess(answer)) {
       this.pendingPayments.set(uid, undefined);
       this.util.failed(gatewayMessage((answer as { data?: unknown }).data));

@@ -162,6 +162,19 @@ describe('OrderPlacementService', () => {
     expect(await keyOf(refused('no'), reopened())).not.toBe(first);
   });
 
+  it('an attempt sent when the app ended before any answer is asked with the same key after it is opened again', async () => {
+    void placement.place('cod', '');
+    const first = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+    const reopened = TestBed.runInInjectionContext(() => new OrderPlacementService());
+    expect(await keyOf('lost', reopened)).toBe(first.request.headers.get('Idempotency-Key'));
+  });
+
+  it('an attempt refused for want of a session is kept: it is no answer about the order', async () => {
+    const first = await keyOf(refused('Not allowed'));
+    expect(util.errorToast).toHaveBeenCalledWith('Not allowed');
+    expect(await keyOf('lost')).toBe(first);
+  });
+
   it('the same cart put together again after the retry window is a new order, with a new key', async () => {
     const start = Date.now();
     const clock = vi.spyOn(Date, 'now');

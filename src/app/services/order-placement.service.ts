@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { buildOrderRecord, type OrderRecord, type OrderSnapshot, type PaidMethod } from '../lib/order-record';
+import { notAllowed } from '../lib/not-allowed';
 import { type ApiAnswer, isSuccess, refusalMessage } from '../models/api';
 import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
@@ -181,12 +182,19 @@ export class OrderPlacementService {
 
   private send(attempt: Attempt, options: { quietRefusal?: boolean } = {}): Promise<PlaceOutcome> {
     void this.util.show();
+    // Kept from before it goes: should the app end before the answer, the next tap asks with the same key.
+    this.unanswered.set(attempt.record.uid, attempt);
     return new Promise((resolve) => {
       this.api
         .post<Record<string, unknown>[]>('orders/save', { ...attempt.record }, { 'Idempotency-Key': attempt.key })
         .subscribe({
           next: (answer) => {
             void this.util.hide();
+            if (notAllowed(answer)) {
+              this.util.failed(refusalMessage(answer));
+              resolve('unanswered');
+              return;
+            }
             this.unanswered.set(attempt.record.uid, undefined);
             if (!isSuccess(answer)) {
               if (!options.quietRefusal) this.util.failed(refusalMessage(answer));
@@ -200,7 +208,6 @@ export class OrderPlacementService {
           error: () => {
             void this.util.hide();
             // The order may have been stored all the same: the next tap asks with the same key.
-            this.unanswered.set(attempt.record.uid, attempt);
             this.util.failed();
             resolve('unanswered');
           },
