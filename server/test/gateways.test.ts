@@ -222,6 +222,16 @@ describe('the card relay', () => {
     const changed = { idempotency_key: key, grand_total: '1.00' };
     expect(await charge(demoCookie, customer, card, changed)).toMatchObject({ http: 200, body: { id: first.body.id } });
     expect((await charge(demoCookie, customer, card, { ...changed, idempotency_key: newKey() })).http).toBe(400);
+    // Sent to the gateway but its answer lost on the way back: the same request goes again under
+    // the key, at the amount it was sent for, whatever the order prices at now.
+    const lost = newKey();
+    const form = new URLSearchParams({ amount: '1020', currency: 'usd', customer, card }).toString();
+    server.db
+      .prepare('INSERT INTO relay_charge_attempts (uid, key, form, created) VALUES (?, ?, ?, 0)')
+      .run(demo, lost, form);
+    const resent = await charge(demoCookie, customer, card, { idempotency_key: lost, grand_total: '1.00' });
+    expect([resent.http, resent.body.amount]).toEqual([200, 1020]);
+    expect((await charge(demoCookie, customer, card, { idempotency_key: lost })).body.id).toBe(resent.body.id);
     // The key is the customer's own.
     const theirs = await call(server, 'stripe/v1/charges', {
       form: { ...(await appOrder(server, other, pickup('stripe'))), customer, card, idempotency_key: key },

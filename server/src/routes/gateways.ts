@@ -187,22 +187,36 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     if (!ownsCustomer(uid, customer)) return gatewayError(403, NOT_ALLOWED);
     const key = field(request, 'idempotency_key');
     if (!IDEMPOTENCY_KEY.test(key)) return gatewayError(400, 'Invalid request');
-    // Made already under this key (its answer was lost): that charge, not a check of the order again.
-    const made = db.prepare('SELECT answer FROM relay_charge_keys WHERE uid = ? AND key = ?').get(uid, key) as
-      { answer: string } | undefined;
-    if (made) return { http: 200, body: JSON.parse(made.answer) as Record<string, unknown> };
-    const order = pricedFor(api, uid, request, 'stripe');
-    if (typeof order === 'string') return gatewayError(400, order);
-    // The method's own code as the app sees it, else the shop's; a charge in another currency
-    // than the shop's is refused when the order is placed.
-    const code =
-      typeof method.creds['code'] === 'string' && method.creds['code'] ? method.creds['code'] : app.config.shopCurrency;
-    const form = new URLSearchParams({
-      amount: String(minorUnits(order.grand_total)),
-      currency: code.toLowerCase(),
-      customer,
-      card: field(request, 'card'),
-    });
+    // Sent already under this key: its answer, or (that answer lost) the same request again,
+    // not a check of the order as it prices now.
+    const sent = db
+      .prepare('SELECT form, answer FROM relay_charge_attempts WHERE uid = ? AND key = ?')
+      .get(uid, key) as { form: string; answer: string | null } | undefined;
+    if (sent?.answer) return { http: 200, body: JSON.parse(sent.answer) as Record<string, unknown> };
+    let form: URLSearchParams;
+    if (sent) form = new URLSearchParams(sent.form);
+    else {
+      const order = pricedFor(api, uid, request, 'stripe');
+      if (typeof order === 'string') return gatewayError(400, order);
+      // The method's own code as the app sees it, else the shop's; a charge in another currency
+      // than the shop's is refused when the order is placed.
+      const code =
+        typeof method.creds['code'] === 'string' && method.creds['code']
+          ? method.creds['code']
+          : app.config.shopCurrency;
+      form = new URLSearchParams({
+        amount: String(minorUnits(order.grand_total)),
+        currency: code.toLowerCase(),
+        customer,
+        card: field(request, 'card'),
+      });
+      db.prepare('INSERT INTO relay_charge_attempts (uid, key, form, created) VALUES (?, ?, ?, ?)').run(
+        uid,
+        key,
+        form.toString(),
+        now(),
+      );
+    }
     const answer = await askGateway(`${cardBase()}/v1/charges`, {
       method: 'POST',
       headers: cardHeaders({ 'Idempotency-Key': `orv-${uid}-${key}` }),
@@ -222,9 +236,11 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
       currency: charge['currency'],
       status: charge['status'],
     };
-    db.prepare(
-      'INSERT INTO relay_charge_keys (uid, key, answer, created) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(uid, key, JSON.stringify(body), now());
+    db.prepare('UPDATE relay_charge_attempts SET answer = ? WHERE uid = ? AND key = ?').run(
+      JSON.stringify(body),
+      uid,
+      key,
+    );
     return { http: 200, body };
   });
 

@@ -95,12 +95,14 @@ CREATE TABLE IF NOT EXISTS relay_charges (
   uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created INTEGER NOT NULL
 );
--- The charge made under each of a customer's idempotency keys, with the answer the app got:
--- a charge sent again under its key gets that answer, whatever its order prices at now.
-CREATE TABLE IF NOT EXISTS relay_charge_keys (
+-- Each charge the relay sent under a customer's idempotency key: the request as sent to the
+-- gateway, and once it came, the answer the app got. A charge sent again under its key gets
+-- that answer, or (its answer lost) the same request again, whatever its order prices at now.
+CREATE TABLE IF NOT EXISTS relay_charge_attempts (
   uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   key TEXT NOT NULL,
-  answer TEXT NOT NULL,
+  form TEXT NOT NULL,
+  answer TEXT,
   created INTEGER NOT NULL,
   PRIMARY KEY (uid, key)
 );
