@@ -189,15 +189,8 @@ export class GatewayPaymentsService {
    */
   private async settleSent({ uid, payment: sent }: PendingPayment, place: PlaceOrder): Promise<boolean | undefined> {
     await this.cart.whenSettled();
-    const answer = await firstValueFrom(
-      this.util.waitFor(this.api.post('payments/confirm', { ...sent, amount: this.grandTotal() })),
-      { defaultValue: undefined },
-    );
+    const answer = await this.check(sent);
     if (answer === undefined) return false;
-    if (notAllowed(answer)) {
-      this.util.failed(refusalMessage(answer));
-      return false;
-    }
     this.sentReferences.set(uid, undefined);
     if (isSuccess(answer)) return this.handOver(sent, place);
     const refusal = (answer as { data?: { refunded?: unknown } }).data;
@@ -361,19 +354,26 @@ export class GatewayPaymentsService {
     });
   }
 
-  /** The backend confirms the payment for this order's amount before the order is placed. */
-  private async confirmAndPlace(payment: GatewayPayment, place: PlaceOrder): Promise<boolean> {
-    // Kept from here on: should the answer be lost, the next tap places with it, paying nothing again.
-    const uid = this.keep(payment);
+  /**
+   * The backend's check of a payment for this order's amount: its answer, or undefined when none
+   * came or the session had ended (told), which say nothing of the payment.
+   */
+  private async check(payment: GatewayPayment): Promise<unknown> {
     const answer = await firstValueFrom(
       this.util.waitFor(this.api.post('payments/confirm', { ...payment, amount: this.grandTotal() })),
       { defaultValue: undefined },
     );
+    if (!notAllowed(answer)) return answer;
+    this.util.failed(refusalMessage(answer));
+    return undefined;
+  }
+
+  /** The backend confirms the payment for this order's amount before the order is placed. */
+  private async confirmAndPlace(payment: GatewayPayment, place: PlaceOrder): Promise<boolean> {
+    // Kept from here on: should the answer be lost, the next tap places with it, paying nothing again.
+    const uid = this.keep(payment);
+    const answer = await this.check(payment);
     if (answer === undefined) return false;
-    if (notAllowed(answer)) {
-      this.util.failed(refusalMessage(answer));
-      return false;
-    }
     if (!isSuccess(answer)) {
       this.pendingPayments.set(uid, undefined);
       this.util.failed(gatewayMessage((answer as { data?: unknown }).data));
