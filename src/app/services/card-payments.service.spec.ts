@@ -94,6 +94,18 @@ describe('CardPaymentsService', () => {
     }
   });
 
+  it("tells the relay's own words when a lost charge sent again is refused for want of a session", async () => {
+    const util = TestBed.inject(UtilService);
+    for (const name of ['show', 'hide', 'showErrorAlert'] as const) vi.spyOn(util, name).mockResolvedValue();
+    const first = await keyOf('lost');
+    const settled = service.settleUnanswered('7');
+    http.expectOne(CHARGES).flush({ error: { message: 'Not allowed' } }, { status: 403, statusText: 'Forbidden' });
+    expect(await settled).toBe('unanswered');
+    expect(util.showErrorAlert).toHaveBeenCalledWith('Not allowed');
+    // Kept for the customer's next payment, once signed in again.
+    expect(await keyOf('lost')).toBe(first);
+  });
+
   it.each([
     ['another card', 'card_b', record()],
     ['another total', 'card_a', record('9.80')],

@@ -160,11 +160,17 @@ export class CardPaymentsService {
     const ending = await new Promise<EarlierCharge>((resolve) =>
       this.send(uid, attempt).subscribe({
         next: (made) => resolve(typeof made?.id === 'string' ? { charged: made.id } : 'none'),
-        error: (failure: unknown) => resolve(turnedDown(failure) ? 'none' : 'unanswered'),
+        error: (failure: unknown) => {
+          if (turnedDown(failure)) resolve('none');
+          else {
+            // As the card page tells it: the relay's own words (an ended session), else "Something went wrong".
+            this.tellFailure(failure);
+            resolve('unanswered');
+          }
+        },
       }),
     );
     void this.util.hide();
-    if (ending === 'unanswered') this.util.failed();
     return ending;
   }
 
