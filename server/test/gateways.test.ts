@@ -395,6 +395,19 @@ describe('paid orders', () => {
     // Sent again under a new attempt (the first answer was lost): the same order comes back.
     const again = await saveOrder(server, record, demoCookie);
     expect(again.body.data[0].id).toBe(first.body.data[0].id);
+    // Another cart with it (changed since the answer was lost) is not that order: refused, and the
+    // payment is not given back, since it placed one.
+    for (const lines of [
+      [{ name: 'Tomatoes', quantiy: 4 }],
+      [
+        { name: 'Tomatoes', quantiy: 3 },
+        { name: 'Carrots', quantiy: 1 },
+      ],
+    ]) {
+      const changed = { ...(await appOrder(server, demo, { ...pickup('stripe'), lines })), pay_key: reference };
+      expect((await saveOrder(server, changed, demoCookie)).body.data.message).toBe(PAYMENT_USED);
+    }
+    expect(ledger(reference)?.state).toBe('paid');
     const theirs = await saveOrder(
       server,
       { ...(await appOrder(server, other, pickup('stripe'))), pay_key: reference },

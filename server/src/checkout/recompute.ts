@@ -199,6 +199,34 @@ function sameAmount(sent: string, computed: number | string): boolean {
   return Number.isFinite(value) && twoDecimals(value) === twoDecimals(leadingNumber(computed));
 }
 
+/** The lines' products, counts and choices, in one order, for comparing two orders; undefined when unreadable. */
+function choiceOf(ordersText: string): string | undefined {
+  try {
+    return JSON.stringify(
+      chosenLines(ordersText)
+        .map(({ id, quantiy, variant }) => `${id}:${quantiy}:${variant}`)
+        .sort(),
+    );
+  } catch (error) {
+    if (error instanceof Refusal) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Whether an order sent is the one stored: the same lines, the same way of receiving it and
+ * the same amount. An attempt sent again is; a cart changed since is another order.
+ */
+export function isSameOrder(stored: TextRow, body: Pick<OrderBody, 'orders' | 'order_to' | 'grand_total'>): boolean {
+  const lines = choiceOf(body.orders);
+  return (
+    lines !== undefined &&
+    lines === choiceOf(stored['orders'] ?? '') &&
+    body.order_to === stored['order_to'] &&
+    sameAmount(body.grand_total, stored['grand_total'] ?? '')
+  );
+}
+
 const finiteOrZero = (n: number) => (Number.isFinite(n) ? n : 0);
 
 /**

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { now } from '../shared/clock';
-import { priceOrder, type OrderBody } from '../checkout/recompute';
+import { isSameOrder, priceOrder, type OrderBody } from '../checkout/recompute';
 import type { PushForwarder } from '../checkout/push-forward';
 import { idText } from '../checkout/fields';
 import {
@@ -88,11 +88,12 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     if (earlier) return JSON.parse(earlier.answer) as Answer;
     const paid = body.paid_method !== 'cod';
     // A payment places one order: sent again (its answer was lost), it gets that order back.
+    // Another order with it (the cart changed since) is refused: the payment is spent, and
+    // the cart the customer has now is not that order.
     const placed = paid ? orderOfPayment(db, body.paid_method, body.pay_key) : undefined;
     if (placed) {
-      return String(placed.uid) === uid
-        ? ok([texts(orderRow.get(placed.id) as Record<string, unknown>)])
-        : refuse(PAYMENT_USED);
+      const order = String(placed.uid) === uid ? texts(orderRow.get(placed.id) as Record<string, unknown>) : undefined;
+      return order && isSameOrder(order, body) ? ok([order]) : refuse(PAYMENT_USED);
     }
     // Paid already: the payment is given back, and the customer told so.
     const refused = (refusal: string) =>
