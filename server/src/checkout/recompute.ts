@@ -214,17 +214,12 @@ function choiceOf(ordersText: string): string | undefined {
 }
 
 /**
- * Whether an order sent is the one stored: the same lines, the same way of receiving it and
- * the same amount. An attempt sent again is; a cart changed since is another order.
+ * Whether an order sent is the one stored: the same lines and the same way of receiving them.
+ * An attempt sent again is, whatever the charges are now; a cart changed since is another order.
  */
-export function isSameOrder(stored: TextRow, body: Pick<OrderBody, 'orders' | 'order_to' | 'grand_total'>): boolean {
+export function isSameOrder(stored: TextRow, body: Pick<OrderBody, 'orders' | 'order_to'>): boolean {
   const lines = choiceOf(body.orders);
-  return (
-    lines !== undefined &&
-    lines === choiceOf(stored['orders'] ?? '') &&
-    body.order_to === stored['order_to'] &&
-    sameAmount(body.grand_total, stored['grand_total'] ?? '')
-  );
+  return lines !== undefined && lines === choiceOf(stored['orders'] ?? '') && body.order_to === stored['order_to'];
 }
 
 const finiteOrZero = (n: number) => (Number.isFinite(n) ? n : 0);
