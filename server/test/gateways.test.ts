@@ -232,6 +232,14 @@ describe('the card relay', () => {
     const resent = await charge(demoCookie, customer, card, { idempotency_key: lost, grand_total: '1.00' });
     expect([resent.http, resent.body.amount]).toEqual([200, 1020]);
     expect((await charge(demoCookie, customer, card, { idempotency_key: lost })).body.id).toBe(resent.body.id);
+    // Cards switched off since: a charge sent then is still told, so that it is placed or given back.
+    server.db.prepare("UPDATE payments SET status = '0' WHERE id = 1").run();
+    try {
+      expect((await charge(demoCookie, customer, card, { idempotency_key: key })).body.id).toBe(first.body.id);
+      expect((await charge(demoCookie, customer, card, { idempotency_key: newKey() })).http).toBe(400);
+    } finally {
+      server.db.prepare("UPDATE payments SET status = '1' WHERE id = 1").run();
+    }
     // The key is the customer's own.
     const theirs = await call(server, 'stripe/v1/charges', {
       form: { ...(await appOrder(server, other, pickup('stripe'))), customer, card, idempotency_key: key },

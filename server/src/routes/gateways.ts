@@ -181,14 +181,11 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
   );
 
   relay('POST', 'stripe/v1/charges', async (request, uid) => {
-    const method = enabledMethod(api, 1);
-    if (!method) return gatewayError(400, NOT_ALLOWED);
-    const customer = field(request, 'customer');
-    if (!ownsCustomer(uid, customer)) return gatewayError(403, NOT_ALLOWED);
     const key = field(request, 'idempotency_key');
     if (!IDEMPOTENCY_KEY.test(key)) return gatewayError(400, 'Invalid request');
     // Sent already under this key: its answer, or (that answer lost) the same request again,
-    // not a check of the order as it prices now.
+    // not a check of the order as it prices now, nor of the method's switch: a charge made
+    // then is placed with its order, or given back when the method is off by now.
     const sent = db
       .prepare('SELECT form, answer FROM relay_charge_attempts WHERE uid = ? AND key = ?')
       .get(uid, key) as { form: string; answer: string | null } | undefined;
@@ -196,6 +193,10 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     let form: URLSearchParams;
     if (sent) form = new URLSearchParams(sent.form);
     else {
+      const method = enabledMethod(api, 1);
+      if (!method) return gatewayError(400, NOT_ALLOWED);
+      const customer = field(request, 'customer');
+      if (!ownsCustomer(uid, customer)) return gatewayError(403, NOT_ALLOWED);
       const order = pricedFor(api, uid, request, 'stripe');
       if (typeof order === 'string') return gatewayError(400, order);
       // The method's own code as the app sees it, else the shop's; a charge in another currency
