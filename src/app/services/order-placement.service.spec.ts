@@ -2,10 +2,12 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { CartItem } from '../models/cart';
+import type { UserProfile } from '../models/user';
 import { LocalStore } from '../platform/local-store';
 import { ok, refused } from '../testing/answers';
 import { CartService } from './cart.service';
 import { NOTIFY_RETRY_MS, OrderPlacementService, type PlaceOutcome, RETRY_WINDOW_MS } from './order-placement.service';
+import { SessionService } from './session.service';
 import { UtilService } from './util.service';
 
 const product = (id: string, store: string) =>
@@ -88,6 +90,22 @@ describe('OrderPlacementService', () => {
       await vi.advanceTimersByTimeAsync(NOTIFY_RETRY_MS * 5);
       expect(http.match((req) => req.url.endsWith('orders/notify'))).toEqual([]);
       expect(util.errorToast).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks no more once its customer has signed out, also with another customer signed in', async () => {
+    expect(await answered(ok([{ id: '57' }]))).toBe('placed');
+    vi.useFakeTimers();
+    try {
+      http.expectOne((req) => req.url.endsWith('orders/notify')).flush(refused('The stores could not be told'));
+      const session = TestBed.inject(SessionService);
+      session.forgetUid();
+      await vi.advanceTimersByTimeAsync(NOTIFY_RETRY_MS);
+      session.takeRegistration({ id: '8' } as UserProfile, '8');
+      await vi.advanceTimersByTimeAsync(NOTIFY_RETRY_MS * 5);
+      expect(http.match((req) => req.url.endsWith('orders/notify'))).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

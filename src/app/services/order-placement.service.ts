@@ -215,13 +215,17 @@ export class OrderPlacementService {
     });
   }
 
-  /** Has the order's stores told; a store that could not be reached is told at a later ask, while the app runs. */
-  private tellStores(id: string, tries = 0): void {
+  /**
+   * Has the order's stores told; a store that could not be reached is told at a later ask,
+   * while the app runs and its customer stays signed in (only they may ask).
+   */
+  private tellStores(id: string, uid = this.session.uid(), tries = 0): void {
+    if (uid === undefined || this.session.uid() !== uid) return;
     let told = false;
     this.util.inBackground(this.api.post('orders/notify', { id })).subscribe({
       next: (answer) => (told = isSuccess(answer)),
       complete: () => {
-        if (!told && tries < NOTIFY_RETRIES) setTimeout(() => this.tellStores(id, tries + 1), NOTIFY_RETRY_MS);
+        if (!told && tries < NOTIFY_RETRIES) setTimeout(() => this.tellStores(id, uid, tries + 1), NOTIFY_RETRY_MS);
       },
     });
   }
