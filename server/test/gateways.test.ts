@@ -4,6 +4,7 @@ import {
   PAYMENT_AMOUNT_DIFFERS,
   PAYMENT_CHECKS_EXCEEDED,
   PAYMENT_CURRENCY_DIFFERS,
+  PAYMENT_GIVEN_BACK,
   PAYMENT_NOT_CONFIRMED,
   PAYMENT_REFUNDED,
   PAYMENT_USED,
@@ -294,7 +295,7 @@ describe('paid orders', () => {
     expect(refused.body).toEqual({ status: 500, data: { message: refundedRefusal(CHANGED_TOTALS) } });
     expect(ledger(reference)).toEqual({ amount: 1020, currency: 'USD', state: 'refunded' });
     const again = await saveOrder(server, record, demoCookie);
-    expect(again.body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+    expect(again.body.data.message).toBe(PAYMENT_GIVEN_BACK);
     expect(orderWith('razorpay', reference)).toBeUndefined();
   });
 
@@ -387,6 +388,36 @@ describe('paid orders', () => {
     },
   );
 
+  it('tell a payment given back by a refusal whose answer was lost as given back, to its customer only', async () => {
+    // A customer of its own: the refusals here count toward the payment checks of nobody else's.
+    const owner = String(
+      server.db
+        .prepare(
+          "INSERT INTO users (first_name, email, mobile, password) VALUES ('Third', 't@orvantela.test', '9000000003', '')",
+        )
+        .run().lastInsertRowid,
+    );
+    const ownerCookie = createSession(server.db, owner);
+    const reference = referenceOf((await hostedPay('/index.php/razorpay?amount=1020')).location);
+    const record = { ...(await appOrder(server, owner, pickup('razorpay'))), pay_key: reference };
+    server.db.prepare("UPDATE payments SET status = '0' WHERE id = 4").run();
+    try {
+      // Refused and given back; the app never hears it and sends the order again.
+      expect((await saveOrder(server, record, ownerCookie)).body.data.message).toContain(PAYMENT_REFUNDED);
+      expect((await saveOrder(server, record, ownerCookie)).body.data.message).toBe(
+        refundedRefusal('Invalid payment method'),
+      );
+    } finally {
+      server.db.prepare("UPDATE payments SET status = '1' WHERE id = 4").run();
+    }
+    expect((await saveOrder(server, record, ownerCookie)).body.data.message).toBe(PAYMENT_GIVEN_BACK);
+    const confirm = (cookie: string) =>
+      call(server, 'payments/confirm', { form: { method: 'razorpay', reference, amount: GRAND_TOTAL }, cookie });
+    expect((await confirm(ownerCookie)).body.data).toEqual({ message: PAYMENT_GIVEN_BACK, refunded: true });
+    expect((await confirm(otherCookie)).body.data).toEqual({ message: PAYMENT_NOT_CONFIRMED });
+    expect(ledger(reference)?.state).toBe('refunded');
+  });
+
   it("give back no card charge of another customer's", async () => {
     const reference = await paidCharge();
     const record = { ...(await appOrder(server, other, pickup('stripe'))), pay_key: reference, grand_total: '1.00' };
@@ -459,7 +490,7 @@ describe('paid orders', () => {
         status: 500,
         data: { message: refundedRefusal(PAYMENT_CURRENCY_DIFFERS), refunded: true },
       });
-      expect(saved.body).toEqual({ status: 500, data: { message: PAYMENT_NOT_CONFIRMED } });
+      expect(saved.body).toEqual({ status: 500, data: { message: PAYMENT_GIVEN_BACK } });
       expect(ledger(reference)?.state).toBe('refunded');
       expect(orderWith('flutterwave', reference)).toBeUndefined();
     }

@@ -21,6 +21,9 @@ export function refundedRefusal(refusal: string): string {
   return `${refusal}${/[.!?]$/.test(refusal) ? '' : '.'} ${PAYMENT_REFUNDED}`;
 }
 
+/** The refusal of a payment that was given back to the customer asking: they are told so again. */
+export const PAYMENT_GIVEN_BACK = refundedRefusal(PAYMENT_NOT_CONFIRMED);
+
 interface Recorded {
   amount: number;
   currency: string;
@@ -43,8 +46,10 @@ export function confirmPayment(
   const recorded = db
     .prepare('SELECT amount, currency, state FROM gateway_payments WHERE gateway = ? AND reference = ?')
     .get(method, reference) as Recorded | undefined;
-  if (!recorded || recorded.state !== 'paid') return PAYMENT_NOT_CONFIRMED;
+  if (!recorded || (recorded.state !== 'paid' && recorded.state !== 'refunded')) return PAYMENT_NOT_CONFIRMED;
   if (!ownedBy(db, uid, method, reference)) return PAYMENT_NOT_CONFIRMED;
+  // Given back already (an earlier refusal whose answer was lost): said again, not "not confirmed".
+  if (recorded.state === 'refunded') return PAYMENT_GIVEN_BACK;
   // An amount means nothing in another currency: 16.00 INR is not a $16.00 order.
   if (recorded.currency.toUpperCase() !== shopCurrency.toUpperCase()) return PAYMENT_CURRENCY_DIFFERS;
   if (recorded.amount !== minorUnits(grandTotal)) return PAYMENT_AMOUNT_DIFFERS;
@@ -66,6 +71,15 @@ export function refundPayment(db: Db, uid: string, method: string, reference: st
     .prepare("UPDATE gateway_payments SET state = 'refunded' WHERE gateway = ? AND reference = ? AND state = 'paid'")
     .run(method, reference);
   return refunded.changes === 1;
+}
+
+/** Whether the payment is the customer's and was given back. */
+export function givenBack(db: Db, uid: string, method: string, reference: string): boolean {
+  if (reference === '') return false;
+  const refunded = db
+    .prepare("SELECT 1 FROM gateway_payments WHERE gateway = ? AND reference = ? AND state = 'refunded'")
+    .get(method, reference);
+  return !!refunded && ownedBy(db, uid, method, reference);
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   openedUnpaid,
   PAYMENT_AMOUNT_DIFFERS,
   PAYMENT_CURRENCY_DIFFERS,
+  PAYMENT_GIVEN_BACK,
   PAYMENT_NOT_CONFIRMED,
   paymentChecks,
   refundedRefusal,
@@ -300,6 +301,7 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     const reference = field(request, 'reference');
     const refusal = confirmPayment(db, uid, method, reference, field(request, 'amount'), app.config.shopCurrency);
     if (!refusal) return ok({ method, reference, state: 'paid' });
+    if (refusal === PAYMENT_GIVEN_BACK) return { status: 500, data: { message: refusal, refunded: true } };
     // A page opened and closed unpaid is no guess: its check costs the customer nothing.
     if (refusal !== PAYMENT_NOT_CONFIRMED || !openedUnpaid(db, method, reference)) checks.refused();
     // Paid, but not what this order costs (the cart changed while the gateway was open) or in

@@ -5,7 +5,9 @@ import type { PushForwarder } from '../checkout/push-forward';
 import { idText } from '../checkout/fields';
 import {
   confirmPayment,
+  givenBack,
   orderOfPayment,
+  PAYMENT_GIVEN_BACK,
   PAYMENT_USED,
   paymentChecks,
   refundedRefusal,
@@ -95,9 +97,14 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
       const order = String(placed.uid) === uid ? texts(orderRow.get(placed.id) as Record<string, unknown>) : undefined;
       return order && isSameOrder(order, body) ? ok([order]) : refuse(PAYMENT_USED);
     }
-    // Paid already: the payment is given back, and the customer told so.
-    const refused = (refusal: string) =>
-      refuse(paid && refundPayment(db, uid, body.paid_method, body.pay_key) ? refundedRefusal(refusal) : refusal);
+    // Paid already: the payment is given back, and the customer told so, also when an earlier
+    // refusal gave it back and its answer was lost.
+    const refused = (refusal: string) => {
+      if (!paid || refusal === PAYMENT_GIVEN_BACK) return refuse(refusal);
+      const back =
+        refundPayment(db, uid, body.paid_method, body.pay_key) || givenBack(db, uid, body.paid_method, body.pay_key);
+      return refuse(back ? refundedRefusal(refusal) : refusal);
+    };
     const priced = priceOrder(db, uid, body, orderDateText(new Date(now())));
     if ('refusal' in priced) return refused(priced.refusal);
     if (paid) {
