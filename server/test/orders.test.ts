@@ -279,6 +279,20 @@ describe('orders/save', () => {
       expect(body).toEqual({ status: 500, data: { message } });
     });
 
+    it('a product of a store whose city is no longer offered', async () => {
+      const record = await appOrder(server, demo, { lines: [{ name: 'Tomatoes', quantiy: 1 }], deliveryAt: 'store' });
+      const { cid } = server.db
+        .prepare("SELECT s.cid FROM products p JOIN stores s ON s.uid = p.store_id WHERE p.name = 'Tomatoes'")
+        .get() as { cid: number };
+      server.db.prepare("UPDATE cities SET status = '0' WHERE id = ?").run(cid);
+      try {
+        const { body } = await saveOrder(server, { ...record }, demoCookie);
+        expect(body).toEqual({ status: 500, data: { message: 'Tomatoes is no longer available' } });
+      } finally {
+        server.db.prepare("UPDATE cities SET status = '1' WHERE id = ?").run(cid);
+      }
+    });
+
     it.each([
       { name: 'an empty cart', change: { orders: '[]' }, message: 'Your cart is empty' },
       { name: 'lines that are no JSON', change: { orders: '[{' }, message: 'Your cart is empty' },

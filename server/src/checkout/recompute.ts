@@ -109,19 +109,22 @@ function chosenLines(text: string): ChosenLine[] {
   });
 }
 
-type ProductRow = TextRow & { store_name: string; store_status: string; store_accepts: string };
+type ProductRow = TextRow & { store_name: string; store_status: string; store_accepts: string; city_status: string };
 
 /** The catalogue's record of the product as a cart line with the customer's count and choice. */
 function pricedLine(db: Db, chosen: ChosenLine): CartItem {
   const found = db
     .prepare(
-      `SELECT ${PRODUCT_COLUMNS}, s.status AS store_status, s.isClosed AS store_accepts, s.name AS store_name
-       FROM products p JOIN stores s ON s.uid = p.store_id WHERE p.id = ?`,
+      `SELECT ${PRODUCT_COLUMNS}, s.status AS store_status, s.isClosed AS store_accepts, s.name AS store_name,
+         c.status AS city_status
+       FROM products p JOIN stores s ON s.uid = p.store_id LEFT JOIN cities c ON c.id = s.cid WHERE p.id = ?`,
     )
     .get(chosen.id) as Record<string, unknown> | undefined;
   if (!found) refuseWith('A product in your cart is no longer available');
-  const { store_name, store_status, store_accepts, ...row } = texts(found) as ProductRow;
-  if (row['status'] !== '1' || store_status !== '1') refuseWith(`${row['name']} is no longer available`);
+  const { store_name, store_status, store_accepts, city_status, ...row } = texts(found) as ProductRow;
+  // A store of a city no longer offered sells nothing, as the catalogue lists nothing of it.
+  if (row['status'] !== '1' || store_status !== '1' || city_status !== '1')
+    refuseWith(`${row['name']} is no longer available`);
   if (store_accepts !== '1') refuseWith(`${store_name} is not accepting orders`);
   if (row['in_stoke'] !== '1') refuseWith(`${row['name']} is out of stock`);
   const product = row as unknown as Product;
