@@ -180,6 +180,21 @@ describe('GatewayPaymentsService', () => {
       browser.closeByCustomer();
     });
 
+    it.each([
+      ['never paid there: nothing new is paid', refused(PAYMENT_NOT_CONFIRMED), false],
+      ['paid there: the order is placed with it all the same', ok({ state: 'paid' }), true],
+    ])('the customer leaves the page while it is asked about; %s', async (_case, answer, placed) => {
+      const { restarted } = await endedWithPageOpen();
+      let shown = true;
+      const done = restarted.pay('razorpay', place, () => shown);
+      const check = await vi.waitFor(() => http.expectOne('/index.php/payments/confirm'));
+      shown = false;
+      check.flush(answer);
+      expect(await done).toBe(placed);
+      expect(browser.watched).toHaveLength(1);
+      expect(place).toHaveBeenCalledTimes(placed ? 1 : 0);
+    });
+
     it('stops while the backend has not answered, and asks again at the next tap', async () => {
       const { restarted, reference } = await endedWithPageOpen();
       const first = restarted.pay('razorpay', place);

@@ -31,6 +31,10 @@ export interface GatewayPayment {
 /** Order placement with a payment. */
 export type PlaceOrder = (payment: GatewayPayment) => Promise<PlaceOutcome>;
 
+/** Whether the page that asked for a payment is still shown. */
+export type StillShown = () => boolean;
+const always: StillShown = () => true;
+
 /** The placement the card page and the gateways hand over to: the checkout's order placement. */
 export const PLACE_ORDER = new InjectionToken<PlaceOrder>('PLACE_ORDER', {
   providedIn: 'root',
@@ -127,9 +131,10 @@ export class GatewayPaymentsService {
   }
 
   /** Cash on delivery, once what came before is settled; true once placed. */
-  payOnDelivery(): Promise<boolean> {
+  payOnDelivery(shown: StillShown = always): Promise<boolean> {
     return this.exclusive(
-      async () => (await this.settleEarlier()) ?? (await this.placement.place('cod', '')) === 'placed',
+      async () =>
+        (await this.settleEarlier(this.defaultPlace, shown)) ?? (await this.placement.place('cod', '')) === 'placed',
     );
   }
 
@@ -137,9 +142,9 @@ export class GatewayPaymentsService {
    * Runs one gateway flow; resolves true once the order is placed, false when the flow ended
    * without one (closed, cancelled, failed, refused) or another payment was running.
    */
-  async pay(flow: GatewayFlow, place: PlaceOrder = this.defaultPlace): Promise<boolean> {
+  async pay(flow: GatewayFlow, place: PlaceOrder = this.defaultPlace, shown: StillShown = always): Promise<boolean> {
     return this.exclusive(async () => {
-      const settled = await this.settleEarlier(place);
+      const settled = await this.settleEarlier(place, shown);
       if (settled !== undefined) return settled;
       const payment = flow === 'instamojo' ? await this.instamojo() : await this.hosted(flow);
       return payment ? this.confirmAndPlace(payment, place) : false;
@@ -150,9 +155,16 @@ export class GatewayPaymentsService {
    * What comes before an order is placed, with cash, a gateway or the card page: a payment
    * already made is placed with; a gateway page open when the app ended, a card charge and an
    * order sent for this cart whose answers were lost are asked about again. True once placed,
-   * false to stop here; undefined when the payment may go ahead.
+   * false to stop here; undefined when the payment may go ahead. The settling takes requests the
+   * customer waits for: should they leave the page that asked (`shown` false by then), what was
+   * paid before is settled all the same, and nothing new is paid.
    */
-  async settleEarlier(place: PlaceOrder = this.defaultPlace): Promise<boolean | undefined> {
+  async settleEarlier(place: PlaceOrder = this.defaultPlace, shown: StillShown = always): Promise<boolean | undefined> {
+    const settled = await this.settleFirst(place);
+    return settled ?? (shown() ? undefined : false);
+  }
+
+  private async settleFirst(place: PlaceOrder): Promise<boolean | undefined> {
     const pending = this.pending();
     if (pending) return this.handOver(pending, place);
     const sent = this.sentReferences.get(this.session.uid());

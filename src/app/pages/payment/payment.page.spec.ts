@@ -147,7 +147,13 @@ describe('PaymentPage', () => {
     row('1').click();
     expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/cart/stripe-payments');
     row('4').click();
-    expect(gateways.pay).toHaveBeenCalledWith('razorpay');
+    expect(gateways.pay).toHaveBeenCalledWith('razorpay', undefined, expect.any(Function));
+    // It goes no further once the page is left.
+    const shown = gateways.pay.mock.calls[0]![2] as () => boolean;
+    expect(shown()).toBe(true);
+    fixture.componentInstance.ionViewWillLeave();
+    expect(shown()).toBe(false);
+    fixture.componentInstance.ionViewWillEnter();
     gateways.busy.set(true);
     fixture.detectChanges();
     row('6').click();

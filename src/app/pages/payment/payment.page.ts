@@ -73,6 +73,10 @@ export class PaymentPage {
   protected readonly havePayment = computed(() => (this.plan()?.methods.length ?? 0) > 0);
   protected readonly rows = computed<MethodRow[]>(() => (this.plan()?.methods ?? []).map((id) => METHOD_ROWS[id]));
 
+  /** Made to be shown; once left, a payment asked for here pays nothing new (it may still be settling). */
+  private shown = true;
+  private readonly stillShown = () => this.shown;
+
   constructor() {
     addIcons({ cardOutline, cashOutline, chevronForward, pricetagsOutline, walletOutline });
     const destroyRef = inject(DestroyRef);
@@ -92,6 +96,14 @@ export class PaymentPage {
           void this.util.showToast(this.util.getString('No Payment Found'), 'danger', 'bottom');
         }
       });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   protected money(amount: unknown): string {
@@ -123,11 +135,11 @@ export class PaymentPage {
       return;
     }
     const flow = GATEWAY_FLOWS[row.id];
-    if (flow) void this.gateways.pay(flow);
+    if (flow) void this.gateways.pay(flow, undefined, this.stillShown);
   }
 
   /** Cash on delivery: placed at once, no confirmation. */
   createOrder(): Promise<boolean> {
-    return this.gateways.payOnDelivery();
+    return this.gateways.payOnDelivery(this.stillShown);
   }
 }

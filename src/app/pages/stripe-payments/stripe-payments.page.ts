@@ -74,7 +74,7 @@ export class StripePaymentsPage {
     this.getCards();
   }
 
-  ionViewDidLeave(): void {
+  ionViewWillLeave(): void {
     this.shown = false;
   }
 
@@ -114,7 +114,8 @@ export class StripePaymentsPage {
 
   /** Charges the chosen card, unless a payment already made or an earlier order settles it first. */
   private async charge(): Promise<boolean> {
-    const settled = await this.gateways.settleEarlier();
+    // Left while earlier payments were settled: the card is not charged.
+    const settled = await this.gateways.settleEarlier(undefined, () => this.shown);
     if (settled !== undefined) return settled;
     const customer = this.session.userInfo()?.stripe_key;
     const card = this.token();
