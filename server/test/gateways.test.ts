@@ -190,7 +190,8 @@ describe('the card relay', () => {
       form: { ...(await appOrder(server, other, pickup('stripe'))), customer, card, idempotency_key: newKey() },
       cookie: otherCookie,
     });
-    expect(charged.http).toBe(403);
+    // A charge is refused as a request (400): the session is theirs, the gateway customer not.
+    expect(charged.http).toBe(400);
     await call(server, 'users/edit_profile', { form: { id: other, stripe_key: customer }, cookie: otherCookie });
     const theirs = server.db.prepare('SELECT stripe_key FROM users WHERE id = ?').get(other) as { stripe_key: string };
     expect(theirs.stripe_key).toBe('');
@@ -241,12 +242,13 @@ describe('the card relay', () => {
     } finally {
       server.db.prepare("UPDATE payments SET status = '1' WHERE id = 1").run();
     }
-    // The key is the customer's own.
+    // The key is the customer's own: another's finds no charge under it, and the gateway customer
+    // is not theirs (refused as a request, not as a session, so the app lets it go).
     const theirs = await call(server, 'stripe/v1/charges', {
       form: { ...(await appOrder(server, other, pickup('stripe'))), customer, card, idempotency_key: key },
       cookie: otherCookie,
     });
-    expect(theirs.http).toBe(403);
+    expect([theirs.http, theirs.body]).toEqual([400, { error: { message: 'Not allowed' } }]);
   });
 
   it("passes the gateway's message for a declined card", async () => {

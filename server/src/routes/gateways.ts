@@ -197,7 +197,9 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
       const method = enabledMethod(api, 1);
       if (!method) return gatewayError(400, NOT_ALLOWED);
       const customer = field(request, 'customer');
-      if (!ownsCustomer(uid, customer)) return gatewayError(403, NOT_ALLOWED);
+      // Refused for the customer named, not for want of a session (403): no charge was made
+      // under this key, and the app may let it go.
+      if (!ownsCustomer(uid, customer)) return gatewayError(400, NOT_ALLOWED);
       const order = pricedFor(api, uid, request, 'stripe');
       if (typeof order === 'string') return gatewayError(400, order);
       // The method's own code as the app sees it, else the shop's; a charge in another currency

@@ -14,7 +14,10 @@ const customerKey = (uid: string | undefined) => uid ?? '';
 /**
  * The records of one kind, one for each customer of the device, so that one customer's payment
  * never takes the place of another's, nor an order of theirs clears another's record. A record
- * of the earlier form, one for the whole device, is read as its own customer's.
+ * of the earlier form, one for the whole device, is read as its own customer's. What is stored
+ * is written back as read: a text that reads as no record goes, and what a reader filled in
+ * (the time of a record that had none) stays. The app open in another tab writes the same
+ * storage: a change there is read here, and a write here keeps the others' records.
  */
 export class CustomerRecords<T> {
   private readonly records = signal<Readonly<Record<string, T>>>({});
@@ -27,9 +30,11 @@ export class CustomerRecords<T> {
     private readonly store: LocalStore,
     private readonly key: string,
     private readonly read: (value: unknown) => T | undefined,
-    owner: (record: T) => string | undefined,
+    private readonly owner: (record: T) => string | undefined,
   ) {
-    this.records.set(this.stored(owner));
+    if (this.store.value(this.key) !== undefined) this.save(this.stored());
+    else this.records.set({});
+    this.store.watch(this.key, () => this.records.set(this.stored()));
   }
 
   /** The customer's record (a signal read: a `computed` follows it). */
@@ -41,15 +46,19 @@ export class CustomerRecords<T> {
 
   /** Keeps the customer's record, or with undefined removes it; the others stay as they are. */
   set(uid: string | undefined, record: T | undefined): void {
-    const records = { ...this.records() };
+    const records = { ...this.stored() };
     if (record === undefined) delete records[customerKey(uid)];
     else records[customerKey(uid)] = record;
+    this.save(records);
+  }
+
+  private save(records: Record<string, T>): void {
     this.records.set(records);
     if (Object.keys(records).length === 0) this.store.remove(this.key);
     else this.store.set(this.key, JSON.stringify({ byCustomer: records } satisfies Stored<T>));
   }
 
-  private stored(owner: (record: T) => string | undefined): Record<string, T> {
+  private stored(): Record<string, T> {
     const text = this.store.value(this.key);
     if (text === undefined) return {};
     let value: unknown;
@@ -68,6 +77,6 @@ export class CustomerRecords<T> {
       return records;
     }
     const single = this.read(value);
-    return single === undefined ? {} : { [customerKey(owner(single))]: single };
+    return single === undefined ? {} : { [customerKey(this.owner(single))]: single };
   }
 }

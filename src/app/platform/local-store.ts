@@ -10,6 +10,9 @@ export abstract class LocalStore {
   /** Removes every value but those of `keep`. */
   abstract clear(keep?: readonly string[]): void;
 
+  /** Calls `changed` when the key's value is changed elsewhere (the app open in another tab). */
+  abstract watch(key: string, changed: () => void): void;
+
   /** True when the key holds a value that is not empty and not the text "null". */
   has(key: string): boolean {
     return isStored(this.get(key));
@@ -32,6 +35,12 @@ export class BrowserLocalStore extends LocalStore {
   remove(key: string): void {
     window.localStorage.removeItem(key);
   }
+  watch(key: string, changed: () => void): void {
+    // Fired only for changes made by other documents of this origin; null when they cleared all.
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea === window.localStorage && (event.key === key || event.key === null)) changed();
+    });
+  }
   clear(keep: readonly string[] = []): void {
     const kept = keep.map((key) => [key, window.localStorage.getItem(key)] as const);
     window.localStorage.clear();
@@ -42,6 +51,16 @@ export class BrowserLocalStore extends LocalStore {
 /** In-memory store for tests. */
 export class MemoryLocalStore extends LocalStore {
   readonly values = new Map<string, string>();
+  private readonly watchers: { key: string; changed: () => void }[] = [];
+  watch(key: string, changed: () => void): void {
+    this.watchers.push({ key, changed });
+  }
+  /** Stands for another tab of the app writing the value. */
+  setElsewhere(key: string, value: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const watcher of this.watchers) if (watcher.key === key) watcher.changed();
+  }
   get(key: string): string | null {
     return this.values.get(key) ?? null;
   }

@@ -94,6 +94,15 @@ describe('CardPaymentsService', () => {
     }
   });
 
+  it('does not send a lost charge stored without its time (an earlier form) before another payment: it goes', async () => {
+    const fields = { amount: '780', currency: 'USD', customer: 'cus_1', card: 'card_a', idempotency_key: 'k-old' };
+    const earlier = { basis: 'b', key: 'k-old', fields: { ...fields, uid: '7' } };
+    TestBed.inject(LocalStore).set(UNANSWERED_CHARGE_KEY, JSON.stringify({ byCustomer: { '7': earlier } }));
+    expect(await restarted().settleUnanswered('7')).toBe('none');
+    http.expectNone(CHARGES);
+    expect(TestBed.inject(LocalStore).value(UNANSWERED_CHARGE_KEY)).toBeUndefined();
+  });
+
   it("tells the relay's own words when a lost charge sent again is refused for want of a session", async () => {
     const util = TestBed.inject(UtilService);
     for (const name of ['show', 'hide', 'showErrorAlert'] as const) vi.spyOn(util, name).mockResolvedValue();

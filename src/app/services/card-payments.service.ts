@@ -62,8 +62,9 @@ function readCharge(value: unknown): ChargeAttempt | undefined {
   if (typeof basis !== 'string' || typeof key !== 'string') return undefined;
   const readable =
     fields && typeof fields === 'object' && Object.values(fields).every((field) => typeof field === 'string');
-  // A record without its time (of an earlier form) is taken as made when it is first read.
-  return { basis, key, ...(readable ? { fields } : {}), made: typeof made === 'number' ? made : Date.now() };
+  // A record without its time (of an earlier form) may be of any age: taken as past the window,
+  // since its key sent again might charge anew.
+  return { basis, key, ...(readable ? { fields } : {}), made: typeof made === 'number' ? made : 0 };
 }
 
 /** What became of a charge sent again: made (its id), turned down, or still unanswered. */
@@ -133,6 +134,8 @@ export class CardPaymentsService {
     const unnamed = this.attempts.get(undefined);
     if (unnamed?.basis === basis) this.attempts.set(undefined, undefined);
     const earlier = unnamed?.basis === basis ? unnamed : this.attempts.get(record.uid);
+    // The same card and order go under the same key, however old: a gateway that still knows it
+    // gives the charge made then, one that forgot it charges as a new key would.
     const same = earlier?.basis === basis;
     const key = same ? earlier.key : attemptId();
     const fields = {
@@ -143,7 +146,7 @@ export class CardPaymentsService {
       idempotency_key: key,
       ...(record as unknown as Record<string, string>),
     };
-    return this.send(record.uid, { basis, key, fields, made: same ? earlier.made : Date.now() });
+    return this.send(record.uid, { basis, key, fields, made: same && earlier.made > 0 ? earlier.made : Date.now() });
   }
 
   /**
@@ -155,7 +158,10 @@ export class CardPaymentsService {
   async settleUnanswered(uid: string | undefined): Promise<EarlierCharge> {
     const attempt = uid === undefined ? undefined : this.attempts.get(uid);
     if (!attempt?.fields) return 'none';
-    if (Date.now() - attempt.made >= CHARGE_RETRY_WINDOW_MS) return 'none';
+    if (Date.now() - attempt.made >= CHARGE_RETRY_WINDOW_MS) {
+      this.attempts.set(uid, undefined);
+      return 'none';
+    }
     void this.util.show();
     const ending = await new Promise<EarlierCharge>((resolve) =>
       this.send(uid, attempt).subscribe({

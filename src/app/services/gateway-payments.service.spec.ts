@@ -217,6 +217,18 @@ describe('GatewayPaymentsService', () => {
       expect(place).toHaveBeenCalledExactlyOnceWith({ method: 'paystack', reference });
     });
 
+    it('is let go for the customer it was found for, whatever customer the record itself names', async () => {
+      const mislabelled = { uid: '4', payment: { method: 'paystack', reference: '99' } };
+      TestBed.inject(LocalStore).set(SENT_REFERENCE_KEY, JSON.stringify({ byCustomer: { '7': mislabelled } }));
+      const restarted = TestBed.runInInjectionContext(() => new GatewayPaymentsService());
+      const done = restarted.pay('razorpay', place);
+      expect((await confirm(refused(PAYMENT_NOT_CONFIRMED)))['reference']).toBe('99');
+      await opened();
+      browser.closeByCustomer();
+      expect(await done).toBe(false);
+      expect(TestBed.inject(LocalStore).value(SENT_REFERENCE_KEY)).toBeUndefined();
+    });
+
     it('is asked about only for the customer who paid there', async () => {
       const { restarted } = await endedWithPageOpen();
       uid.set('8');

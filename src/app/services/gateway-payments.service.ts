@@ -167,9 +167,10 @@ export class GatewayPaymentsService {
   private async settleFirst(place: PlaceOrder): Promise<boolean | undefined> {
     const pending = this.pending();
     if (pending) return this.handOver(pending, place);
-    const sent = this.sentReferences.get(this.session.uid());
+    const customer = this.session.uid();
+    const sent = this.sentReferences.get(customer);
     if (sent) {
-      const settled = await this.settleSent(sent, place);
+      const settled = await this.settleSent(customer, sent.payment, place);
       if (settled !== undefined) return settled;
     }
     const charge = await this.cards.settleUnanswered(this.session.uid());
@@ -199,10 +200,15 @@ export class GatewayPaymentsService {
    * paid for another amount (the cart changed since), the backend gave it back and the customer
    * is told; never paid, the payment goes ahead. Kept while no answer says which.
    */
-  private async settleSent({ uid, payment: sent }: PendingPayment, place: PlaceOrder): Promise<boolean | undefined> {
+  private async settleSent(
+    uid: string | undefined,
+    sent: GatewayPayment,
+    place: PlaceOrder,
+  ): Promise<boolean | undefined> {
     await this.cart.whenSettled();
     const answer = await this.check(sent);
     if (answer === undefined) return false;
+    // Under the customer it was found for, whatever the record itself names.
     this.sentReferences.set(uid, undefined);
     if (isSuccess(answer)) return this.handOver(sent, place);
     const refusal = (answer as { data?: { refunded?: unknown } }).data;

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { CartItem } from '../models/cart';
 import type { UserProfile } from '../models/user';
 import { LocalStore } from '../platform/local-store';
+import { UNANSWERED_ORDER_KEY } from '../platform/payment-records';
 import { ok, refused } from '../testing/answers';
 import { CartService } from './cart.service';
 import { NOTIFY_RETRY_MS, OrderPlacementService, type PlaceOutcome, RETRY_WINDOW_MS } from './order-placement.service';
@@ -178,6 +179,16 @@ describe('OrderPlacementService', () => {
     expect(await keyOf('lost', reopened())).toBe(first);
     expect(await keyOf(refused('no'), reopened())).toBe(first);
     expect(await keyOf(refused('no'), reopened())).not.toBe(first);
+  });
+
+  it('an attempt stored without its time (an earlier form) is asked with the same key too', async () => {
+    const first = await keyOf('lost');
+    const store = TestBed.inject(LocalStore);
+    const stored = JSON.parse(store.value(UNANSWERED_ORDER_KEY)!) as { byCustomer: Record<string, object> };
+    const { made: _made, ...earlier } = stored.byCustomer['7'] as { made: number };
+    store.set(UNANSWERED_ORDER_KEY, JSON.stringify({ byCustomer: { '7': earlier } }));
+    const reopened = TestBed.runInInjectionContext(() => new OrderPlacementService());
+    expect(await keyOf('lost', reopened)).toBe(first);
   });
 
   it('an attempt sent when the app ended before any answer is asked with the same key after it is opened again', async () => {

@@ -31,16 +31,20 @@ export const RETRY_WINDOW_MS = 60 * 60 * 1000;
 const NOTIFY_RETRIES = 3;
 export const NOTIFY_RETRY_MS = 60 * 1000;
 
-/** A stored attempt, when it reads as one. */
+/**
+ * A stored attempt, when it reads as one. One of an earlier form, without its time, is taken as
+ * made when it is first read (the time is stored then): its order may be stored already.
+ */
 function readAttempt(value: unknown): Attempt | undefined {
   const attempt = (value ?? {}) as Partial<Attempt>;
-  return typeof attempt.key === 'string' &&
-    typeof attempt.basis === 'string' &&
-    typeof attempt.record === 'object' &&
-    attempt.record !== null &&
-    typeof attempt.made === 'number'
-    ? (attempt as Attempt)
-    : undefined;
+  if (
+    typeof attempt.key !== 'string' ||
+    typeof attempt.basis !== 'string' ||
+    typeof attempt.record !== 'object' ||
+    attempt.record === null
+  )
+    return undefined;
+  return { ...(attempt as Attempt), made: typeof attempt.made === 'number' ? attempt.made : Date.now() };
 }
 
 /**
