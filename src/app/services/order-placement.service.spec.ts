@@ -185,7 +185,8 @@ describe('OrderPlacementService', () => {
     const first = await keyOf('lost');
     const store = TestBed.inject(LocalStore);
     const stored = JSON.parse(store.value(UNANSWERED_ORDER_KEY)!) as { byCustomer: Record<string, object> };
-    const { made: _made, ...earlier } = stored.byCustomer['7'] as { made: number };
+    const earlier: { made?: number } = { ...stored.byCustomer['7'] };
+    delete earlier.made;
     store.set(UNANSWERED_ORDER_KEY, JSON.stringify({ byCustomer: { '7': earlier } }));
     const reopened = TestBed.runInInjectionContext(() => new OrderPlacementService());
     expect(await keyOf('lost', reopened)).toBe(first);
