@@ -88,13 +88,23 @@ async function sources(cookie: string, customer: string) {
   return call(server, `stripe/v1/customers/${customer}/sources?object=card`, { cookie });
 }
 
-async function charge(cookie: string, customer: string, card: string, extra: Record<string, string> = {}) {
+async function charge(
+  cookie: string,
+  customer: string,
+  card: string,
+  extra: Record<string, string> = {},
+  headers: Record<string, string> = {},
+) {
   const order = await appOrder(server, demo, pickup('stripe'));
   return call(server, 'stripe/v1/charges', {
     form: { ...order, amount: '1', currency: 'usd', customer, card, idempotency_key: newKey(), ...extra },
     cookie,
+    headers,
   });
 }
+
+const paidCount = () =>
+  (server.db.prepare("SELECT COUNT(*) AS n FROM gateway_payments WHERE gateway = 'stripe'").get() as { n: number }).n;
 
 const ledger = (reference: string, on: TestServer = server) =>
   on.db.prepare('SELECT amount, currency, state FROM gateway_payments WHERE reference = ?').get(reference) as
@@ -234,6 +244,19 @@ describe('the card relay', () => {
     const resent = await charge(demoCookie, customer, card, { idempotency_key: lost, grand_total: '1.00' });
     expect([resent.http, resent.body.amount]).toEqual([200, 1020]);
     expect((await charge(demoCookie, customer, card, { idempotency_key: lost })).body.id).toBe(resent.body.id);
+    // Asked for long after: only a charge whose answer came back is told; the gateway is not asked again.
+    const knownOnly = { 'Known-Charge-Only': '1' };
+    expect((await charge(demoCookie, customer, card, { idempotency_key: key }, knownOnly)).body.id).toBe(first.body.id);
+    const forgotten = newKey();
+    server.db
+      .prepare('INSERT INTO relay_charge_attempts (uid, key, form, created) VALUES (?, ?, ?, 0)')
+      .run(demo, forgotten, form);
+    const before = paidCount();
+    for (const unknown of [forgotten, newKey()]) {
+      const asked = await charge(demoCookie, customer, card, { idempotency_key: unknown }, knownOnly);
+      expect([asked.http, asked.body]).toEqual([404, { error: { message: 'No such charge' } }]);
+    }
+    expect(paidCount()).toBe(before);
     // Cards switched off since: a charge sent then is still told, so that it is placed or given back.
     server.db.prepare("UPDATE payments SET status = '0' WHERE id = 1").run();
     try {

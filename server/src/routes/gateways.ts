@@ -191,6 +191,9 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
       .prepare('SELECT form, answer FROM relay_charge_attempts WHERE uid = ? AND key = ?')
       .get(uid, key) as { form: string; answer: string | null } | undefined;
     if (sent?.answer) return { http: 200, body: JSON.parse(sent.answer) as Record<string, unknown> };
+    // A charge sent long ago: only one whose answer came back here is told. The gateway may
+    // have forgotten the key by now, and would charge anew.
+    if (request.headers['known-charge-only'] === '1') return gatewayError(404, 'No such charge');
     let form: URLSearchParams;
     if (sent) form = new URLSearchParams(sent.form);
     else {

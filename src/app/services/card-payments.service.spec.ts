@@ -87,19 +87,28 @@ describe('CardPaymentsService', () => {
     expect(await settled).toBe('unanswered');
     vi.useFakeTimers({ now: Date.now() + CHARGE_RETRY_WINDOW_MS });
     try {
-      expect(await restarted().settleUnanswered('7')).toBe('none');
-      http.expectNone(CHARGES);
+      // Later, only a charge the relay knows of is asked for: here one whose answer reached it.
+      const later = restarted().settleUnanswered('7');
+      const known = await vi.waitFor(() => http.expectOne(CHARGES));
+      expect(known.request.headers.get('Known-Charge-Only')).toBe('1');
+      known.flush({ id: 'ch_1', object: 'charge' });
+      expect(await later).toEqual({ charged: 'ch_1' });
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('does not send a lost charge stored without its time (an earlier form) before another payment: it goes', async () => {
+  it('asks only for a charge the relay knows of for a lost charge stored without its time (an earlier form)', async () => {
+    const util = TestBed.inject(UtilService);
+    for (const name of ['show', 'hide'] as const) vi.spyOn(util, name).mockResolvedValue();
     const fields = { amount: '780', currency: 'USD', customer: 'cus_1', card: 'card_a', idempotency_key: 'k-old' };
     const earlier = { basis: 'b', key: 'k-old', fields: { ...fields, uid: '7' } };
     TestBed.inject(LocalStore).set(UNANSWERED_CHARGE_KEY, JSON.stringify({ byCustomer: { '7': earlier } }));
-    expect(await restarted().settleUnanswered('7')).toBe('none');
-    http.expectNone(CHARGES);
+    const settled = restarted().settleUnanswered('7');
+    const known = await vi.waitFor(() => http.expectOne(CHARGES));
+    expect(known.request.headers.get('Known-Charge-Only')).toBe('1');
+    known.flush({ error: { message: 'No such charge' } }, { status: 404, statusText: 'Not Found' });
+    expect(await settled).toBe('none');
     expect(TestBed.inject(LocalStore).value(UNANSWERED_CHARGE_KEY)).toBeUndefined();
   });
 

@@ -50,11 +50,14 @@ interface ChargeAttempt {
 }
 
 /**
- * How long after its first send a charge whose answer was lost is sent again before another way
- * of paying: well within the day a card gateway keeps a key, after which the same key would
- * charge anew.
+ * How long after its first send a charge whose answer was lost is sent again as it was before
+ * another way of paying: well within the day a card gateway keeps a key, after which the same
+ * key would charge anew. After that, the relay is asked only for a charge it knows of.
  */
 export const CHARGE_RETRY_WINDOW_MS = 12 * 60 * 60 * 1000;
+
+/** Asks the card relay for the charge it made under the key, without asking the gateway again. */
+const KNOWN_CHARGE_ONLY = 'Known-Charge-Only';
 
 /** A stored charge attempt, when it reads as one. */
 function readCharge(value: unknown): ChargeAttempt | undefined {
@@ -158,13 +161,12 @@ export class CardPaymentsService {
   async settleUnanswered(uid: string | undefined): Promise<EarlierCharge> {
     const attempt = uid === undefined ? undefined : this.attempts.get(uid);
     if (!attempt?.fields) return 'none';
-    if (Date.now() - attempt.made >= CHARGE_RETRY_WINDOW_MS) {
-      this.attempts.set(uid, undefined);
-      return 'none';
-    }
+    // Past the window the relay only tells of a charge whose answer reached it: sent to the
+    // gateway again, the key might charge anew.
+    const knownOnly = Date.now() - attempt.made >= CHARGE_RETRY_WINDOW_MS;
     void this.util.show();
     const ending = await new Promise<EarlierCharge>((resolve) =>
-      this.send(uid, attempt).subscribe({
+      this.send(uid, attempt, knownOnly).subscribe({
         next: (made) => resolve(typeof made?.id === 'string' ? { charged: made.id } : 'none'),
         error: (failure: unknown) => {
           if (turnedDown(failure)) resolve('none');
@@ -180,9 +182,13 @@ export class CardPaymentsService {
     return ending;
   }
 
-  private send(uid: string | undefined, attempt: ChargeAttempt): Observable<Made> {
+  private send(uid: string | undefined, attempt: ChargeAttempt, knownOnly = false): Observable<Made> {
     this.attempts.set(uid, attempt);
-    const charged = this.api.post('stripe/v1/charges', attempt.fields ?? {}) as Observable<unknown> as Observable<Made>;
+    const charged = this.api.post(
+      'stripe/v1/charges',
+      attempt.fields ?? {},
+      knownOnly ? { [KNOWN_CHARGE_ONLY]: '1' } : {},
+    ) as Observable<unknown> as Observable<Made>;
     return charged.pipe(
       tap({
         next: () => this.answered(uid, attempt),
