@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CHANGED_TOTALS } from '../src/checkout/recompute';
+import { CHANGED_TOTALS, isSameOrder } from '../src/checkout/recompute';
 import { CATALOGUE } from '../src/seed/catalogue';
 import { COUPONS } from '../src/seed/checkout';
 import { CLOSED_MESSAGE, setServiceClosed } from '../src/seed/settings';
@@ -374,6 +374,34 @@ describe('orders/save', () => {
     expect((await saveOrder(server, { ...record }, demoCookie, key)).body.status).toBe(500);
     setServiceClosed(server.db, false);
     expect((await saveOrder(server, { ...record }, demoCookie, key)).body.status).toBe(200);
+  });
+});
+
+describe('an order sent again with the payment that placed it', () => {
+  const stored = {
+    orders: '[{"id":"11","quantiy":2,"variant":0,"sell_price":"2.40"},{"id":"12","quantiy":1,"variant":1}]',
+    order_to: 'home',
+    address: '{"id":"5","title":"home"}',
+    date_time: '2027-01-01 10:00:00',
+  };
+  const sent = {
+    orders: '[{"id":"12","quantiy":1,"variant":1},{"id":"11","quantiy":2}]',
+    order_to: 'home',
+    address: '{"id":5,"title":"home","house":"2"}',
+    date_time: '2027-01-01 10:20:00',
+  };
+
+  it.each([
+    ['is that order: the same lines in any order, address and day, charges and time aside', {}, true],
+    ['another count', { orders: '[{"id":"12","quantiy":1,"variant":1},{"id":"11","quantiy":3}]' }, false],
+    ['another choice', { orders: '[{"id":"12","quantiy":1},{"id":"11","quantiy":2}]' }, false],
+    ['another line', { orders: '[{"id":"11","quantiy":2}]' }, false],
+    ['picked up', { order_to: 'store' }, false],
+    ['another address', { address: '{"id":"6"}' }, false],
+    ['another day', { date_time: '2027-01-02 10:00:00' }, false],
+    ['lines that read as none', { orders: '[{' }, false],
+  ])('%s', (_case, change, same) => {
+    expect(isSameOrder(stored, { ...sent, ...change })).toBe(same);
   });
 });
 

@@ -216,13 +216,30 @@ function choiceOf(ordersText: string): string | undefined {
   }
 }
 
+/** The address a record's text names (its id), or "" for none or an unreadable one. */
+function addressOf(text: string): string {
+  const record = parseJson(text);
+  const id = isRecord(record) ? record['id'] : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
 /**
- * Whether an order sent is the one stored: the same lines and the same way of receiving them.
- * An attempt sent again is, whatever the charges are now; a cart changed since is another order.
+ * Whether an order sent is the one stored: the same lines, received the same way, at the same
+ * address, on the same day. An attempt sent again is, whatever the charges are now; a cart or
+ * a choice changed since is another order.
  */
-export function isSameOrder(stored: TextRow, body: Pick<OrderBody, 'orders' | 'order_to'>): boolean {
+export function isSameOrder(
+  stored: TextRow,
+  body: Pick<OrderBody, 'orders' | 'order_to' | 'address' | 'date_time'>,
+): boolean {
   const lines = choiceOf(body.orders);
-  return lines !== undefined && lines === choiceOf(stored['orders'] ?? '') && body.order_to === stored['order_to'];
+  return (
+    lines !== undefined &&
+    lines === choiceOf(stored['orders'] ?? '') &&
+    body.order_to === stored['order_to'] &&
+    (body.order_to !== 'home' || addressOf(body.address) === addressOf(stored['address'] ?? '')) &&
+    body.date_time.slice(0, 10) === (stored['date_time'] ?? '').slice(0, 10)
+  );
 }
 
 const finiteOrZero = (n: number) => (Number.isFinite(n) ? n : 0);

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { OrderRecord } from '../lib/order-record';
-import { LocalStore } from '../platform/local-store';
+import { LocalStore, type MemoryLocalStore } from '../platform/local-store';
 import { UNANSWERED_CHARGE_KEY } from '../platform/payment-records';
 import { CardPaymentsService, CHARGE_RETRY_WINDOW_MS } from './card-payments.service';
 import { UtilService } from './util.service';
@@ -60,6 +60,18 @@ describe('CardPaymentsService', () => {
     const first = await keyOf('lost');
     expect(await keyOf({ status: 200, body: { id: 'ch_1' } }, restarted())).toBe(first);
     expect(await keyOf('lost', restarted())).not.toBe(first);
+  });
+
+  it('lets a charge go once answered, also when another tab wrote the records meanwhile', async () => {
+    const store = TestBed.inject(LocalStore) as MemoryLocalStore;
+    const done = new Promise<void>((resolve) =>
+      service.charge('cus_1', 'card_a', 'USD', record()).subscribe({ complete: resolve }),
+    );
+    const request = http.expectOne(CHARGES);
+    store.setElsewhere(UNANSWERED_CHARGE_KEY, store.value(UNANSWERED_CHARGE_KEY));
+    request.flush({ id: 'ch_1', object: 'charge' });
+    await done;
+    expect(store.value(UNANSWERED_CHARGE_KEY)).toBeUndefined();
   });
 
   it("keeps each customer's unanswered charge: another customer's charge on the device leaves it", async () => {

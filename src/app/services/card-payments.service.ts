@@ -200,8 +200,9 @@ export class CardPaymentsService {
   }
 
   private answered(uid: string | undefined, attempt: ChargeAttempt): void {
-    // A later attempt has taken its place meanwhile: that one stays.
-    if (this.attempts.get(uid) === attempt) this.attempts.set(uid, undefined);
+    // A later attempt has taken its place meanwhile: that one stays. Known by its key, since a
+    // record read again (another tab wrote the records) is another object.
+    if (this.attempts.get(uid)?.key === attempt.key) this.attempts.set(uid, undefined);
   }
 
   /** The gateway's message in the error alert, else "Something went wrong". */
