@@ -64,6 +64,10 @@ describe('addresses', () => {
     expect(saved.body.status).toBe(200);
     const id = saved.body.data.id as string;
     expect(await addresses(other, otherCookie)).toEqual([{ id, uid: other, ...newAddress }]);
+    // Saved again (its answer lost, Save tapped once more): the address stored, not a copy.
+    const again = await call(server, 'address/save', { form: { uid: other, ...newAddress }, cookie: otherCookie });
+    expect(again.body.data.id).toBe(id);
+    expect(await addresses(other, otherCookie)).toHaveLength(1);
 
     const edit = { id, uid: other, ...newAddress, house: '9', title: 'work' };
     expect((await call(server, 'address/editList', { form: edit, cookie: otherCookie })).body.status).toBe(200);

@@ -60,6 +60,14 @@ export function addressRoutes(api: Api): void {
     if (!isSessionUser(request, uid)) return refuse(NOT_ALLOWED);
     const values = addressFields(request);
     if (typeof values === 'string') return refuse(values);
+    // The same address again (a save whose answer was lost, tapped once more) is the one stored.
+    const same = db
+      .prepare(
+        `SELECT id FROM addresses WHERE uid = @uid AND title = @title AND address = @address AND house = @house
+           AND landmark = @landmark AND pincode = @pincode AND lat = @lat AND lng = @lng ORDER BY id LIMIT 1`,
+      )
+      .get({ uid, ...values }) as { id: number } | undefined;
+    if (same) return ok(addressRow(db, same.id));
     const count = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE uid = ?').get(uid) as { n: number };
     if (count.n >= MAX_ADDRESSES) return refuse('Too many addresses');
     const saved = db

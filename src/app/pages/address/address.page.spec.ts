@@ -102,6 +102,19 @@ describe('AddressPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/cart/payment');
   });
 
+  it('a list asked for again is filled by the latest answer, not by an earlier one that comes late', () => {
+    setup('account');
+    const first = http.expectOne((req) => req.url.endsWith('address/getByUid'));
+    util.publishNewAddress();
+    fixture.detectChanges();
+    http
+      .expectOne((req) => req.url.endsWith('address/getByUid'))
+      .flush(ok([address('1', 'home'), address('2', 'new')]));
+    fixture.detectChanges();
+    expect(first.cancelled).toBe(true);
+    expect(count('address-row')).toBe(2);
+  });
+
   it('a saved address reloads the list and the pick stays', async () => {
     setup('cart');
     answerList(ok([address('1', 'home')]));

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import type { Subscription } from 'rxjs';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addOutline, arrowForward, ellipsisVertical } from 'ionicons/icons';
 import { PopoverComponent } from '../../components/popover/popover.component';
@@ -71,6 +72,7 @@ export class AddressPage {
   protected readonly myaddress = signal<readonly Address[]>([]);
   protected readonly placeholders = signal<readonly number[]>([]);
   protected readonly selectedAddress = signal<string | undefined>(undefined);
+  private loading?: Subscription;
 
   constructor() {
     addIcons({ addOutline, arrowForward, ellipsisVertical });
@@ -90,7 +92,9 @@ export class AddressPage {
   getAddress(): void {
     this.myaddress.set([]);
     this.placeholders.set(Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i));
-    this.api
+    // A load still on its way is of an older list: only the latest one fills it.
+    this.loading?.unsubscribe();
+    this.loading = this.api
       .post<Address[]>('address/getByUid', { id: this.session.uid() ?? '' })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
