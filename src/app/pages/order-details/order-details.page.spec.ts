@@ -326,10 +326,11 @@ describe('OrderDetailsPage', () => {
     expect(toast.mock.calls).toEqual(said ? [[said]] : []);
   });
 
-  it('"Message" opens the conversation with the store', async () => {
+  it('"Message" opens the conversation with the store; a double tap opens one dialog', async () => {
     const { one, tap, alerts, nav } = opened();
     one('stores/getStoresData').flush(ok(stores));
-    await tap('store-contact');
+    await Promise.all([tap('store-contact'), tap('store-contact')]);
+    expect(alerts.shown).toHaveLength(1);
     await alerts.shown[0].press('Ok', 'msg');
     expect(nav.navigateForward).toHaveBeenCalledWith('/inbox', {
       queryParams: { id: 'A', name: 'Green Basket', uid: '12' },

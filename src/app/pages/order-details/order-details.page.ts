@@ -119,7 +119,8 @@ export class OrderDetailsPage {
     return { detail, price: price === null ? '' : unitPriceText(price, this.util.cside(), this.util.currecny()) };
   }
 
-  async contanct(store: Store): Promise<void> {
+  /** One contact dialog per tap: a double tap's second does nothing while the first is up. */
+  readonly contanct = oneAtATime(async (store: Store) => {
     const choice = await this.contactChoice(store.name, [
       ['Email', 'mail'],
       ['Call', 'call'],
@@ -132,16 +133,16 @@ export class OrderDetailsPage {
         queryParams: { id: store.uid, name: store.name, uid: this.session.uid() ?? '' },
       });
     }
-  }
+  });
 
-  async contanctDriver(driver: Driver): Promise<void> {
+  readonly contanctDriver = oneAtATime(async (driver: Driver) => {
     const choice = await this.contactChoice(driver.first_name ?? '', [
       ['Email', 'mail'],
       ['Call', 'call'],
     ]);
     if (choice === 'mail') this.emailStore(driver.email ?? '');
     else if (choice === 'call') this.callStore(driver.mobile ?? '');
-  }
+  });
 
   /** The choice made with "Ok", or undefined when the dialog closed otherwise or with none chosen. */
   private async contactChoice(name: string, choices: [string, string][]): Promise<string | undefined> {

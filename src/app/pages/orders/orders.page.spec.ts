@@ -80,6 +80,17 @@ describe('OrdersPage', () => {
     expect(util.errorToast).toHaveBeenCalledTimes(told);
   });
 
+  it('a load asked for again drops the one still on its way, and a failure after the tab was left is not told', () => {
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    const older = http.expectOne((req) => req.url.endsWith('orders/getByUid'));
+    page.ionViewWillEnter();
+    expect(older.cancelled).toBe(true);
+    page.ionViewWillLeave();
+    http.expectOne((req) => req.url.endsWith('orders/getByUid')).error(new ProgressEvent('error'));
+    expect(util.errorToast).not.toHaveBeenCalled();
+  });
+
   it('with the service closed only the closed panel shows', () => {
     util.applySettings({ appClosed: true });
     fixture.detectChanges();

@@ -6,6 +6,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { menuOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import {
   AppIcon,
@@ -56,13 +57,21 @@ export class OrdersPage {
   protected readonly orders = signal<readonly HistoryCard[]>([]);
   protected readonly placeholders = signal<readonly number[]>([]);
   protected readonly fallbackPicture = FALLBACK_PICTURE;
+  private loading?: Subscription;
+  /** Made to be shown; a failure of a load that ends after the tab was left is told nowhere. */
+  private shown = true;
 
   constructor() {
     addIcons({ menuOutline });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.getOrders();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   getOrders(event?: RefresherCustomEvent, fromRefresh = false): void {
@@ -72,7 +81,10 @@ export class OrdersPage {
       this.placeholders.set([]);
       if (fromRefresh) void event?.target.complete();
     };
-    this.api
+    // The tab's page outlives a sign-out: a load still on its way (of an older list, perhaps of
+    // the customer signed out) goes, and only the latest fills the list.
+    this.loading?.unsubscribe();
+    this.loading = this.api
       .post<OrderRow[]>('orders/getByUid', { id: this.session.uid() ?? '' })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -83,7 +95,7 @@ export class OrdersPage {
         error: () => {
           done();
           this.orders.set([]);
-          this.util.failed();
+          if (this.shown) this.util.failed();
         },
       });
   }

@@ -21,6 +21,7 @@ import {
 } from '../../ionic/ionic-components';
 import { IonBackButton, IonSkeletonText } from '../../ionic/ionic-more-components';
 import { personPicture } from '../../lib/account';
+import { oneAtATime } from '../../lib/one-at-a-time';
 import { ratedCondition, shortDayText } from '../../lib/ratings';
 import { sameQuery } from '../../lib/route';
 import { isSuccess } from '../../models/api';
@@ -65,6 +66,7 @@ export class RatingListPage {
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
 
   private id = '';
   private type = '';
@@ -77,7 +79,7 @@ export class RatingListPage {
 
   constructor() {
     inject(ActivatedRoute)
-      .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(inject(DestroyRef)))
+      .queryParams.pipe(distinctUntilChanged(sameQuery), takeUntilDestroyed(this.destroyRef))
       .subscribe((params) => {
         this.name.set(queryText(params['name']));
         this.type = queryText(params['type']);
@@ -100,21 +102,26 @@ export class RatingListPage {
     }
     this.placeholders.set(PLACEHOLDER_ROWS);
     const current = () => load === this.loads;
-    this.api.post<Rating[]>('rating/getFromIDs', { id: this.id, where }).subscribe({
-      next: (answer) => {
-        if (!current()) return;
-        this.placeholders.set([]);
-        if (isSuccess(answer) && Array.isArray(answer.data)) this.ratings.set(answer.data);
-      },
-      error: () => {
-        if (!current()) return;
-        this.placeholders.set([]);
-        this.util.failed();
-      },
-    });
+    // Gone with the page: a failure after it was left is told nowhere.
+    this.api
+      .post<Rating[]>('rating/getFromIDs', { id: this.id, where })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (!current()) return;
+          this.placeholders.set([]);
+          if (isSuccess(answer) && Array.isArray(answer.data)) this.ratings.set(answer.data);
+        },
+        error: () => {
+          if (!current()) return;
+          this.placeholders.set([]);
+          this.util.failed();
+        },
+      });
   }
 
-  async addNew(): Promise<void> {
+  /** One rating dialog per tap: a double tap's second does nothing while the first is up. */
+  readonly addNew = oneAtATime(async () => {
     if (!this.session.signedIn()) {
       void this.nav.navigateForward('/login');
       return;
@@ -124,5 +131,5 @@ export class RatingListPage {
     await modal.present();
     const { role } = await modal.onDidDismiss();
     if (role === RATED) this.getFrom();
-  }
+  });
 }
