@@ -134,10 +134,28 @@ describe('InboxPage', () => {
     type('Is it fresh?');
     send();
     answer(one('chats/save'));
+    // Without an answer the conversation is read again: not stored, the text stays.
+    if (_case === 'failed') one('chats/getById').flush(ok([]));
     fixture.detectChanges();
     expect(typedText()).toBe('Is it fresh?');
     expect(toast).toHaveBeenCalledWith(said);
     expect(el.querySelector('[data-testid="chat-sending"]')).toBeNull();
+  });
+
+  it('a send stored whose answer was lost leaves the field once the reload shows it, so it is not sent twice', () => {
+    const { one, body, type, send, typedText, bubbles, fixture } = setup({ id: '5', name: 'Green' }, '12');
+    one('chats/getById').flush(ok([]));
+    type('Is it fresh?');
+    send();
+    const save = one('chats/save');
+    const { timestamp } = body(save);
+    save.error(new ProgressEvent('error'));
+    fixture.detectChanges();
+    expect(typedText()).toBe('Is it fresh?');
+    one('chats/getById').flush(ok([{ from_id: '12', message: 'Is it fresh?', timestamp }]));
+    fixture.detectChanges();
+    expect(typedText()).toBe('');
+    expect(bubbles().length).toBe(1);
   });
 
   it.each([

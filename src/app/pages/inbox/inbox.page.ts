@@ -66,6 +66,8 @@ export class InboxPage {
   private loads = 0;
   private shownLoad = 0;
   private loadFailing = false;
+  /** A message whose answer was lost: once a reload shows it stored, its text leaves the field. */
+  private unsure?: { message: string; timestamp: string };
 
   constructor() {
     addIcons({ sendOutline });
@@ -106,6 +108,7 @@ export class InboxPage {
           if (!isSuccess(answer) || !Array.isArray(answer.data) || load < this.shownLoad) return;
           this.shownLoad = load;
           this.messages.set(answer.data);
+          this.forgetStored(answer.data);
           this.scrollToEnd();
         }),
       error: () =>
@@ -143,13 +146,30 @@ export class InboxPage {
       if (this.text() === '') this.text.set(message);
       this.util.failed(why);
     });
+    // No answer: it may be stored all the same. A reload tells, and then it is not sent twice.
+    const unsure = this.poller.whileShown(() => {
+      this.unsure = { message, timestamp: sent.timestamp };
+      this.getChats();
+    });
     this.api.post('chats/save', sent).subscribe({
       next: (answer) => {
         if (isSuccess(answer)) this.getChats();
         else kept(refusal(answer));
       },
-      error: () => kept(),
+      error: () => {
+        kept();
+        unsure();
+      },
     });
+  }
+
+  private forgetStored(messages: readonly ChatMessage[]): void {
+    const unsure = this.unsure;
+    const stored =
+      unsure && messages.some((m) => this.isOwn(m) && m.message === unsure.message && m.timestamp === unsure.timestamp);
+    if (!stored) return;
+    this.unsure = undefined;
+    if (this.text() === unsure.message) this.text.set('');
   }
 
   private scrollToEnd(): void {
