@@ -373,6 +373,20 @@ describe('registration', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
   });
 
+  it('signs in a registration sent again, its answer lost, with the password it was made with', async () => {
+    const form = newCustomer();
+    const first = await new Device(server).post('users/registerUser', form);
+    expect(first.body.status).toBe(200);
+    const again = new Device(server);
+    const resent = await again.post('users/registerUser', form);
+    expect(resent.body.data.id).toBe(first.body.data.id);
+    expect((await again.post('users/getById', { id: first.body.data.id })).body.status).toBe(200);
+    const guessed = await new Device(server).post('users/registerUser', { ...form, password: 'another one' });
+    expect(guessed.body).toEqual({ status: 500, data: { message: 'This email is already registered' } });
+    const otherNumber = await new Device(server).post('users/registerUser', { ...form, mobile: '9000000077' });
+    expect(otherNumber.body).toEqual({ status: 500, data: { message: 'This email is already registered' } });
+  });
+
   it('refuses a field sent as a list, where a text belongs', async () => {
     const form = new URLSearchParams(newCustomer()).toString().replace('first_name=', 'first_name[]=');
     const { body } = await call(server, 'users/registerUser', { form });

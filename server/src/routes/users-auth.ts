@@ -38,9 +38,11 @@ interface UserRow {
   first_name: string;
   verified: string;
   password: string;
+  /** The day the account was made. */
+  date: string;
 }
 
-const USER_COLUMNS = 'id, type, status, email, mobile, country_code, first_name, verified, password';
+const USER_COLUMNS = 'id, type, status, email, mobile, country_code, first_name, verified, password, date';
 
 function digits(text: string): string {
   return text.replace(/\D/g, '');
@@ -212,7 +214,13 @@ export function authRoutes(api: Api): void {
     if (!isEmail(email)) return refuse(INVALID_EMAIL);
     const limited = lookupRefusal(request);
     if (limited !== null) return refuse(limited);
-    if (userByEmail(db, email)) return refuse('This email is already registered');
+    const earlier = userByEmail(db, email);
+    // Sent again, the first answer lost: the account it made today for this number is signed
+    // in, as that answer would have, once the password is the one it was made with.
+    if (earlier && earlier.date === dayText() && digits(earlier.mobile) === mobile && earlier.verified !== '1') {
+      return passwordSignIn(request, reply, earlier, mailAddress(email), password, 'This email is already registered');
+    }
+    if (earlier) return refuse('This email is already registered');
     if (usersByMobile(db, mobile).length > 0) return refuse('This mobile number is already registered');
     const passwordHash = await hashPassword(password);
     return db.transaction((): Answer => {
