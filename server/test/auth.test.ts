@@ -452,9 +452,15 @@ describe('password reset', () => {
   it('by e-mail: takes the new password once the code was verified, and only once', async () => {
     const email = 'phone@orvantela.test';
     const device = await proven('users/sendOTP', email);
+    // A copy of the device whose answer is lost: it still holds the proof the answer would clear.
+    const lost = new Device(server);
+    for (const [name, value] of device.cookies) lost.cookies.set(name, value);
     const reset = await device.post('users/update_password', { email, pwd: 'newpass1' });
     expect(reset.body.status).toBe(200);
     expect((await device.post('users/update_password', { email, pwd: 'newpass2' })).body.status).toBe(500);
+    // Sent again as it was: answered as the first; another password is still refused.
+    expect((await lost.post('users/update_password', { email, pwd: 'newpass1' })).body.status).toBe(200);
+    expect((await lost.post('users/update_password', { email, pwd: 'newpass2' })).body.status).toBe(500);
     const signIn = (password: string) => new Device(server).post('users/login', { email, password });
     expect((await signIn('newpass1')).body.status).toBe(200);
     expect((await signIn(PASSWORD)).body.status).toBe(500);

@@ -152,6 +152,19 @@ export function spendProof(
   return row.address;
 }
 
+/**
+ * The address of the proof in the request's cookie, when it was spent already, a short while
+ * ago, for one of `addresses`: the request that spent it may be sent again, its answer lost.
+ */
+export function spentProofAddress(request: FastifyRequest, channel: Channel, addresses: string[]): string | null {
+  const proof = cookieValue(request.headers.cookie, PROOF_COOKIE);
+  if (!proof) return null;
+  const row = request.server.db
+    .prepare('SELECT address FROM codes WHERE proof_hash = ? AND channel = ? AND used_at > ?')
+    .get(sha256(proof), channel, now() - PROOF_LIFETIME_MS) as { address: string } | undefined;
+  return row && addresses.includes(row.address) ? row.address : null;
+}
+
 interface SignInRow {
   type: string;
   status: string;

@@ -2,7 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isEmail, isPhoneAddress, mailAddress, phoneAddress } from '../account/addresses';
 import { dayText, now } from '../shared/clock';
-import { checkCode, clientSendRefusal, issueCode, lookupRefusal, spendProof } from '../account/codes';
+import {
+  checkCode,
+  clientSendRefusal,
+  issueCode,
+  lookupRefusal,
+  spendProof,
+  spentProofAddress,
+} from '../account/codes';
 import type { Db } from '../db';
 import {
   API_PREFIX,
@@ -298,6 +305,9 @@ export function authRoutes(api: Api): void {
     if (!user) return refuse('No account with this email');
     const hash = await hashPassword(password);
     if (spendProof(request, reply, 'mail', [mailAddress(user.email)]) === null) {
+      // Sent again, its answer lost: the proof it spent set this password. Answered as then.
+      const again = spentProofAddress(request, 'mail', [mailAddress(user.email)]) !== null;
+      if (again && (await passwordMatches(password, user.password))) return ok({});
       return refuse('Please verify the code sent to your email first');
     }
     setPassword(request, user.id, hash);
@@ -323,7 +333,13 @@ export function authRoutes(api: Api): void {
     const address = (u: UserRow) => phoneAddress(u.country_code, u.mobile);
     const spent = spendProof(request, reply, 'sms', users.map(address));
     const user = users.find((u) => address(u) === spent);
-    if (!user) return refuse('Please verify your mobile number first');
+    if (!user) {
+      // Sent again, its answer lost: the proof it spent set this password. Answered as then.
+      const earlier = spentProofAddress(request, 'sms', users.map(address));
+      const reset = users.find((u) => address(u) === earlier);
+      if (reset && (await passwordMatches(password, reset.password))) return ok({});
+      return refuse('Please verify your mobile number first');
+    }
     setPassword(request, user.id, hash);
     return ok({});
   });
