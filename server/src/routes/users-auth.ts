@@ -306,6 +306,7 @@ export function authRoutes(api: Api): void {
     const hash = await hashPassword(password);
     if (spendProof(request, reply, 'mail', [mailAddress(user.email)]) === null) {
       // Sent again, its answer lost: the proof it spent set this password. Answered as then.
+      // (E-mailed codes prove only a reset; a texted one may have been spent by a sign-in.)
       const again = spentProofAddress(request, 'mail', [mailAddress(user.email)]) !== null;
       if (again && (await passwordMatches(password, user.password))) return ok({});
       return refuse('Please verify the code sent to your email first');
@@ -333,13 +334,7 @@ export function authRoutes(api: Api): void {
     const address = (u: UserRow) => phoneAddress(u.country_code, u.mobile);
     const spent = spendProof(request, reply, 'sms', users.map(address));
     const user = users.find((u) => address(u) === spent);
-    if (!user) {
-      // Sent again, its answer lost: the proof it spent set this password. Answered as then.
-      const earlier = spentProofAddress(request, 'sms', users.map(address));
-      const reset = users.find((u) => address(u) === earlier);
-      if (reset && (await passwordMatches(password, reset.password))) return ok({});
-      return refuse('Please verify your mobile number first');
-    }
+    if (!user) return refuse('Please verify your mobile number first');
     setPassword(request, user.id, hash);
     return ok({});
   });

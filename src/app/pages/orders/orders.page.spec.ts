@@ -82,10 +82,13 @@ describe('OrdersPage', () => {
 
   it('a load asked for again drops the one still on its way, and a failure after the tab was left is not told', () => {
     const page = fixture.componentInstance;
-    page.ionViewWillEnter();
+    const refresher = { complete: vi.fn() };
+    page.doRefresh({ target: refresher } as unknown as Event);
     const older = http.expectOne((req) => req.url.endsWith('orders/getByUid'));
     page.ionViewWillEnter();
     expect(older.cancelled).toBe(true);
+    // The pull it answered ends all the same.
+    expect(refresher.complete).toHaveBeenCalled();
     page.ionViewWillLeave();
     http.expectOne((req) => req.url.endsWith('orders/getByUid')).error(new ProgressEvent('error'));
     expect(util.errorToast).not.toHaveBeenCalled();

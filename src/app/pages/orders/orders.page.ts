@@ -58,6 +58,8 @@ export class OrdersPage {
   protected readonly placeholders = signal<readonly number[]>([]);
   protected readonly fallbackPicture = FALLBACK_PICTURE;
   private loading?: Subscription;
+  /** Ends the pull-to-refresh indicator of the load on its way, if a pull asked for it. */
+  private endPull?: () => void;
   /** Made to be shown; a failure of a load that ends after the tab was left is told nowhere. */
   private shown = true;
 
@@ -75,15 +77,18 @@ export class OrdersPage {
   }
 
   getOrders(event?: RefresherCustomEvent, fromRefresh = false): void {
+    // The tab's page outlives a sign-out: a load still on its way (of an older list, perhaps of
+    // the customer signed out) goes, and only the latest fills the list. A pull it answered ends.
+    this.loading?.unsubscribe();
+    this.endPull?.();
+    this.endPull = fromRefresh ? () => void event?.target.complete() : undefined;
     this.placeholders.set(Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i));
     this.orders.set([]);
     const done = () => {
       this.placeholders.set([]);
-      if (fromRefresh) void event?.target.complete();
+      this.endPull?.();
+      this.endPull = undefined;
     };
-    // The tab's page outlives a sign-out: a load still on its way (of an older list, perhaps of
-    // the customer signed out) goes, and only the latest fills the list.
-    this.loading?.unsubscribe();
     this.loading = this.api
       .post<OrderRow[]>('orders/getByUid', { id: this.session.uid() ?? '' })
       .pipe(takeUntilDestroyed(this.destroyRef))
