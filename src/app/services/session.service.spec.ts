@@ -53,6 +53,21 @@ describe('SessionService', () => {
     expect([session.haveFav(), session.favIds()]).toEqual([haveFav, ids]);
   });
 
+  it('follows another tab of the app: signed out there, then in as someone else', () => {
+    const { session, store, http } = setup({ uid: '7' });
+    session.restore();
+    http.expectOne((r) => r.url.endsWith('users/getById')).flush(ok([user]));
+    http.expectOne((r) => r.url.endsWith('favourite/getByUid')).flush(ok([{ ids: '3' }]));
+    store.setElsewhere('uid', undefined);
+    expect([session.signedIn(), session.userInfo(), session.favIds()]).toEqual([false, undefined, []]);
+    store.setElsewhere('uid', '8');
+    expect(session.uid()).toBe('8');
+    expect(fields(http.expectOne((r) => r.url.endsWith('users/getById')).request.body)).toEqual({ id: '8' });
+    http.expectOne((r) => r.url.endsWith('favourite/getByUid'));
+    // Nothing is sent on this tab's behalf: the sign-out was the other tab's.
+    http.expectNone((r) => r.url.endsWith('users/logout'));
+  });
+
   it.each([
     ['no row drops the stored id', ok([]), undefined],
     ['a failed request keeps it', 'fail', '7'],

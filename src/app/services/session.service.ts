@@ -51,10 +51,25 @@ export class SessionService {
   /** The sign-out under way, which a sign-in waits for. */
   private signingOut?: Observable<void>;
 
+  constructor() {
+    // Another tab of the app signed out, or in as someone else: this one follows.
+    this.store.watch('uid', () => {
+      const id = this.store.value('uid');
+      if (id === this.uidState()) return;
+      this.userState.set(undefined);
+      this.applyFavourites({ haveFav: false, favIds: [] });
+      this.readCustomer(id);
+    });
+  }
+
   /** At start-up: a sign-out the backend never answered is sent again; the stored customer and their favourites are read again. */
   restore(): void {
     if (this.store.has(SIGN_OUT_OWED)) this.settleSignOut().subscribe();
-    const id = this.store.value('uid');
+    this.readCustomer(this.store.value('uid'));
+  }
+
+  /** Takes the stored customer: their record and favourites are read again. */
+  private readCustomer(id: string | undefined): void {
     this.setUid(id);
     if (id === undefined) return;
     const turn = this.signInTurn;
