@@ -33,7 +33,6 @@ export class CustomerRecords<T> {
     private readonly owner: (record: T) => string | undefined,
   ) {
     if (this.store.value(this.key) !== undefined) this.save(this.stored());
-    else this.records.set({});
     this.store.watch(this.key, () => this.records.set(this.stored()));
   }
 

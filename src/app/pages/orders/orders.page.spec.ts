@@ -89,7 +89,7 @@ describe('OrdersPage', () => {
     expect(older.cancelled).toBe(true);
     // The pull it answered ends all the same.
     expect(refresher.complete).toHaveBeenCalled();
-    page.ionViewWillLeave();
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
     http.expectOne((req) => req.url.endsWith('orders/getByUid')).error(new ProgressEvent('error'));
     expect(util.errorToast).not.toHaveBeenCalled();
   });

@@ -22,6 +22,7 @@ import { checkoutMoneyText } from '../../lib/money';
 import { type HistoryCard, type OrderRow, historyCard } from '../../lib/order-history';
 import { hasRows } from '../../models/api';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 
@@ -60,20 +61,15 @@ export class OrdersPage {
   private loading?: Subscription;
   /** Ends the pull-to-refresh indicator of the load on its way, if a pull asked for it. */
   private endPull?: () => void;
-  /** Made to be shown; a failure of a load that ends after the tab was left is told nowhere. */
-  private shown = true;
+  /** A failure of a load that ends after the tab was left is told nowhere. */
+  private readonly shown = pageShown();
 
   constructor() {
     addIcons({ menuOutline });
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
     this.getOrders();
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
   }
 
   getOrders(event?: RefresherCustomEvent, fromRefresh = false): void {
@@ -100,7 +96,7 @@ export class OrdersPage {
         error: () => {
           done();
           this.orders.set([]);
-          if (this.shown) this.util.failed();
+          if (this.shown()) this.util.failed();
         },
       });
   }

@@ -151,9 +151,10 @@ describe('PaymentPage', () => {
     // It goes no further once the page is left.
     const shown = gateways.pay.mock.calls[0]![2] as () => boolean;
     expect(shown()).toBe(true);
-    fixture.componentInstance.ionViewWillLeave();
+    const host = fixture.nativeElement as HTMLElement;
+    host.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     expect(shown()).toBe(false);
-    fixture.componentInstance.ionViewWillEnter();
+    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     gateways.busy.set(true);
     fixture.detectChanges();
     row('6').click();

@@ -29,6 +29,7 @@ import { CartService } from '../../services/cart.service';
 import { ApiService } from '../../services/api.service';
 import { GatewayPaymentsService } from '../../services/gateway-payments.service';
 import { OrderPlacementService } from '../../services/order-placement.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 /** The last checkout step: the amounts, the coupon, and the payment methods the backend enables. */
@@ -73,9 +74,8 @@ export class PaymentPage {
   protected readonly havePayment = computed(() => (this.plan()?.methods.length ?? 0) > 0);
   protected readonly rows = computed<MethodRow[]>(() => (this.plan()?.methods ?? []).map((id) => METHOD_ROWS[id]));
 
-  /** Made to be shown; once left, a payment asked for here pays nothing new (it may still be settling). */
-  private shown = true;
-  private readonly stillShown = () => this.shown;
+  /** Once the page is left, a payment asked for here pays nothing new (it may still be settling). */
+  private readonly shown = pageShown();
 
   constructor() {
     addIcons({ cardOutline, cashOutline, chevronForward, pricetagsOutline, walletOutline });
@@ -96,14 +96,6 @@ export class PaymentPage {
           void this.util.showToast(this.util.getString('No Payment Found'), 'danger', 'bottom');
         }
       });
-  }
-
-  ionViewWillEnter(): void {
-    this.shown = true;
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
   }
 
   protected money(amount: unknown): string {
@@ -135,11 +127,11 @@ export class PaymentPage {
       return;
     }
     const flow = GATEWAY_FLOWS[row.id];
-    if (flow) void this.gateways.pay(flow, undefined, this.stillShown);
+    if (flow) void this.gateways.pay(flow, undefined, this.shown);
   }
 
   /** Cash on delivery: placed at once, no confirmation. */
   createOrder(): Promise<boolean> {
-    return this.gateways.payOnDelivery(this.stillShown);
+    return this.gateways.payOnDelivery(this.shown);
   }
 }
