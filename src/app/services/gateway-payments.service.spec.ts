@@ -364,6 +364,39 @@ describe('GatewayPaymentsService', () => {
     expect(restarted.pending()).toBeUndefined();
   });
 
+  describe('when another tab signs in as someone else during a payment', () => {
+    const charge = { method: 'stripe', reference: 'ch_1' };
+    const kept = () => JSON.parse(TestBed.inject(LocalStore).value(PENDING_PAYMENT_KEY) ?? '{}').byCustomer;
+
+    it('keeps a gateway payment confirmed meanwhile for the customer who paid, placing nothing', async () => {
+      const done = service.pay('razorpay', place);
+      await opened();
+      browser.load(page('razorpay/success?id=pay_1'));
+      const confirming = await vi.waitFor(() => http.expectOne('/index.php/payments/confirm'));
+      uid.set('8');
+      confirming.flush(ok({ state: 'paid' }));
+      expect(await done).toBe(false);
+      expect(place).not.toHaveBeenCalled();
+      expect(kept()).toEqual({ '7': { uid: '7', payment: { method: 'razorpay', reference: 'pay_1' } } });
+      uid.set('7');
+      expect(service.pending()).toEqual({ method: 'razorpay', reference: 'pay_1' });
+    });
+
+    it.each([
+      ['before the order is sent', 'before' as const],
+      ['while the order is sent, and it is refused', 'during' as const],
+    ])('keeps a card charge handed over %s for the customer who paid', async (_case, when) => {
+      place.mockImplementation(async () => (uid.set('8'), 'refused'));
+      const placed = await service.exclusive(() => {
+        if (when === 'before') uid.set('8');
+        return service.handOver(charge, place);
+      });
+      expect(placed).toBe(false);
+      expect(place).toHaveBeenCalledTimes(when === 'before' ? 0 : 1);
+      expect(kept()).toEqual({ '7': { uid: '7', payment: charge } });
+    });
+  });
+
   describe('with an order sent for this cart whose answer was lost', () => {
     /** A cash order whose save got no answer: its key. */
     async function lostCashOrder(): Promise<string | null> {

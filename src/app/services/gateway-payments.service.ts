@@ -95,6 +95,11 @@ export class GatewayPaymentsService {
   private readonly store = inject(LocalStore);
 
   private readonly busyState = signal(false);
+  /**
+   * The customer the running flow started for: its payment is theirs, even should another tab
+   * sign in as someone else meanwhile.
+   */
+  private flowCustomer?: { uid: string | undefined };
   /** Each customer's own: another customer on this device never places with it. */
   private readonly pendingPayments = new CustomerRecords(this.store, PENDING_PAYMENT_KEY, readPayment, (r) => r.uid);
   /**
@@ -165,17 +170,19 @@ export class GatewayPaymentsService {
   }
 
   private async settleFirst(place: PlaceOrder): Promise<boolean | undefined> {
-    const pending = this.pending();
+    const customer = this.customer();
+    const pending = this.pendingPayments.get(customer)?.payment;
     if (pending) return this.handOver(pending, place);
-    const customer = this.session.uid();
     const sent = this.sentReferences.get(customer);
     if (sent) {
       const settled = await this.settleSent(customer, sent.payment, place);
       if (settled !== undefined) return settled;
     }
-    const charge = await this.cards.settleUnanswered(this.session.uid());
+    if (this.signedInElsewhere(customer)) return false;
+    const charge = await this.cards.settleUnanswered(customer);
     if (charge === 'unanswered') return false;
     if (charge !== 'none') return this.handOver({ method: 'stripe', reference: charge.charged }, place);
+    if (this.signedInElsewhere(customer)) return false;
     const earlier = await this.placement.placeUnanswered();
     return earlier === 'placed' ? true : earlier === 'unanswered' ? false : undefined;
   }
@@ -186,13 +193,27 @@ export class GatewayPaymentsService {
    */
   handOver(payment: GatewayPayment, place: PlaceOrder = this.defaultPlace): Promise<boolean> {
     const uid = this.keep(payment);
+    // Another customer signed in meanwhile (another tab): kept for its own customer's next payment.
+    if (this.signedInElsewhere(uid)) return Promise.resolve(false);
     return place(payment).then(
       (outcome) => {
-        if (outcome !== 'unanswered') this.pendingPayments.set(uid, undefined);
+        if (outcome === 'placed' || (outcome !== 'unanswered' && !this.signedInElsewhere(uid))) {
+          this.pendingPayments.set(uid, undefined);
+        }
         return outcome === 'placed';
       },
       () => false,
     );
+  }
+
+  /** The customer the running flow is for, else the signed-in one. */
+  private customer(): string | undefined {
+    return this.flowCustomer ? this.flowCustomer.uid : this.session.uid();
+  }
+
+  /** Whether the session is no longer `uid`'s: another tab signed out, or in as someone else. */
+  private signedInElsewhere(uid: string | undefined): boolean {
+    return this.session.uid() !== uid;
   }
 
   /**
@@ -206,8 +227,9 @@ export class GatewayPaymentsService {
     place: PlaceOrder,
   ): Promise<boolean | undefined> {
     await this.cart.whenSettled();
+    if (this.signedInElsewhere(uid)) return false;
     const answer = await this.check(sent);
-    if (answer === undefined) return false;
+    if (answer === undefined || this.signedInElsewhere(uid)) return false;
     // Under the customer it was found for, whatever the record itself names.
     this.sentReferences.set(uid, undefined);
     if (isSuccess(answer)) return this.handOver(sent, place);
@@ -217,9 +239,9 @@ export class GatewayPaymentsService {
     return false;
   }
 
-  /** Keeps the payment as the signed-in customer's pending one: the customer's id. */
+  /** Keeps the payment as the pending one of the customer the flow is for: that customer's id. */
   private keep(payment: GatewayPayment): string | undefined {
-    const uid = this.session.uid();
+    const uid = this.customer();
     this.pendingPayments.set(uid, { uid, payment });
     return uid;
   }
@@ -228,12 +250,14 @@ export class GatewayPaymentsService {
   async exclusive(run: () => Promise<boolean>): Promise<boolean> {
     if (this.busyState()) return false;
     this.busyState.set(true);
+    this.flowCustomer = { uid: this.session.uid() };
     try {
       return await run();
     } catch {
       this.util.failed();
       return false;
     } finally {
+      this.flowCustomer = undefined;
       this.busyState.set(false);
     }
   }
@@ -271,7 +295,7 @@ export class GatewayPaymentsService {
     });
     const url = `${environment.gateways.pagesURL}${start.path}?${JSON_to_URLEncoded(start.query)}`;
     if (reference === undefined) return paymentOf(await this.watch(flow, url));
-    const uid = this.session.uid();
+    const uid = this.customer();
     this.sentReferences.set(uid, { uid, payment: { method: flow, reference } });
     const ending = await this.watch(flow, url, reference);
     const payment = paymentOf(ending);
@@ -390,8 +414,9 @@ export class GatewayPaymentsService {
   private async confirmAndPlace(payment: GatewayPayment, place: PlaceOrder): Promise<boolean> {
     // Kept from here on: should the answer be lost, the next tap places with it, paying nothing again.
     const uid = this.keep(payment);
+    if (this.signedInElsewhere(uid)) return false;
     const answer = await this.check(payment);
-    if (answer === undefined) return false;
+    if (answer === undefined || this.signedInElsewhere(uid)) return false;
     if (!isSuccess(answer)) {
       this.pendingPayments.set(uid, undefined);
       this.util.failed(gatewayMessage((answer as { data?: unknown }).data));
