@@ -387,6 +387,20 @@ describe('registration', () => {
     expect(otherNumber.body).toEqual({ status: 500, data: { message: 'This email is already registered' } });
   });
 
+  it.each([
+    { case: 'past midnight', later: 21_000, signedIn: true },
+    { case: 'two days on', later: 2 * 24 * 3600_000, signedIn: false },
+  ])('a registration sent again $case is signed in: $signedIn', async ({ later, signedIn }) => {
+    const midnight = new Date(clock);
+    midnight.setHours(23, 59, 50, 0);
+    clock = midnight.getTime();
+    const form = newCustomer();
+    const first = await new Device(server).post('users/registerUser', form);
+    clock += later;
+    const resent = await new Device(server).post('users/registerUser', form);
+    expect(resent.body.data.id === first.body.data.id).toBe(signedIn);
+  });
+
   it('refuses a field sent as a list, where a text belongs', async () => {
     const form = new URLSearchParams(newCustomer()).toString().replace('first_name=', 'first_name[]=');
     const { body } = await call(server, 'users/registerUser', { form });

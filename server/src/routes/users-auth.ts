@@ -33,7 +33,8 @@ import { userProfile } from '../account/profile';
 
 export const ALL_REQUIRED = 'All Fields are required';
 const INVALID_EMAIL = 'Please enter valid email';
-const VERIFY_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const VERIFY_LINK_LIFETIME_MS = DAY_MS;
 
 interface UserRow {
   id: number;
@@ -222,9 +223,15 @@ export function authRoutes(api: Api): void {
     const limited = lookupRefusal(request);
     if (limited !== null) return refuse(limited);
     const earlier = userByEmail(db, email);
-    // Sent again, the first answer lost: the account it made today for this number is signed
-    // in, as that answer would have, once the password is the one it was made with.
-    if (earlier && earlier.date === dayText() && digits(earlier.mobile) === mobile && earlier.verified !== '1') {
+    // Sent again, the first answer lost: the account it made for this number today (or
+    // yesterday, sent again past midnight) is signed in, as that answer would have, once the
+    // password is the one it was made with.
+    if (
+      earlier &&
+      [dayText(), dayText(now() - DAY_MS)].includes(earlier.date) &&
+      digits(earlier.mobile) === mobile &&
+      earlier.verified !== '1'
+    ) {
       return passwordSignIn(request, reply, earlier, mailAddress(email), password, 'This email is already registered');
     }
     if (earlier) return refuse('This email is already registered');

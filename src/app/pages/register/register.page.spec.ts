@@ -227,6 +227,19 @@ describe('RegisterPage', () => {
     });
 
     it.each([
+      ['the same fields go straight to the registration', {}, 'users/registerUser'],
+      ['another number is checked again', { 'register-mobile': '9876500000' }, 'users/validatePhoneAndEmail'],
+    ])('after a registration whose answer was lost, %s', async (_case, changed, next) => {
+      modalRole = 'ok';
+      (await validated()).find((b) => b.text === 'Send')?.handler?.();
+      (await vi.waitFor(() => registration())).error(new ProgressEvent('error'));
+      await fixture.whenStable();
+      fill(changed, false);
+      submit();
+      http.expectOne(`/index.php/${next}`);
+    });
+
+    it.each([
       [
         'a refused check shows its message',
         (r: TestRequest) => r.flush(refused('Phone already registered')),

@@ -53,6 +53,11 @@ export class RegisterPage {
   protected readonly loggedIn = signal(false);
   /** Registered from this page, which is on its way out. */
   private registeredHere = false;
+  /**
+   * The e-mail, number and password of a registration sent with its phone proved whose answer
+   * was lost: the account may exist. Sent again as they were, it goes without another code.
+   */
+  private unanswered?: string;
 
   /** The terms line as one text, in the shown language. */
   protected termsLine(): string {
@@ -77,7 +82,7 @@ export class RegisterPage {
       return this.inputMessage('All Fields are required');
     }
     if (!isValidEmail(this.email())) return this.inputMessage('Please enter valid email');
-    if (this.util.twillo() !== '1') {
+    if (this.util.twillo() !== '1' || this.unanswered === this.sentFields()) {
       this.register();
       return;
     }
@@ -119,6 +124,8 @@ export class RegisterPage {
   private register(): void {
     if (this.loggedIn() || this.registeredHere) return;
     const fcm = this.store.value('fcm') ?? 'NA';
+    const sent = this.sentFields();
+    this.unanswered = undefined;
     this.loggedIn.set(true);
     this.session
       .afterSignOut(
@@ -152,9 +159,14 @@ export class RegisterPage {
         },
         error: () => {
           this.loggedIn.set(false);
+          this.unanswered = sent;
           this.util.failed();
         },
       });
+  }
+
+  private sentFields(): string {
+    return JSON.stringify([this.email(), this.mobileText(), this.password()]);
   }
 
   private registered(user: UserProfile, id: string): void {
