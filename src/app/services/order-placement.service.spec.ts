@@ -181,15 +181,27 @@ describe('OrderPlacementService', () => {
     expect(await keyOf(refused('no'), reopened())).not.toBe(first);
   });
 
-  it('an attempt stored without its time (an earlier form) is asked with the same key too', async () => {
+  it('an attempt stored without its time (an earlier form) is asked with the same key too, as an order of now', async () => {
     const first = await keyOf('lost');
     const store = TestBed.inject(LocalStore);
-    const stored = JSON.parse(store.value(UNANSWERED_ORDER_KEY)!) as { byCustomer: Record<string, object> };
-    const earlier: { made?: number } = { ...stored.byCustomer['7'] };
+    const stored = JSON.parse(store.value(UNANSWERED_ORDER_KEY)!) as {
+      byCustomer: Record<string, { made?: number; record: Record<string, string> }>;
+    };
+    const earlier = { ...stored.byCustomer['7']! };
+    const today = earlier.record['date_time'];
+    // Left days ago by the app as it was then.
     delete earlier.made;
+    earlier.record = { ...earlier.record, date_time: '2026-12-29 04:43:14', notes: '[]' };
     store.set(UNANSWERED_ORDER_KEY, JSON.stringify({ byCustomer: { '7': earlier } }));
     const reopened = TestBed.runInInjectionContext(() => new OrderPlacementService());
-    expect(await keyOf('lost', reopened)).toBe(first);
+    const done = reopened.place('cod', '');
+    const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));
+    save.error(new ProgressEvent('error'));
+    await done;
+    expect(save.request.headers.get('Idempotency-Key')).toBe(first);
+    const sent = new URLSearchParams(save.request.body as string);
+    expect(sent.get('date_time')?.slice(0, 10)).toBe(today?.slice(0, 10));
+    expect(sent.get('notes')).toContain('Order Created');
   });
 
   it('an attempt sent when the app ended before any answer is asked with the same key after it is opened again', async () => {

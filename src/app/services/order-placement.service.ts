@@ -19,6 +19,8 @@ interface Attempt {
   basis: string;
   /** When it was made (ms since 1970). */
   made: number;
+  /** Of an earlier form, stored without its time: its record's day may be any. */
+  undated?: true;
 }
 
 /**
@@ -33,7 +35,8 @@ export const NOTIFY_RETRY_MS = 60 * 1000;
 
 /**
  * A stored attempt, when it reads as one. One of an earlier form, without its time, is taken as
- * made when it is first read (the time is stored then): its order may be stored already.
+ * made when it is first read (the time is stored then): its order may be stored already. Its
+ * record is made again when it is sent (below), so that an order not stored yet is for now.
  */
 function readAttempt(value: unknown): Attempt | undefined {
   const attempt = (value ?? {}) as Partial<Attempt>;
@@ -44,7 +47,22 @@ function readAttempt(value: unknown): Attempt | undefined {
     attempt.record === null
   )
     return undefined;
-  return { ...(attempt as Attempt), made: typeof attempt.made === 'number' ? attempt.made : Date.now() };
+  return typeof attempt.made === 'number'
+    ? (attempt as Attempt)
+    : { ...(attempt as Attempt), made: Date.now(), undated: true };
+}
+
+/** The attempt as it goes out: one of an earlier form keeps its key, with its record made for now. */
+function dated(attempt: Attempt): Attempt {
+  if (!attempt.undated) return attempt;
+  let choice: Omit<OrderSnapshot, 'now'>;
+  try {
+    choice = JSON.parse(attempt.basis) as Omit<OrderSnapshot, 'now'>;
+  } catch {
+    return attempt;
+  }
+  const made = Date.now();
+  return { key: attempt.key, basis: attempt.basis, made, record: buildOrderRecord({ ...choice, now: new Date(made) }) };
 }
 
 /**
@@ -184,7 +202,8 @@ export class OrderPlacementService {
     return order !== undefined && orderBasis(earlier.basis) === order ? earlier : undefined;
   }
 
-  private send(attempt: Attempt, options: { quietRefusal?: boolean } = {}): Promise<PlaceOutcome> {
+  private send(earlier: Attempt, options: { quietRefusal?: boolean } = {}): Promise<PlaceOutcome> {
+    const attempt = dated(earlier);
     void this.util.show();
     // Kept from before it goes: should the app end before the answer, the next tap asks with the same key.
     this.unanswered.set(attempt.record.uid, attempt);
