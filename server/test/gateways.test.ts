@@ -257,6 +257,13 @@ describe('the card relay', () => {
       expect([asked.http, asked.body]).toEqual([404, { error: { message: 'No such charge' } }]);
     }
     expect(paidCount()).toBe(before);
+    // Sent minutes ago by this clock, whatever the device's says: the gateway is asked as for any retry.
+    const recent = newKey();
+    server.db
+      .prepare('INSERT INTO relay_charge_attempts (uid, key, form, created) VALUES (?, ?, ?, ?)')
+      .run(demo, recent, form, Date.now() - 60_000);
+    const late = await charge(demoCookie, customer, card, { idempotency_key: recent }, knownOnly);
+    expect([late.http, late.body.amount]).toEqual([200, 1020]);
     // Cards switched off since: a charge sent then is still told, so that it is placed or given back.
     server.db.prepare("UPDATE payments SET status = '0' WHERE id = 1").run();
     try {

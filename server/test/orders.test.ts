@@ -525,10 +525,14 @@ describe('orders/notify', () => {
     }
   });
 
-  it('refuses an order placed long ago', async () => {
-    const id = await placed(demoCookie, demo);
+  it('refuses an order placed long ago, unless its placement was just sent again (the first answer lost)', async () => {
+    const record = await appOrder(server, demo, pickup);
+    const key = newKey();
+    const id = (await saveOrder(server, record, demoCookie, key)).body.data[0].id as string;
     server.db.prepare('UPDATE orders SET created = created - 3600000 WHERE id = ?').run(id);
-    const { body } = await call(server, 'orders/notify', { form: { id }, cookie: demoCookie });
-    expect(body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+    const notify = async () => (await call(server, 'orders/notify', { form: { id }, cookie: demoCookie })).body;
+    expect(await notify()).toEqual({ status: 500, data: { message: 'Not allowed' } });
+    expect((await saveOrder(server, record, demoCookie, key)).body.data[0].id).toBe(id);
+    expect(await notify()).toEqual({ status: 200, data: { sent: 2 } });
   });
 });

@@ -17,6 +17,7 @@ import { CARD_PREFIX } from '../stand-ins/gateways/card';
 import { INSTAMOJO_PREFIX } from '../stand-ins/gateways/instamojo';
 import { orderDateText } from '../../../src/app/lib/order-record';
 import { minorUnits } from '../../../src/app/lib/minor-units';
+import { CHARGE_RETRY_WINDOW_MS } from '../../../src/app/lib/card-settings';
 import { orderBodyOf } from './orders';
 
 // The relays that hold the gateways' secrets: the app sends them what it would send the
@@ -188,12 +189,14 @@ export function gatewayRelays(app: FastifyInstance, api: Api): void {
     // not a check of the order as it prices now, nor of the method's switch: a charge made
     // then is placed with its order, or given back when the method is off by now.
     const sent = db
-      .prepare('SELECT form, answer FROM relay_charge_attempts WHERE uid = ? AND key = ?')
-      .get(uid, key) as { form: string; answer: string | null } | undefined;
+      .prepare('SELECT form, answer, created FROM relay_charge_attempts WHERE uid = ? AND key = ?')
+      .get(uid, key) as { form: string; answer: string | null; created: number } | undefined;
     if (sent?.answer) return { http: 200, body: JSON.parse(sent.answer) as Record<string, unknown> };
     // A charge sent long ago: only one whose answer came back here is told. The gateway may
-    // have forgotten the key by now, and would charge anew.
-    if (request.headers['known-charge-only'] === '1') return gatewayError(404, 'No such charge');
+    // have forgotten the key by now, and would charge anew. How long ago is this clock's word
+    // where it kept the first send, not the device's, which may be set wrong.
+    const recent = sent !== undefined && now() - sent.created < CHARGE_RETRY_WINDOW_MS;
+    if (request.headers['known-charge-only'] === '1' && !recent) return gatewayError(404, 'No such charge');
     let form: URLSearchParams;
     if (sent) form = new URLSearchParams(sent.form);
     else {

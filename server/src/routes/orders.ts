@@ -53,7 +53,7 @@ export const BODY_FIELDS: (keyof OrderBody)[] = [
 // A random value the app makes once per placement attempt.
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
-/** How long after placing an order the customer's app may have its stores told. */
+/** How long after placing an order (or giving it again) the customer's app may have its stores told. */
 const NOTIFY_WINDOW_MS = 15 * 60 * 1000;
 
 const NEW_ORDER_TITLE = 'New Order Received';
@@ -82,12 +82,22 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
        @created)`,
   );
   const orderRow = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`);
+  const noteReplay = db.prepare(
+    'INSERT INTO order_replays (order_id, at) VALUES (?, ?) ON CONFLICT(order_id) DO UPDATE SET at = excluded.at',
+  );
+  /** An order's answer given again: its stores may be told from now, as after a first answer. */
+  const replayed = (answer: Answer): Answer => {
+    const id =
+      answer.status === 200 && Array.isArray(answer.data) ? (answer.data[0] as { id?: unknown })?.id : undefined;
+    if (typeof id === 'string' || typeof id === 'number') noteReplay.run(Number(id), now());
+    return answer;
+  };
 
   // Runs whole inside one transaction, so a repeated key can never slip in between
   // the look-up and the insert. A refused attempt stores nothing and may be retried.
   const place = db.transaction((uid: string, key: string, body: OrderBody): Answer => {
     const earlier = earlierAnswer.get(uid, key) as { answer: string } | undefined;
-    if (earlier) return JSON.parse(earlier.answer) as Answer;
+    if (earlier) return replayed(JSON.parse(earlier.answer) as Answer);
     const paid = body.paid_method !== 'cod';
     // A payment places one order: sent again (its answer was lost), it gets that order back.
     // Another order with it (the cart changed since) is refused: the payment is spent, and
@@ -95,7 +105,7 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     const placed = paid ? orderOfPayment(db, body.paid_method, body.pay_key) : undefined;
     if (placed) {
       const order = String(placed.uid) === uid ? texts(orderRow.get(placed.id) as Record<string, unknown>) : undefined;
-      return order && isSameOrder(order, body) ? ok([order]) : refuse(PAYMENT_USED);
+      return order && isSameOrder(order, body) ? replayed(ok([order])) : refuse(PAYMENT_USED);
     }
     // Paid already: the payment is given back, and the customer told so, also when an earlier
     // refusal gave it back and its answer was lost.
@@ -151,9 +161,14 @@ export function ordersRoutes(api: Api, forwardPush: PushForwarder): void {
     const uid = sessionUser(request);
     const id = idText(request, 'id');
     if (uid === null || id === null) return refuse(NOT_ALLOWED);
-    const order = db.prepare('SELECT store_id, created, notified FROM orders WHERE id = ? AND uid = ?').get(id, uid) as
-      { store_id: string; created: number; notified: number | null } | undefined;
-    if (!order || now() - order.created > NOTIFY_WINDOW_MS) return refuse(NOT_ALLOWED);
+    const order = db
+      .prepare(
+        `SELECT o.store_id, o.created, o.notified, r.at AS replayed FROM orders o
+         LEFT JOIN order_replays r ON r.order_id = o.id WHERE o.id = ? AND o.uid = ?`,
+      )
+      .get(id, uid) as
+      { store_id: string; created: number; notified: number | null; replayed: number | null } | undefined;
+    if (!order || now() - Math.max(order.created, order.replayed ?? 0) > NOTIFY_WINDOW_MS) return refuse(NOT_ALLOWED);
     const claimed = db.prepare('UPDATE orders SET notified = ? WHERE id = ? AND notified IS NULL').run(now(), id);
     if (claimed.changes === 0) return ok({ sent: 0 });
     const storeIds = order.store_id.split(',').map(Number);

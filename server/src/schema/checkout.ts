@@ -75,6 +75,13 @@ CREATE TABLE IF NOT EXISTS order_notices (
   PRIMARY KEY (order_id, store_id)
 );
 
+-- When an order was last given again to its customer's app (its placement sent again, the
+-- first answer lost): its stores may be told for a while from then.
+CREATE TABLE IF NOT EXISTS order_replays (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL
+);
+
 -- The first answer to each placement attempt, so a retried attempt gets it again.
 CREATE TABLE IF NOT EXISTS order_attempts (
   uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -1,3 +1,11 @@
+/**
+ * How long after its first send a charge whose answer was lost is sent again as it was before
+ * another way of paying: well within the day a card gateway keeps a key, after which the same
+ * key would charge anew. After that, the relay is asked only for a charge it knows of. The
+ * relay measures it too, on its own clock.
+ */
+export const CHARGE_RETRY_WINDOW_MS = 12 * 60 * 60 * 1000;
+
 /** The card gateway's publishable key and the charge currency. */
 export interface CardSettings {
   key: string;

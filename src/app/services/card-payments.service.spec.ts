@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import type { OrderRecord } from '../lib/order-record';
 import { LocalStore, type MemoryLocalStore } from '../platform/local-store';
 import { UNANSWERED_CHARGE_KEY } from '../platform/payment-records';
-import { CardPaymentsService, CHARGE_RETRY_WINDOW_MS } from './card-payments.service';
+import { CHARGE_RETRY_WINDOW_MS } from '../lib/card-settings';
+import { CardPaymentsService } from './card-payments.service';
 import { UtilService } from './util.service';
 
 const CHARGES = '/index.php/stripe/v1/charges';

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { tap, type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { CHARGE_RETRY_WINDOW_MS } from '../lib/card-settings';
 import { gatewayMessage } from '../lib/gateway-message';
 import { minorUnits } from '../lib/minor-units';
 import type { OrderRecord } from '../lib/order-record';
@@ -48,13 +49,6 @@ interface ChargeAttempt {
   /** When it was first sent (ms since 1970). */
   made: number;
 }
-
-/**
- * How long after its first send a charge whose answer was lost is sent again as it was before
- * another way of paying: well within the day a card gateway keeps a key, after which the same
- * key would charge anew. After that, the relay is asked only for a charge it knows of.
- */
-export const CHARGE_RETRY_WINDOW_MS = 12 * 60 * 60 * 1000;
 
 /** Asks the card relay for the charge it made under the key, without asking the gateway again. */
 const KNOWN_CHARGE_ONLY = 'Known-Charge-Only';
