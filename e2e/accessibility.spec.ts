@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { signedIn } from './support/account';
+import { inSignInMode, signedIn } from './support/account';
 import { arabic } from '../server/src/seed/dictionary';
 import { editSettings, withStored } from './support/app';
 import { type Allowance, expectAccessible } from './support/axe';
@@ -291,8 +291,11 @@ const SCREENS: Screen[] = [
     then: async (page) => {
       const login = page.locator('app-login');
       await login.getByTestId('login-mobile').locator('input').fill('9876543213');
-      await login.getByTestId('login-submit').click();
-      await expect(page.locator('app-verify').getByTestId('verify-code')).toBeVisible();
+      // The backend looks the number up only in its own sign-in mode by texted code.
+      await inSignInMode('2', async () => {
+        await login.getByTestId('login-submit').click();
+        await expect(page.locator('app-verify').getByTestId('verify-code')).toBeVisible();
+      });
     },
   },
   { name: 'saved cards', element: 'app-stripe-payments', route: tomatoes, signedIn: true, via: toCards },

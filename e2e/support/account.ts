@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
 import { withStored } from './app';
+
+const DB_FILE = process.env['E2E_DB_FILE'] ?? '/tmp/orvantela-e2e/e2e.sqlite';
 
 /** The seeded customers' password. */
 export const PASSWORD = 'demo1234';
@@ -88,4 +91,27 @@ export async function signedIn(page: Page, email = DEMO_EMAIL, password = PASSWO
   expect(answer.status).toBe(200);
   await withStored(page, { city: '1', pop: 'true', uid: answer.data.id });
   return answer.data.id;
+}
+
+function setSignInMode(mode: string): string {
+  const db = new Database(DB_FILE, { fileMustExist: true });
+  try {
+    const { user_login: was } = db.prepare('SELECT user_login FROM settings ORDER BY id LIMIT 1').get() as {
+      user_login: string;
+    };
+    db.prepare('UPDATE settings SET user_login = ?').run(mode);
+    return was;
+  } finally {
+    db.close();
+  }
+}
+
+/** Runs `steps` with the backend in another sign-in mode, as the operator would switch it, then switches back. */
+export async function inSignInMode(mode: string, steps: () => Promise<void>): Promise<void> {
+  const was = setSignInMode(mode);
+  try {
+    await steps();
+  } finally {
+    setSignInMode(was);
+  }
 }

@@ -6,7 +6,8 @@ import { startServer, type TestServer } from './support/server';
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startServer();
+  // In the sign-in mode by texted code, so that all three sign-ins can be tried.
+  server = await startServer({ env: { USER_LOGIN: '2' } });
 });
 afterAll(async () => {
   await server.close();
@@ -74,8 +75,8 @@ describe('e-mail verification', () => {
     const { device, id } = await register(server, 'old@orvantela.test', '9123455503');
     expect((await device.post('users/sendVerificationMail', { email: 'old@orvantela.test' })).body.status).toBe(200);
     const link = new URL(/https?:\/\/\S+/.exec(lastBody(server, 'old@orvantela.test'))?.[0] ?? '');
-    const changed = await device.post('users/edit_profile', { id, email: 'new@orvantela.test' });
-    expect(changed.body.status).toBe(200);
+    // The customer can't change it; the record's address may still change on the operator's side.
+    server.db.prepare("UPDATE users SET email = 'new@orvantela.test' WHERE id = ?").run(id);
     const page = await fetch(`${server.url}${link.pathname}${link.search}`);
     expect(page.status).toBe(400);
     expect(storedUser(id)['verified']).toBe('0');

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../src/shared/clock';
 import { CODE_LIFETIME_MS, CODE_TRIES, PROOF_LIFETIME_MS } from '../src/account/codes';
 import { SEND_GAP_MS, SEND_LIMIT, SEND_WINDOW_MS } from '../src/account/outbox';
@@ -236,6 +236,9 @@ describe('addresses of the send limits', () => {
 });
 
 describe('sign-in by texted code', () => {
+  beforeAll(() => setSwitch('user_login', '2'));
+  afterAll(() => setSwitch('user_login', '0'));
+
   async function candidate(device: Device, mobile: string): Promise<string> {
     const { body } = await device.post('users/checkMobileNumber', { mobile, cc: DIALLING_CODE });
     expect(body.status).toBe(200);
@@ -463,6 +466,10 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
+  // The e-mailed reset answers in either mode; the texted one only in its own.
+  beforeAll(() => setSwitch('reset_pwd', '1'));
+  afterAll(() => setSwitch('reset_pwd', '0'));
+
   it('by e-mail: takes the new password once the code was verified, and only once', async () => {
     const email = 'phone@orvantela.test';
     const device = await proven('users/sendOTP', email);
@@ -560,6 +567,41 @@ describe('password reset', () => {
     expect((await new Device(server).post('users/login', { email: DEMO_EMAIL, password: PASSWORD })).body.status).toBe(
       200,
     );
+  });
+});
+
+describe('the texted-code paths follow the modes the operator chose', () => {
+  afterEach(() => {
+    setSwitch('user_login', '0');
+    setSwitch('reset_pwd', '0');
+  });
+  const codeAccount = () => userIdByEmail(server.db, 'code@orvantela.test');
+  const paths = [
+    { path: 'users/checkMobileNumber', column: 'user_login' as const, on: '2', offs: ['0', '1'] },
+    { path: 'users/getById', column: 'user_login' as const, on: '2', offs: ['0', '1'] },
+    { path: 'users/validatePhoneForReset', column: 'reset_pwd' as const, on: '1', offs: ['0'] },
+    { path: 'users/resetPasswordWithPhone', column: 'reset_pwd' as const, on: '1', offs: ['0'] },
+  ];
+  const cases = paths.flatMap(({ offs, on, ...path }) => [
+    ...offs.map((mode) => ({ ...path, mode, answered: false })),
+    { ...path, mode: on, answered: true },
+  ]);
+  it.each(cases)('$path with $column $mode: answered $answered', async ({ path, column, mode, answered }) => {
+    setSwitch(column, mode);
+    const id = codeAccount();
+    const form = { id, cc: DIALLING_CODE, mobile: PHONE_CODE_MOBILE, phone: PHONE_CODE_MOBILE, pwd: 'by-text-1' };
+    // A device that holds a verified code for the account's phone.
+    const device = await proven('users/twilloMessage', CODE_PHONE);
+    const before = storedUser(id);
+    const result = await device.post(path, form);
+    if (answered) {
+      expect(result.body.status).toBe(200);
+      if (path === 'users/getById') expect(setCookies(result)).toContain('orv_session');
+    } else {
+      expect(result.body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+      expect(setCookies(result)).not.toContain('orv_session');
+      expect(storedUser(id)).toEqual(before);
+    }
   });
 });
 

@@ -8,6 +8,8 @@ import { call, createSession, startServer, userIdByEmail, type TestServer } from
 const PASSWORD = 'demo1234';
 const MINUTE = 60 * 1000;
 const OTHER_CLIENT = '127.0.0.2';
+// The modes in which the sign-in and the reset by texted code answer at all.
+const PHONE_MODES = { USER_LOGIN: '2', RESET_PWD: '1' };
 
 let clock = Date.now();
 beforeAll(() => setClock(() => clock));
@@ -110,7 +112,7 @@ describe('answers that say whether an account exists', () => {
     { path: 'users/validatePhoneForReset', form: { cc: DIALLING_CODE, phone: PHONE_CODE_MOBILE } },
     { path: 'users/validatePhoneAndEmail', form: { email: 'new@orvantela.test', phone: '9800000031' } },
   ])('keep their answers but are limited per client address: $path', async ({ path, form }) => {
-    const s = await limited({ LOOKUPS_PER_CLIENT: '2' });
+    const s = await limited({ ...PHONE_MODES, LOOKUPS_PER_CLIENT: '2' });
     expect((await call(s, path, { form })).body.status).toBe(200);
     expect((await call(s, path, { form })).body.status).toBe(200);
     expect((await call(s, path, { form })).body).toEqual({
@@ -139,27 +141,25 @@ describe('answers that say whether an account exists', () => {
       answer: 'Please verify your mobile number first',
     },
   ])('include the account answers of $path', async ({ path, form, answer }) => {
-    const s = await limited({ LOOKUPS_PER_CLIENT: '2' });
+    const s = await limited({ ...PHONE_MODES, LOOKUPS_PER_CLIENT: '2' });
     for (let i = 0; i < 2; i++) expect((await call(s, path, { form })).body.data.message).toBe(answer);
     expect((await call(s, path, { form })).body.data.message).toBe('Too many requests. Please try again later.');
   });
 
-  it('include a profile save that changes the e-mail or the number, and no other save', async () => {
+  it('include a profile save that changes the number, and no other save', async () => {
     const s = await limited({ LOOKUPS_PER_CLIENT: '2' });
     const id = userIdByEmail(s.db, DEMO_EMAIL);
     const cookie = createSession(s.db, id);
     const save = (form: Record<string, string>) =>
       call(s, 'users/edit_profile', { cookie, form: { id, ...form } }).then((r) => r.body);
-    expect((await save({ email: 'taken-or-not@orvantela.test' })).status).toBe(200);
+    expect((await save({ mobile: '9800000040' })).status).toBe(200);
     expect((await save({ mobile: '9800000041' })).status).toBe(200);
     // Unchanged values and other fields say nothing about other accounts.
-    expect((await save({ mobile: '9800000041', first_name: 'Dee' })).status).toBe(200);
-    expect(await save({ email: 'another@orvantela.test' })).toEqual({
+    expect((await save({ mobile: '9800000041', email: DEMO_EMAIL, first_name: 'Dee' })).status).toBe(200);
+    expect(await save({ mobile: '9800000042' })).toEqual({
       status: 500,
       data: { message: 'Too many requests. Please try again later.' },
     });
-    expect(s.db.prepare('SELECT email FROM users WHERE id = ?').get(id)).toEqual({
-      email: 'taken-or-not@orvantela.test',
-    });
+    expect(s.db.prepare('SELECT mobile FROM users WHERE id = ?').get(id)).toEqual({ mobile: '9800000041' });
   });
 });

@@ -7,6 +7,7 @@ import { call, createSession, startServer, userIdByEmail, type TestServer, other
 let server: TestServer;
 let demo: string;
 let demoCookie: string;
+let other: string;
 let otherCookie: string;
 
 const idOf = (sql: string, name: string) => String((server.db.prepare(sql).get(name) as { id: number }).id);
@@ -35,7 +36,7 @@ beforeAll(async () => {
   server = await startServer();
   demo = userIdByEmail(server.db, DEMO_EMAIL);
   demoCookie = createSession(server.db, demo);
-  otherCookie = otherCustomer(server.db).cookie;
+  ({ id: other, cookie: otherCookie } = otherCustomer(server.db));
 });
 afterAll(() => server.close());
 
@@ -138,6 +139,28 @@ describe('rating/save', () => {
     const { body } = await call(server, 'rating/save', { form: rating({ did: '1' }), cookie: demoCookie });
     expect(body.status).toBe(200);
     expect(server.db.prepare('SELECT rating, total_rating FROM stores ORDER BY uid').all()).toEqual(stores);
+  });
+});
+
+describe('a driver’s rating', () => {
+  // Marco carries a part of one of the demo customer's orders; the other customer has none.
+  const marco = () => idOf('SELECT id FROM drivers WHERE first_name = ?', 'Marco');
+  const msg = 'Came late';
+  const rated = (uid: string) =>
+    server.db.prepare('SELECT 1 FROM ratings WHERE uid = ? AND did = ? AND msg = ?').get(uid, marco(), msg);
+
+  it.each([
+    { who: 'the customer whose order the driver carried', uid: () => demo, cookie: () => demoCookie, saved: true },
+    { who: 'another customer', uid: () => other, cookie: () => otherCookie, saved: false },
+  ])('from $who: saved $saved', async ({ uid, cookie, saved }) => {
+    expect(rated(uid())).toBeUndefined();
+    const { body } = await call(server, 'rating/save', {
+      form: rating({ uid: uid(), did: marco(), rate: '1', msg }),
+      cookie: cookie(),
+    });
+    if (saved) expect(body.status).toBe(200);
+    else expect(body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+    expect(rated(uid()) !== undefined).toBe(saved);
   });
 });
 

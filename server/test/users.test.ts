@@ -146,8 +146,8 @@ describe('users/edit_profile', () => {
   });
 
   it.each([
-    { case: 'a malformed e-mail', form: { email: 'not-an-address' }, message: 'Please enter valid email' },
-    { case: 'an empty e-mail', form: { email: '' }, message: 'Please enter valid email' },
+    { case: 'a malformed e-mail', form: { email: 'not-an-address' }, message: 'Not allowed' },
+    { case: 'an empty e-mail', form: { email: '' }, message: 'Not allowed' },
     { case: 'a first name of blanks', form: { first_name: '   ' }, message: 'All Fields are required' },
     { case: 'a gender off the list', form: { gender: '7' }, message: 'Invalid gender' },
     { case: 'a dialling code off the list', form: { country_code: '+1' }, message: 'Invalid country_code' },
@@ -187,14 +187,46 @@ describe('users/edit_profile', () => {
     expect(body.data).toMatchObject({ country_code: '+91', gender: '0', cover });
   });
 
-  it('clears verified when the e-mail address changes, not when only its case does', async () => {
-    const edit = (email: string) => call(server, 'users/edit_profile', { cookie, form: { id: demo, email } });
-    server.db.prepare("UPDATE users SET verified = '1' WHERE id = ?").run(demo);
-    await edit(DEMO_EMAIL.toUpperCase());
-    expect(profileRow(demo)['verified']).toBe('1');
-    await edit('dana@orvantela.test');
-    expect(profileRow(demo)).toMatchObject({ email: 'dana@orvantela.test', verified: '0' });
-    await edit(DEMO_EMAIL);
+  describe('the e-mail sent back with the form', () => {
+    let phoneOnly: { id: string; cookie: string };
+    beforeAll(() => {
+      const id = String(
+        server.db
+          .prepare(
+            "INSERT INTO users (first_name, email, mobile, verified, password) VALUES ('Pat', '', '9800000071', '1', '')",
+          )
+          .run().lastInsertRowid,
+      );
+      phoneOnly = { id, cookie: createSession(server.db, id) };
+      server.db.prepare("UPDATE users SET verified = '1' WHERE id = ?").run(demo);
+    });
+    const demoCustomer = () => ({ id: demo, cookie });
+
+    it.each([
+      { case: 'the stored one in capitals', who: demoCustomer, email: ` ${DEMO_EMAIL.toUpperCase()} ` },
+      { case: 'none, by a record without one', who: () => phoneOnly, email: '' },
+    ])('is ignored when it is $case, and the rest is saved', async ({ who, email }) => {
+      const { id, cookie } = who();
+      const before = profileRow(id);
+      const { body } = await call(server, 'users/edit_profile', { cookie, form: { id, last_name: 'Renamed', email } });
+      expect(body.status).toBe(200);
+      expect(profileRow(id)).toEqual({ ...before, last_name: 'Renamed' });
+    });
+
+    it.each([
+      { case: 'another address', who: demoCustomer, email: 'dana@orvantela.test' },
+      { case: 'an address for a record without one', who: () => phoneOnly, email: 'pat@orvantela.test' },
+    ])('is refused when it is $case, and nothing is saved', async ({ who, email }) => {
+      const { id, cookie } = who();
+      const before = profileRow(id);
+      const { body } = await call(server, 'users/edit_profile', { cookie, form: { id, first_name: 'Eve', email } });
+      expect(body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+      expect(profileRow(id)).toEqual(before);
+      // No reset code can be had for that address.
+      expect((await call(server, 'users/sendOTP', { form: { email } })).body.data.message).toBe(
+        'No account with this email',
+      );
+    });
   });
 
   it('refuses a nested value for a field', async () => {

@@ -11,6 +11,7 @@ import {
   type RatedColumn,
   type RatedThing,
 } from '../orders/ratings';
+import { customerDrivers } from '../orders/records';
 
 // Ratings of products, stores and drivers. The rater is the signed-in customer, and the
 // product's or store's figures are counted here after every save; figures the app sends
@@ -87,6 +88,8 @@ export function ratingRoutes(api: Api): void {
     if (uid === null || (given !== '' && given !== uid)) return refuse(NOT_ALLOWED);
     const thing = ratedThing(request);
     if (!thing || !ratedThingExists(db, thing)) return refuse('Invalid rating');
+    // A driver is rated from the order rating page, by a customer whose order it carried.
+    if (thing.column === 'did' && !customerDrivers(db, uid).has(thing.id)) return refuse(NOT_ALLOWED);
     const rate = field(request, 'rate').trim();
     if (!/^[1-5]$/.test(rate)) return refuse('Invalid rating');
     const msg = field(request, 'msg');

@@ -104,9 +104,15 @@ async function passwordSignIn(
   return ok(userProfile(reply.server.db, id));
 }
 
+/** Whether the operator's switch holds `value`, in the settings row the app reads (the first). */
+export function switchIs(db: Db, column: 'twillo' | 'user_login' | 'reset_pwd', value: string): boolean {
+  const row = db.prepare(`SELECT ${column} AS value FROM settings ORDER BY id LIMIT 1`).get() as
+    { value: string } | undefined;
+  return row?.value === value;
+}
+
 function phoneCheckOn(db: Db): boolean {
-  const row = db.prepare('SELECT twillo FROM settings ORDER BY id LIMIT 1').get() as { twillo: string } | undefined;
-  return row?.twillo === '1';
+  return switchIs(db, 'twillo', '1');
 }
 
 /** A new password ends every other session of the account and its sign-in lock. */
@@ -161,7 +167,9 @@ export function authRoutes(api: Api): void {
   // The first step of sign-in by code; the code itself goes out with users/twilloMessage and
   // the sign-in ends at users/getById, which needs the verified code. Its answer says whether
   // the number has an account (the sign-in page shows it), so it is limited per client.
+  // Only while that is the sign-in mode the operator chose.
   api.post('users/checkMobileNumber', (request) => {
+    if (!switchIs(db, 'user_login', '2')) return refuse(NOT_ALLOWED);
     const limited = lookupRefusal(request);
     if (limited !== null) return refuse(limited);
     const user = userByPhone(db, field(request, 'cc'), field(request, 'mobile'));
@@ -322,7 +330,9 @@ export function authRoutes(api: Api): void {
     return ok({});
   });
 
+  // The reset by texted code, only while that is the reset mode the operator chose.
   api.post('users/validatePhoneForReset', (request) => {
+    if (!switchIs(db, 'reset_pwd', '1')) return refuse(NOT_ALLOWED);
     const limited = lookupRefusal(request);
     if (limited !== null) return refuse(limited);
     const user = userByPhone(db, field(request, 'cc'), field(request, 'phone'));
@@ -331,6 +341,7 @@ export function authRoutes(api: Api): void {
 
   // Carries no dialling code: the verified number picks the account among those with this number.
   api.post('users/resetPasswordWithPhone', async (request, reply) => {
+    if (!switchIs(db, 'reset_pwd', '1')) return refuse(NOT_ALLOWED);
     const password = field(request, 'pwd', FIELD_LIMITS.password);
     if (password === '') return refuse(ALL_REQUIRED);
     const limited = lookupRefusal(request);

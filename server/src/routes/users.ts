@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { isEmail, mailAddress, phoneAddress } from '../account/addresses';
+import { mailAddress, phoneAddress } from '../account/addresses';
 import { lookupRefusal, signInByCode } from '../account/codes';
 import { send } from '../account/outbox';
 import { userProfile } from '../account/profile';
@@ -11,7 +11,7 @@ import { DIALLING_CODE } from '../seed/account';
 import { now } from '../shared/clock';
 import { jpegSize } from '../shared/jpeg';
 import { ANSWER_WINDOW_MS } from './contacts';
-import { ALL_REQUIRED } from './users-auth';
+import { ALL_REQUIRED, switchIs } from './users-auth';
 
 // Users endpoints other than sign-in, registration and the resets (users-auth.ts):
 // the settings, the profile, the profile photo and the contact form's reply mail.
@@ -27,12 +27,11 @@ interface LanguageRow {
   positions: string;
 }
 
-// What a customer may change on their own record; type, status, verified, the password
-// and the card gateway customer id stay with the backend.
+// What a customer may change on their own record; the e-mail, type, status, verified, the
+// password and the card gateway customer id stay with the backend.
 const EDITABLE = {
   first_name: FIELD_LIMITS.name,
   last_name: FIELD_LIMITS.name,
-  email: FIELD_LIMITS.email,
   mobile: FIELD_LIMITS.mobile,
   country_code: FIELD_LIMITS.mobile,
   gender: FIELD_LIMITS.mobile,
@@ -99,10 +98,12 @@ export function usersRoutes(api: Api): void {
     return ok(settingsAnswer(db, language, fallback.file));
   });
 
-  // Also the last step of sign-in by texted code: a verified code for the user's phone stands in for the session.
+  // Also the last step of sign-in by texted code, in that sign-in mode only: a verified code
+  // for the user's phone stands in for the session.
   api.post('users/getById', (request, reply) => {
     const id = field(request, 'id');
-    if (!isSessionUser(request, id) && !signInByCode(request, reply, id)) return refuse(NOT_ALLOWED);
+    const byCode = () => switchIs(db, 'user_login', '2') && signInByCode(request, reply, id);
+    if (!isSessionUser(request, id) && !byCode()) return refuse(NOT_ALLOWED);
     const profile = userProfile(db, id);
     return profile ? ok([profile]) : refuse('User not found');
   });
@@ -120,10 +121,13 @@ export function usersRoutes(api: Api): void {
     }
     // A name of blanks would be saved empty: refused as registration refuses it.
     if (changes['first_name'] === '') return refuse(ALL_REQUIRED);
-    if (changes['email'] !== undefined) {
-      if (!isEmail(changes['email'])) return refuse('Please enter valid email');
-      // A new address is not verified yet.
-      if (mailAddress(changes['email']) !== mailAddress(stored.email)) changes['verified'] = '0';
+    // The e-mail is where sign-in and reset codes go, so a session can't move it. The profile
+    // form sends it back as loaded: that is ignored, any other address refused.
+    if (
+      sent['email'] !== undefined &&
+      mailAddress(field(request, 'email', FIELD_LIMITS.email)) !== mailAddress(stored.email)
+    ) {
+      return refuse(NOT_ALLOWED);
     }
     if (changes['mobile'] !== undefined) {
       // Kept as registration keeps it, digits only: the phone sign-ins and resets look it up so.
@@ -145,23 +149,18 @@ export function usersRoutes(api: Api): void {
     }
     const cover = changes['cover'];
     if (cover !== undefined && cover !== stored.cover && !ownUpload(db, id, cover)) return refuse('Invalid cover');
-    // Whether a new e-mail or number is taken says whether that account exists: such
-    // saves are limited per client, as the other answers that say so are.
-    const uniques = (['email', 'mobile'] as const).filter(
-      (unique) => changes[unique] && changes[unique] !== stored[unique],
-    );
-    if (uniques.length > 0) {
+    // Whether a new number is taken says whether that account exists: such saves are
+    // limited per client, as the other answers that say so are.
+    const mobile = changes['mobile'];
+    if (mobile && mobile !== stored.mobile) {
       const limited = lookupRefusal(request);
       if (limited !== null) return refuse(limited);
-    }
-    for (const unique of uniques) {
-      const value = changes[unique];
-      const taken = db.prepare(`SELECT 1 FROM users WHERE ${unique} = ? AND id != ?`).get(value, id);
-      if (taken) return refuse(`This ${unique === 'email' ? 'email' : 'mobile number'} is already in use`);
+      const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id != ?').get(mobile, id);
+      if (taken) return refuse('This mobile number is already in use');
     }
     const names = Object.keys(changes);
     if (names.length > 0) {
-      // Column names come from EDITABLE (and `verified`, `stripe_key`) only; the values are bound parameters.
+      // Column names come from EDITABLE (and `stripe_key`) only; the values are bound parameters.
       const assignments = names.map((name) => `${name} = @${name}`).join(', ');
       db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...changes, id });
     }
