@@ -107,6 +107,22 @@ describe('orders/save', () => {
     ]);
   });
 
+  it("takes a coupon whatever the length of the operator's description", async () => {
+    const percent = await coupon(COUPONS.percent);
+    const long = 'Ten percent off. '.repeat(300);
+    server.db.prepare('UPDATE offers SET descriptions = ? WHERE id = ?').run(long, percent.id);
+    try {
+      const record = await appOrder(server, demo, {
+        lines: [{ name: 'Tomatoes', quantiy: 10 }],
+        coupon: { ...percent, descriptions: long },
+      });
+      const { body } = await saveOrder(server, { ...record }, demoCookie);
+      expect(body.data[0]).toMatchObject({ discount: '2.40' });
+    } finally {
+      server.db.prepare('UPDATE offers SET descriptions = ? WHERE id = ?').run(percent.descriptions, percent.id);
+    }
+  });
+
   it('stores a home delivery with the saved address and the coupon as the backend holds them', async () => {
     const percent = await coupon(COUPONS.percent);
     const record = await appOrder(server, demo, {

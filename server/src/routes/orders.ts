@@ -59,8 +59,11 @@ const NOTIFY_WINDOW_MS = 15 * 60 * 1000;
 const NEW_ORDER_TITLE = 'New Order Received';
 const NEW_ORDER_MESSAGE = 'You have received new order';
 
-/** The cart lines travel as one JSON text of whole product records: up to 100 lines of a few kB. */
-const LONG_FIELDS: Record<string, number> = { orders: 600_000 };
+/**
+ * The cart lines travel as one JSON text of whole product records: up to 100 lines of a few kB.
+ * The coupon too is its whole record, with the operator's description, however long.
+ */
+const LONG_FIELDS: Record<string, number> = { orders: 600_000, coupon_code: 100_000 };
 
 /** The order fields of a request, as `orders/save` and the payment relays read them. */
 export function orderBodyOf(request: FastifyRequest): OrderBody {
