@@ -173,6 +173,13 @@ export class CartService {
     this.calcuate();
   }
 
+  /** An address of the customer's was edited: when it is the chosen one, it is priced as it stands now. */
+  addressEdited(address: Address): void {
+    const chosen = this.addressState();
+    if (chosen?.id === undefined || String(chosen.id) !== String(address.id)) return;
+    this.chooseAddress({ ...chosen, ...address });
+  }
+
   /** A coupon the customer picked; the recalculation drops it when the subtotal is below its minimum. */
   applyCoupon(coupon: Coupon | undefined): void {
     this.figures.set({ ...this.figures(), coupon, discount: coupon ? this.figures().discount : 0 });

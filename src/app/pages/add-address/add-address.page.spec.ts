@@ -7,6 +7,7 @@ import { LocalStore } from '../../platform/local-store';
 import { FakeMapsService } from '../../platform/maps/fake-maps';
 import { MapsService } from '../../platform/maps/maps';
 import { FakePositionService, PositionService } from '../../platform/position';
+import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 import { ok, refused } from '../../testing/answers';
 import { AddAddressPage } from './add-address.page';
@@ -356,5 +357,22 @@ describe('AddAddressPage', () => {
     request.flush(ok({}));
     await settle();
     expect(util.showToast).toHaveBeenCalledWith('Address updated', 'success', 'bottom');
+  });
+
+  it.each([
+    ['the address chosen for delivery is then priced as edited', '9', '200 Commerce Way'],
+    ['another address chosen for delivery stays as it was', '5', 'Old Street 1'],
+  ])('an edit saved: %s', async (_case, chosenId, address) => {
+    setup({ from: 'edit', data: JSON.stringify(saved) });
+    const cart = TestBed.inject(CartService);
+    cart.chooseAddress({ id: chosenId, address: 'Old Street 1', lat: '44.5', lng: '-123.5' });
+    const root = await open();
+    await settle();
+    maps.geocodeResults = [{ address: '200 Commerce Way', position: TYPED_PLACE }];
+    type(root, 'address-location', '200 Commerce Way');
+    await save(root);
+    fields('address/editList').request.flush(ok({}));
+    await settle();
+    expect(cart.deliveryAddress()).toMatchObject({ id: chosenId, address });
   });
 });

@@ -23,6 +23,7 @@ import { MapsService } from '../../platform/maps/maps';
 import { PositionService, type StopWatch } from '../../platform/position';
 import { ApiService } from '../../services/api.service';
 import { pageShown } from '../../services/page-shown';
+import { CartService } from '../../services/cart.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { AppInput } from '../../ionic/fields/input';
@@ -81,6 +82,7 @@ export class AddAddressPage implements OnDestroy {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly session = inject(SessionService);
+  private readonly cart = inject(CartService);
   private readonly nav = inject(NavController);
   private readonly maps = inject(MapsService);
   private readonly position = inject(PositionService);
@@ -296,6 +298,7 @@ export class AddAddressPage implements OnDestroy {
       return;
     }
     this.saved = true;
+    if (this.from === 'edit') this.cart.addressEdited({ id: this.id, uid, ...fields });
     this.util.publishNewAddress();
     // Saved after the page was left: the screen shown now is not this page's to pop.
     if (!this.shown()) return;
