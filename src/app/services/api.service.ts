@@ -1,8 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { InjectionToken, Injectable, inject } from '@angular/core';
-import { Observable, throwError, timeout } from 'rxjs';
+import { Observable, Subject, tap, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { JSON_to_URLEncoded } from '../lib/form-encoder';
+import { notAllowed } from '../lib/not-allowed';
 import type { ApiAnswer, FormRecord, NativeAnswer } from '../models/api';
 import { LocalStore } from '../platform/local-store';
 import { NativeHttp } from '../platform/native-http';
@@ -36,6 +37,13 @@ export class ApiService {
   readonly baseUrl = environment.baseURL;
   readonly mediaURL = environment.mediaURL;
 
+  private readonly refusals = new Subject<string>();
+  /**
+   * The path of each request the backend refused for want of its customer's session: the
+   * session may have ended elsewhere (a password changed on another device).
+   */
+  readonly sessionRefusals = this.refusals.asObservable();
+
   /** The form encoder, also used by the checkout pages for query strings. */
   readonly JSON_to_URLEncoded = JSON_to_URLEncoded;
 
@@ -47,17 +55,37 @@ export class ApiService {
   ): Observable<ApiAnswer<T>> {
     let headers = this.backendHeaders();
     for (const [name, value] of Object.entries(extraHeaders)) headers = headers.set(name, value);
-    return this.limited(
-      this.baseUrl + url,
-      this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), { headers }),
+    return this.watched(
+      url,
+      this.limited(
+        this.baseUrl + url,
+        this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), { headers }),
+      ),
     );
   }
 
   get<T = unknown>(url: string): Observable<ApiAnswer<T>> {
-    return this.limited(
-      this.baseUrl + url,
-      this.http.get<ApiAnswer<T>>(this.baseUrl + url, {
-        headers: this.backendHeaders(),
+    return this.watched(
+      url,
+      this.limited(
+        this.baseUrl + url,
+        this.http.get<ApiAnswer<T>>(this.baseUrl + url, {
+          headers: this.backendHeaders(),
+        }),
+      ),
+    );
+  }
+
+  /** Tells of the backend's refusals for want of a session: its "Not allowed", or the relays' 403. */
+  private watched<T>(url: string, request: Observable<T>): Observable<T> {
+    return request.pipe(
+      tap({
+        next: (answer) => {
+          if (notAllowed(answer)) this.refusals.next(url);
+        },
+        error: (failure: unknown) => {
+          if (failure instanceof HttpErrorResponse && failure.status === 403) this.refusals.next(url);
+        },
       }),
     );
   }

@@ -214,6 +214,8 @@ describe('OrderPlacementService', () => {
   it('an attempt refused for want of a session is kept: it is no answer about the order', async () => {
     const first = await keyOf(refused('Not allowed'));
     expect(util.errorToast).toHaveBeenCalledWith('Not allowed');
+    // The session is asked about: still on here (refused for another reason), nothing more happens.
+    http.expectOne((req) => req.url.endsWith('users/getById')).flush(ok([{ id: '7' }]));
     expect(await keyOf('lost')).toBe(first);
   });
 

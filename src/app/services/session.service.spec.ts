@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ok, refused } from '../testing/answers';
 import type { UserProfile } from '../models/user';
 import { LocalStore, type MemoryLocalStore } from '../platform/local-store';
@@ -79,6 +80,49 @@ describe('SessionService', () => {
     else req.flush(answer);
     expect(store.value('uid')).toBe(uid);
     expect(session.signedIn()).toBe(uid !== undefined);
+  });
+
+  describe('a request refused for want of a session', () => {
+    let nav: { navigateForward: ReturnType<typeof vi.fn> };
+
+    function signedInHere() {
+      nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+      TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
+      const stored = { uid: '7', city: '1', [PAYMENT_RECORD_KEYS[0]!]: '{"uid":"7"}' };
+      const parts = setup(stored);
+      const emptied = vi.spyOn(TestBed.inject(CartService), 'emptyCart');
+      const api = TestBed.inject(ApiService);
+      const refusedOrder = () => api.post('orders/getByUid', { id: '7' }).subscribe();
+      return { ...parts, stored, emptied, refusedOrder };
+    }
+
+    it.each([
+      ['ended elsewhere: signed out here, all else kept, and the sign-in page opens', refused('Not allowed'), true],
+      ['still on: nothing changes', ok([user]), false],
+    ])('has the session asked about once; %s', (_case, check, ended) => {
+      const { session, store, http, stored, emptied, refusedOrder } = signedInHere();
+      refusedOrder();
+      refusedOrder();
+      for (const request of http.match((r) => r.url.endsWith('orders/getByUid'))) request.flush(refused('Not allowed'));
+      const asked = http.expectOne((r) => r.url.endsWith('users/getById'));
+      expect(fields(asked.request.body)).toEqual({ id: '7' });
+      asked.flush(check);
+      expect(session.signedIn()).toBe(!ended);
+      expect(nav.navigateForward.mock.calls).toEqual(ended ? [['/login']] : []);
+      expect([store.get('city'), store.get(PAYMENT_RECORD_KEYS[0]!)]).toEqual([stored.city, '{"uid":"7"}']);
+      expect(emptied).not.toHaveBeenCalled();
+      http.verify();
+    });
+
+    it("the start-up's own read of the customer, refused, signs out as before without opening anything", () => {
+      const { session, http } = signedInHere();
+      session.restore();
+      http.expectOne((r) => r.url.endsWith('users/getById')).flush(refused('Not allowed'));
+      http.expectOne((r) => r.url.endsWith('favourite/getByUid'));
+      expect(session.signedIn()).toBe(false);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      http.verify();
+    });
   });
 
   describe('start-up answers that arrive after a sign-out and the next sign-in are ignored', () => {

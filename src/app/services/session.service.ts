@@ -1,5 +1,7 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, type Observable, catchError, defer, finalize, map, of, share, switchMap, tap } from 'rxjs';
+import { notAllowed } from '../lib/not-allowed';
 import { readFavourites } from '../lib/sign-in';
 import { hasRows, isSuccess } from '../models/api';
 import type { UserProfile } from '../models/user';
@@ -24,6 +26,7 @@ export class SessionService {
   private readonly store = inject(LocalStore);
   private readonly cart = inject(CartService);
   private readonly util = inject(UtilService);
+  private readonly injector = inject(Injector);
 
   private readonly uidState = signal<string | undefined>(this.store.value('uid'));
   private readonly userState = signal<UserProfile | undefined>(undefined);
@@ -50,6 +53,8 @@ export class SessionService {
   private favKnown = false;
   /** The sign-out under way, which a sign-in waits for. */
   private signingOut?: Observable<void>;
+  /** Whether the session is being asked about after a refusal. */
+  private checking = false;
 
   constructor() {
     // Another tab of the app signed out, or in as someone else: this one follows.
@@ -60,6 +65,36 @@ export class SessionService {
       this.applyFavourites({ haveFav: false, favIds: [] });
       this.readCustomer(id);
     });
+    // The customer's own record read refused says it already, and is taken where it is read.
+    this.api.sessionRefusals.subscribe((path) => {
+      if (path !== 'users/getById') this.checkSession();
+    });
+  }
+
+  /**
+   * A request was refused for want of a session: it may have ended elsewhere (a password changed
+   * or reset on another device, the account blocked). Asked once; ended, the customer is signed
+   * out here as at a start, the cart and the records of money kept, and the sign-in page opens.
+   * Once signed in again, the next payment settles what those records hold.
+   */
+  private checkSession(): void {
+    const id = this.uidState();
+    if (id === undefined || this.checking) return;
+    this.checking = true;
+    const turn = this.signInTurn;
+    this.api
+      .post('users/getById', { id })
+      .pipe(finalize(() => (this.checking = false)))
+      .subscribe({
+        next: (answer) => {
+          if (turn !== this.signInTurn || !notAllowed(answer)) return;
+          this.forgetUid();
+          this.userState.set(undefined);
+          this.applyFavourites({ haveFav: false, favIds: [] });
+          void this.injector.get(NavController).navigateForward('/login');
+        },
+        error: () => undefined,
+      });
   }
 
   /** At start-up: a sign-out the backend never answered is sent again; the stored customer and their favourites are read again. */
