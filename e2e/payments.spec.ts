@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { createAccount, signedIn } from './support/account';
+import { PASSWORD, createAccount, endSessions, signedIn } from './support/account';
 import { toPayment } from './support/checkout';
 import { orderCount } from './support/data';
 import { addCard, addToCart, gatewayFrame } from './support/payments';
@@ -208,6 +208,35 @@ test.describe('hosted gateways', () => {
     await expect(page.locator('ion-toast')).toContainText('The payment could not be confirmed');
     await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
   });
+});
+
+test('paid just as the session ended elsewhere: signed in again, checkout places with that payment, taking no other', async ({
+  page,
+}) => {
+  const account = await createAccount(page.request, 'ended');
+  await signedIn(page, account.email);
+  await addToCart(page, 'Tomatoes');
+  await toPayment(page, 'Tomatoes', 5);
+  const payments = async () => (await (await page.request.get('/dev/payments.json')).json()) as { state: string }[];
+  const before = (await payments()).length;
+  await paymentPage(page).getByTestId('pay-3').click();
+  // The password changed on another device meanwhile.
+  endSessions(account.id);
+  await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const login = page.locator('app-login');
+  await login.getByTestId('login-email').locator('input').fill(account.email);
+  await login.getByTestId('login-password').locator('input').fill(PASSWORD);
+  await login.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  // The cart tab is where it was left: the payment step, the cart kept.
+  await page.locator('.tab-button[data-tab="cart"]').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+  await paymentPage(page).getByTestId('pay-4').click();
+  await expect(page).toHaveURL(/\/tabs\/orders$/);
+  await expect(ordersPage(page).getByTestId('order-card')).toHaveCount(1);
+  const after = await payments();
+  expect(after.length - before).toBe(1);
 });
 
 test('in Arabic the card form reads the card number, the code and the expiry left to right', async ({ page }) => {

@@ -115,3 +115,13 @@ export async function inSignInMode(mode: string, steps: () => Promise<void>): Pr
     setSignInMode(was);
   }
 }
+
+/** Ends every session of the customer, as a password changed on another device does. */
+export function endSessions(userId: string): void {
+  const db = new Database(DB_FILE, { fileMustExist: true });
+  try {
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(Number(userId));
+  } finally {
+    db.close();
+  }
+}
