@@ -46,6 +46,9 @@ import { loadCheckoutSettings, type CheckoutSettings } from './checkout/settings
  *   LOOKUPS_PER_CLIENT          answers saying whether an account exists, per client address and hour (60)
  *   CONTACTS_PER_CLIENT         contact form messages per client address and hour (10)
  *   UPLOADS_PER_USER            profile pictures one customer may upload in an hour (20)
+ *   RATINGS_PER_USER            ratings one customer may save in an hour (100; an order's rating page
+ *                               rates each of its products, stores and drivers)
+ *   CHAT_MESSAGES_PER_USER      chat messages one customer may send in an hour (200)
  *   PAYMENT_CHECK_FAILURES      refused payment confirmations and paid orders per customer and hour (20;
  *                               five times as many per client address)
  *   REQUEST_TIMEOUT_MS          a request whose headers and body took longer is closed (30000)
@@ -88,6 +91,8 @@ export interface Limits {
   lookupsPerClient: number;
   contactsPerClient: number;
   uploadsPerUser: number;
+  ratingsPerUser: number;
+  chatMessagesPerUser: number;
   paymentCheckFailures: number;
   requestTimeoutMs: number;
   maxConnections: number;
@@ -115,6 +120,8 @@ function loadLimits(env: NodeJS.ProcessEnv): Limits {
     lookupsPerClient: count(env, 'LOOKUPS_PER_CLIENT', 60),
     contactsPerClient: count(env, 'CONTACTS_PER_CLIENT', 10),
     uploadsPerUser: count(env, 'UPLOADS_PER_USER', 20),
+    ratingsPerUser: count(env, 'RATINGS_PER_USER', 100),
+    chatMessagesPerUser: count(env, 'CHAT_MESSAGES_PER_USER', 200),
     paymentCheckFailures: count(env, 'PAYMENT_CHECK_FAILURES', 20),
     requestTimeoutMs: count(env, 'REQUEST_TIMEOUT_MS', 30000),
     maxConnections: count(env, 'MAX_CONNECTIONS', 1000),

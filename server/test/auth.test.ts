@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../src/shared/clock';
 import { CODE_LIFETIME_MS, CODE_TRIES, PROOF_LIFETIME_MS } from '../src/account/codes';
 import { SEND_GAP_MS, SEND_LIMIT, SEND_WINDOW_MS } from '../src/account/outbox';
+import { hashPasswordSync } from '../src/account/passwords';
 import { DIALLING_CODE, PHONE_CODE_MOBILE, PHONE_PASSWORD_MOBILE } from '../src/seed/account';
 import { BLOCKED_EMAIL, DEMO_EMAIL } from '../src/seed/users';
-import { Device, lastBody, lastCode, setCookies } from './support/device';
+import { Device, lastBody, lastCode, register, setCookies } from './support/device';
 import { call, startServer, userIdByEmail, type TestServer } from './support/server';
 
 const PASSWORD = 'demo1234';
@@ -49,6 +50,11 @@ function storedUser(id: string) {
 
 function setSwitch(column: 'twillo' | 'user_login' | 'reset_pwd', value: string): void {
   server.db.prepare(`UPDATE settings SET ${column} = ?`).run(value);
+}
+
+/** The number written in the digits of the script whose zero is `zero`. */
+function inScript(zero: number, number: string): string {
+  return number.replace(/\d/g, (digit) => String.fromCodePoint(zero + Number(digit)));
 }
 
 describe('password sign-in', () => {
@@ -120,6 +126,35 @@ describe('password sign-in', () => {
     } finally {
       block.run('1', body.data.id);
     }
+  });
+
+  let meanwhileAccounts = 0;
+  it.each<{ change: string; meanwhile: (id: string) => void; cookies: string[] }>([
+    {
+      change: 'its password was changed',
+      meanwhile: (id) =>
+        server.db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hashPasswordSync('changed1'), id),
+      cookies: [],
+    },
+    {
+      change: 'it was blocked',
+      meanwhile: (id) => server.db.prepare("UPDATE users SET status = '0' WHERE id = ?").run(id),
+      cookies: ['orv_support'],
+    },
+  ])('gives no session to a sign-in still being checked when $change', async ({ meanwhile, cookies }) => {
+    meanwhileAccounts += 1;
+    const email = `meanwhile${meanwhileAccounts}@orvantela.test`;
+    const { id } = await register(server, email, `98111000${String(meanwhileAccounts).padStart(2, '0')}`);
+    const device = new Device(server);
+    const signIn = device.post('users/login', { email, password: 'secret12' });
+    // A sign-in is counted as failed ahead of its hash check: the account changes during the check.
+    await vi.waitFor(
+      () => expect(server.app.limiter.count(`sign-in-user:${id}`, server.config.limits.signInWindowMs)).toBe(1),
+      { interval: 1 },
+    );
+    meanwhile(id);
+    expect(setCookies(await signIn)).toEqual(cookies);
+    expect((await device.post('users/getById', { id })).body.data.message).toBe('Not allowed');
   });
 
   it('ends the session at sign-out', async () => {
@@ -232,6 +267,33 @@ describe('addresses of the send limits', () => {
     const device = new Device(server);
     expect((await device.post(path, form(first))).body.status).toBe(200);
     expect((await device.post(path, form(second))).body.data.message).toMatch(/wait/);
+  });
+});
+
+describe('phone numbers typed in the digits of other scripts', () => {
+  const scripts = [
+    { script: 'Arabic-Indic', zero: 0x660 },
+    { script: 'Persian', zero: 0x6f0 },
+    { script: 'Devanagari', zero: 0x966 },
+    { script: 'full-width', zero: 0xff10 },
+    // The third of five runs of ten digits that follow each other.
+    { script: 'mathematical sans-serif', zero: 0x1d7e2 },
+  ];
+
+  it.each(scripts)('sign in by phone in $script digits', async ({ zero }) => {
+    const result = await new Device(server).post('users/loginWithPhoneAndPassword', {
+      cc: inScript(zero, DIALLING_CODE),
+      mobile: inScript(zero, PHONE_PASSWORD_MOBILE),
+      password: PASSWORD,
+    });
+    expect(result.body.status).toBe(200);
+    expect(result.body.data.id).toBe(userIdByEmail(server.db, 'phone@orvantela.test'));
+  });
+
+  it('get their code texted to the number in ASCII digits', async () => {
+    const to = '+919800000004';
+    await sendCode(new Device(server), 'users/twilloMessage', inScript(0x660, to));
+    expect(lastCode(server, to)).toMatch(/^\d{6}$/);
   });
 });
 
@@ -376,6 +438,24 @@ describe('registration', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
   });
 
+  it('keeps a number typed in Arabic-Indic digits in ASCII digits', async () => {
+    const form = newCustomer({ mobile: inScript(0x660, '9123400099') });
+    const { body } = await new Device(server).post('users/registerUser', form);
+    expect(body.status).toBe(200);
+    expect(storedUser(body.data.id)['mobile']).toBe('9123400099');
+  });
+
+  it.each([
+    { case: 'two digits', mobile: '12' },
+    { case: '14 digits, more than a number with its dialling code may have', mobile: '98765432101234' },
+    { case: '16 digits', mobile: '98765 43210 123456' },
+  ])('refuses a mobile number of $case, storing nothing', async ({ mobile }) => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const { body } = await new Device(server).post('users/registerUser', newCustomer({ mobile }));
+    expect(body).toEqual({ status: 500, data: { message: 'Please enter a valid mobile number' } });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+  });
+
   it('signs in a registration sent again, its answer lost, with the password it was made with', async () => {
     const form = newCustomer();
     const first = await new Device(server).post('users/registerUser', form);
@@ -462,6 +542,37 @@ describe('registration', () => {
     expect(first.headers.get('content-type')).toContain('text/html');
     expect(storedUser(id)['verified']).toBe('1');
     expect((await open(link.search)).status).toBe(400);
+  });
+});
+
+describe('a request sent twice at once', () => {
+  beforeEach(() => setSwitch('twillo', '0'));
+
+  it.each<{ path: string; prepare: () => Promise<{ form: Record<string, string>; devices: Device[] }> }>([
+    {
+      path: 'users/registerUser',
+      prepare: async () => ({
+        form: { first_name: 'Tia', email: 'twice@orvantela.test', password: PASSWORD, mobile: '9811100051' },
+        devices: [new Device(server), new Device(server)],
+      }),
+    },
+    {
+      path: 'users/update_password',
+      prepare: async () => {
+        const email = 'twice-reset@orvantela.test';
+        await register(server, email, '9811100052');
+        const device = await proven('users/sendOTP', email);
+        // The same device sending again: the same proof.
+        const copy = new Device(server);
+        for (const [name, value] of device.cookies) copy.cookies.set(name, value);
+        return { form: { email, pwd: 'twice-set1' }, devices: [device, copy] };
+      },
+    },
+  ])('$path: both answered as the first', async ({ path, prepare }) => {
+    const { form, devices } = await prepare();
+    const [first, second] = await Promise.all(devices.map((device) => device.post(path, form)));
+    expect(first!.body.status).toBe(200);
+    expect(second!.body).toEqual(first!.body);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEND_WINDOW_MS } from '../src/account/outbox';
 import { DIALLING_CODE, PHONE_CODE_MOBILE } from '../src/seed/account';
 import { DEMO_EMAIL } from '../src/seed/users';
@@ -73,6 +73,25 @@ describe('failed sign-ins', () => {
     for (let i = 0; i < 3; i++) expect((await signIn(s, DEMO_EMAIL, PASSWORD)).status).toBe(200);
     await signIn(s, DEMO_EMAIL, 'wrong');
     expect((await signIn(s, DEMO_EMAIL, PASSWORD)).status).toBe(200);
+  });
+
+  it.each([
+    { by: 'guesses that came while a right password was checked', before: 0, meanwhile: 3, kept: true },
+    { by: 'the right password’s own count, the last one allowed', before: 2, meanwhile: 0, kept: false },
+  ])('leave a lock set by $by: $kept', async ({ before, meanwhile, kept }) => {
+    const s = await limited({ SIGN_IN_FAILURES: '3' });
+    const demo = userIdByEmail(s.db, DEMO_EMAIL);
+    for (let i = 0; i < before; i++) await signIn(s, DEMO_EMAIL, 'wrong');
+    const right = signIn(s, DEMO_EMAIL, PASSWORD);
+    if (meanwhile > 0) {
+      // Counted as failed ahead of its hash check: the guesses come during the check.
+      const counted = () => s.app.limiter.count(`sign-in-user:${demo}`, s.config.limits.signInWindowMs);
+      await vi.waitFor(() => expect(counted()).toBe(1), { interval: 1 });
+    }
+    await Promise.all(Array.from({ length: meanwhile }, () => signIn(s, DEMO_EMAIL, 'wrong')));
+    expect((await right).status).toBe(200);
+    const next = await signIn(s, DEMO_EMAIL, 'wrong');
+    expect(/Too many failed sign-ins/.test(next.data.message)).toBe(kept);
   });
 
   it('lock a client address that tries many accounts, not other clients', async () => {
@@ -161,5 +180,59 @@ describe('answers that say whether an account exists', () => {
       data: { message: 'Too many requests. Please try again later.' },
     });
     expect(s.db.prepare('SELECT mobile FROM users WHERE id = ?').get(id)).toEqual({ mobile: '9800000041' });
+  });
+});
+
+describe('a customer’s writes in an hour', () => {
+  it.each([
+    {
+      what: 'ratings',
+      limit: 'RATINGS_PER_USER',
+      path: 'rating/save',
+      table: 'ratings',
+      form: (s: TestServer, uid: string) => ({
+        uid,
+        pid: String((s.db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').get() as { id: number }).id),
+        did: '0',
+        sid: '0',
+        rate: '1',
+        msg: 'Bad',
+        way: 'direct',
+        status: '1',
+        timestamp: '2026-12-30',
+      }),
+      refusal: 'Too many ratings were sent. Please try again later.',
+    },
+    {
+      what: 'chat messages',
+      limit: 'CHAT_MESSAGES_PER_USER',
+      path: 'chats/save',
+      table: 'chats',
+      form: (_s: TestServer, uid: string) => ({
+        room_id: '0',
+        uid: `0_${uid}`,
+        from_id: uid,
+        message: 'Hello?',
+        message_type: 'users',
+        status: '1',
+        timestamp: '2026-12-31 09:15:00',
+      }),
+      refusal: 'Too many messages were sent. Please try again later.',
+    },
+  ])('are limited per customer: $what', async ({ limit, path, table, form, refusal }) => {
+    const s = await limited({ [limit]: '2' });
+    const save = (email: string) => {
+      const uid = userIdByEmail(s.db, email);
+      return call(s, path, { form: form(s, uid), cookie: createSession(s.db, uid) }).then((r) => r.body);
+    };
+    const stored = () => s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get();
+    expect((await save(DEMO_EMAIL)).status).toBe(200);
+    expect((await save(DEMO_EMAIL)).status).toBe(200);
+    const before = stored();
+    expect(await save(DEMO_EMAIL)).toEqual({ status: 500, data: { message: refusal } });
+    expect(stored()).toEqual(before);
+    expect((await save('phone@orvantela.test')).status).toBe(200);
+    clock += 60 * MINUTE;
+    expect((await save(DEMO_EMAIL)).status).toBe(200);
   });
 });

@@ -130,6 +130,11 @@ describe('users/edit_profile', () => {
     expect(profileRow(demo)[field]).not.toBe(value);
   });
 
+  it('keeps a mobile number typed in Arabic-Indic digits in ASCII digits', async () => {
+    await call(server, 'users/edit_profile', { cookie, form: { id: demo, mobile: '٩٨٧٦٥٠٠٠٠٣' } });
+    expect(profileRow(demo)['mobile']).toBe('9876500003');
+  });
+
   it('keeps a mobile number typed with blanks as digits, so the phone sign-in finds it', async () => {
     await call(server, 'users/edit_profile', { cookie, form: { id: demo, mobile: ' 98765 00002 ' } });
     expect(profileRow(demo)['mobile']).toBe('9876500002');
@@ -162,6 +167,11 @@ describe('users/edit_profile', () => {
       case: 'a push token over 512 characters',
       form: { fcm_token: 't'.repeat(513) },
       message: 'The fcm token is too long',
+    },
+    {
+      case: 'a mobile number of 14 digits, which no code can be texted to with its dialling code',
+      form: { mobile: '1'.repeat(14) },
+      message: 'Please enter a valid mobile number',
     },
     {
       case: 'a mobile number of 16 digits',

@@ -27,12 +27,15 @@ export function lockRefusal(request: FastifyRequest, keys: SignInKeys): string |
   return `Too many failed sign-ins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
-export function countFailure(request: FastifyRequest, keys: SignInKeys): void {
+/** Counts a failed sign-in; true when this one locked the account. */
+export function countFailure(request: FastifyRequest, keys: SignInKeys): boolean {
   const { limiter, config } = request.server;
   const { signInFailures, signInFailuresPerClient, signInWindowMs, signInLockMs } = config.limits;
   const lockEnd = now() + signInLockMs;
-  if (limiter.add(keys.account, signInWindowMs) >= signInFailures) limiter.lock(keys.account, lockEnd);
+  const locksAccount = limiter.add(keys.account, signInWindowMs) >= signInFailures;
+  if (locksAccount) limiter.lock(keys.account, lockEnd);
   if (limiter.add(keys.client, signInWindowMs) >= signInFailuresPerClient) limiter.lock(keys.client, lockEnd);
+  return locksAccount;
 }
 
 /** A right password, or a new one set by a reset: the account's count starts again. */
@@ -40,8 +43,13 @@ export function clearFailures(request: FastifyRequest, userId: number): void {
   request.server.limiter.clear(`sign-in-user:${userId}`);
 }
 
-/** A sign-in counted as failed ahead of its check had the right password after all. */
-export function forgiveFailure(request: FastifyRequest, keys: SignInKeys, userId: number): void {
-  clearFailures(request, userId);
-  request.server.limiter.takeBack(keys.client);
+/**
+ * A sign-in counted as failed ahead of its check had the right password after all: the
+ * account's count starts again, and a lock that its own count set is lifted. A lock that
+ * guesses set while it was checked stays: only a new password lifts that.
+ */
+export function forgiveFailure(request: FastifyRequest, keys: SignInKeys, userId: number, lockedByIt: boolean): void {
+  const { limiter } = request.server;
+  if (lockedByIt || limiter.lockedUntil(keys.account) === 0) clearFailures(request, userId);
+  limiter.takeBack(keys.client);
 }

@@ -15,6 +15,7 @@ const MAX_MESSAGE = 2000;
 const MAX_IDS = 100;
 /** Support's partner id in a conversation key. */
 const SUPPORT = '0';
+const HOUR_MS = 60 * 60 * 1000;
 
 /** Every value a text but the status, the number the app reads. */
 function messagesOut(rows: unknown[]): Record<string, unknown>[] {
@@ -57,6 +58,10 @@ export function chatsRoutes(api: Api): void {
     if (message === '' || message.length > MAX_MESSAGE) return refuse('Invalid message');
     const sent = field(request, 'timestamp');
     const timestamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(sent) ? sent : orderDateText(new Date(now()));
+    // A conversation is answered whole, to the customer and to the store.
+    if (!request.server.limiter.take(`chat-user:${uid}`, api.config.limits.chatMessagesPerUser, HOUR_MS)) {
+      return refuse('Too many messages were sent. Please try again later.');
+    }
     insertMessage(db, chat, { from_id: uid, message, message_type: 'users', timestamp });
     return ok([]);
   });

@@ -22,6 +22,7 @@ const RATING_COLUMNS = `r.id, r.uid, r.pid, r.did, r.sid, r.rate, r.msg, r.way, 
 const MAX_MESSAGE = 1000;
 const WAYS = ['order', 'direct'];
 const INVALID_CONDITION = 'Invalid condition';
+const HOUR_MS = 60 * 60 * 1000;
 
 interface RatingRow {
   [field: string]: unknown;
@@ -98,6 +99,10 @@ export function ratingRoutes(api: Api): void {
     if (!WAYS.includes(way)) return refuse('Invalid rating');
     const day = field(request, 'timestamp');
     const timestamp = /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : dayText();
+    // Every rating moves the figures that all shoppers see, and the lists grow with them.
+    if (!request.server.limiter.take(`rating-user:${uid}`, api.config.limits.ratingsPerUser, HOUR_MS)) {
+      return refuse('Too many ratings were sent. Please try again later.');
+    }
     return ok([ratingOut(save(uid, thing, { rate: Number(rate), msg, way, timestamp }))]);
   });
 

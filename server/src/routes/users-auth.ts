@@ -1,6 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isEmail, isPhoneAddress, mailAddress, phoneAddress } from '../account/addresses';
+import {
+  asciiDigits,
+  isEmail,
+  isMobileNumber,
+  isPhoneAddress,
+  mailAddress,
+  phoneAddress,
+  phoneDigits,
+} from '../account/addresses';
 import { dayText, now } from '../shared/clock';
 import {
   checkCode,
@@ -33,6 +41,8 @@ import { userProfile } from '../account/profile';
 
 export const ALL_REQUIRED = 'All Fields are required';
 const INVALID_EMAIL = 'Please enter valid email';
+const INVALID_MOBILE = 'Please enter a valid mobile number';
+const EMAIL_TAKEN = 'This email is already registered';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const VERIFY_LINK_LIFETIME_MS = DAY_MS;
 
@@ -52,8 +62,8 @@ interface UserRow {
 
 const USER_COLUMNS = 'id, type, status, email, mobile, country_code, first_name, verified, password, date';
 
-function digits(text: string): string {
-  return text.replace(/\D/g, '');
+function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
 }
 
 function userByEmail(db: Db, email: string): UserRow | undefined {
@@ -63,7 +73,7 @@ function userByEmail(db: Db, email: string): UserRow | undefined {
 
 /** The accounts with this number, whatever dialling code they carry. */
 function usersByMobile(db: Db, mobile: string): UserRow[] {
-  const number = digits(mobile);
+  const number = phoneDigits(mobile);
   if (number === '') return [];
   return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ? ORDER BY id`).all(number) as UserRow[];
 }
@@ -93,14 +103,18 @@ async function passwordSignIn(
   if (locked !== null) return refuse(locked);
   // Counted as failed before the check, which waits for the hash: guesses sent all at once
   // would otherwise each pass the lock above before any of them was counted.
-  countFailure(request, keys);
+  const lockedByIt = countFailure(request, keys);
   unknownUserHash ??= hashPassword(randomBytes(16).toString('hex'));
   const matches = await passwordMatches(password, user?.password ?? (await unknownUserHash));
   if (!user || !matches) return refuse(refusal);
-  forgiveFailure(request, keys, user.id);
+  // Read again: a reset or a block may have landed while the hash was checked. A password
+  // changed meanwhile is no longer the right one (the reset ended the account's sessions).
+  const current = userById(reply.server.db, user.id);
+  if (!current || current.password !== user.password) return refuse(refusal);
+  forgiveFailure(request, keys, user.id, lockedByIt);
   const id = String(user.id);
   // Blocked accounts and other types are answered (the app tells the user why) but stay signed out.
-  startCustomerSession(reply, user, id);
+  startCustomerSession(reply, current, id);
   return ok(userProfile(reply.server.db, id));
 }
 
@@ -134,7 +148,19 @@ function gender(value: string): string {
 }
 
 function diallingCode(value: string): string {
-  return /^\+?\d{1,4}$/.test(value) ? phoneAddress(value) : '+91';
+  return /^\+?\d{1,4}$/.test(asciiDigits(value)) ? phoneAddress(value) : '+91';
+}
+
+/**
+ * A registration sent again, its first answer lost: the account it made for this number today
+ * (or yesterday, sent again past midnight) and not yet verified.
+ */
+function sentAgain(earlier: UserRow, mobile: string): boolean {
+  return (
+    [dayText(), dayText(now() - DAY_MS)].includes(earlier.date) &&
+    phoneDigits(earlier.mobile) === mobile &&
+    earlier.verified !== '1'
+  );
 }
 
 export function authRoutes(api: Api): void {
@@ -152,7 +178,7 @@ export function authRoutes(api: Api): void {
     const cc = field(request, 'cc', FIELD_LIMITS.mobile);
     const mobile = field(request, 'mobile', FIELD_LIMITS.mobile);
     const password = field(request, 'password', FIELD_LIMITS.password);
-    if (digits(cc) === '' || digits(mobile) === '' || password === '') return refuse(ALL_REQUIRED);
+    if (phoneDigits(cc) === '' || phoneDigits(mobile) === '' || password === '') return refuse(ALL_REQUIRED);
     const user = userByPhone(db, cc, mobile);
     return passwordSignIn(
       request,
@@ -179,7 +205,7 @@ export function authRoutes(api: Api): void {
   // `msg` is not used: the text of the message is ours.
   api.post('users/twilloMessage', async (request) => {
     const to = phoneAddress(field(request, 'to'));
-    if (!isPhoneAddress(to)) return refuse('Please enter a valid mobile number');
+    if (!isPhoneAddress(to)) return refuse(INVALID_MOBILE);
     const limited = clientSendRefusal(request);
     if (limited !== null) return refuse(limited);
     const issued = await issueCode(db, 'sms', to);
@@ -207,12 +233,12 @@ export function authRoutes(api: Api): void {
 
   api.post('users/validatePhoneAndEmail', (request) => {
     const email = field(request, 'email', FIELD_LIMITS.email).trim();
-    const phone = digits(field(request, 'phone', FIELD_LIMITS.mobile));
+    const phone = phoneDigits(field(request, 'phone', FIELD_LIMITS.mobile));
     if (!isEmail(email)) return refuse(INVALID_EMAIL);
-    if (phone === '') return refuse('Please enter a valid mobile number');
+    if (phone === '') return refuse(INVALID_MOBILE);
     const limited = lookupRefusal(request);
     if (limited !== null) return refuse(limited);
-    if (userByEmail(db, email)) return refuse('This email is already registered');
+    if (userByEmail(db, email)) return refuse(EMAIL_TAKEN);
     if (usersByMobile(db, phone).length > 0) return refuse('This mobile number is already registered');
     return ok({});
   });
@@ -223,31 +249,32 @@ export function authRoutes(api: Api): void {
     const password = field(request, 'password', FIELD_LIMITS.password);
     const firstName = field(request, 'first_name', FIELD_LIMITS.name).trim();
     const lastName = field(request, 'last_name', FIELD_LIMITS.name).trim();
-    const mobile = digits(field(request, 'mobile', FIELD_LIMITS.mobile));
+    const mobile = phoneDigits(field(request, 'mobile', FIELD_LIMITS.mobile));
     const countryCode = diallingCode(field(request, 'country_code'));
     const fcm = field(request, 'fcm_token', FIELD_LIMITS.token).trim();
     if (email === '' || password === '' || firstName === '' || mobile === '') return refuse(ALL_REQUIRED);
     if (!isEmail(email)) return refuse(INVALID_EMAIL);
+    // A number the phone sign-ins, the texted codes and the profile would refuse later.
+    if (!isMobileNumber(countryCode, mobile)) return refuse(INVALID_MOBILE);
     const limited = lookupRefusal(request);
     if (limited !== null) return refuse(limited);
+    // Sent again: signed in, as the first answer would have, once the password is the one
+    // the account was made with.
     const earlier = userByEmail(db, email);
-    // Sent again, the first answer lost: the account it made for this number today (or
-    // yesterday, sent again past midnight) is signed in, as that answer would have, once the
-    // password is the one it was made with.
-    if (
-      earlier &&
-      [dayText(), dayText(now() - DAY_MS)].includes(earlier.date) &&
-      digits(earlier.mobile) === mobile &&
-      earlier.verified !== '1'
-    ) {
-      return passwordSignIn(request, reply, earlier, mailAddress(email), password, 'This email is already registered');
+    if (earlier && sentAgain(earlier, mobile)) {
+      return passwordSignIn(request, reply, earlier, mailAddress(email), password, EMAIL_TAKEN);
     }
-    if (earlier) return refuse('This email is already registered');
+    if (earlier) return refuse(EMAIL_TAKEN);
     if (usersByMobile(db, mobile).length > 0) return refuse('This mobile number is already registered');
     const passwordHash = await hashPassword(password);
+    // The same registration sent twice at once: the first made the account while this one was hashed.
+    const madeMeanwhile = userByEmail(db, email);
+    if (madeMeanwhile && sentAgain(madeMeanwhile, mobile)) {
+      return passwordSignIn(request, reply, madeMeanwhile, mailAddress(email), password, EMAIL_TAKEN);
+    }
     return db.transaction((): Answer => {
       // Checked again: another registration may have taken them while the password was hashed.
-      if (userByEmail(db, email)) return refuse('This email is already registered');
+      if (userByEmail(db, email)) return refuse(EMAIL_TAKEN);
       if (usersByMobile(db, mobile).length > 0) return refuse('This mobile number is already registered');
       if (phoneCheckOn(db) && spendProof(request, reply, 'sms', [phoneAddress(countryCode, mobile)]) === null) {
         return refuse('Please verify your mobile number first');
@@ -322,8 +349,10 @@ export function authRoutes(api: Api): void {
     if (spendProof(request, reply, 'mail', [mailAddress(user.email)]) === null) {
       // Sent again, its answer lost: the proof it spent set this password. Answered as then.
       // (E-mailed codes prove only a reset; a texted one may have been spent by a sign-in.)
+      // The stored hash is read again: sent twice at once, the first set it while this one was hashed.
       const again = spentProofAddress(request, 'mail', [mailAddress(user.email)]) !== null;
-      if (again && (await passwordMatches(password, user.password))) return ok({});
+      const stored = again ? userById(db, user.id) : undefined;
+      if (stored && (await passwordMatches(password, stored.password))) return ok({});
       return refuse('Please verify the code sent to your email first');
     }
     setPassword(request, user.id, hash);

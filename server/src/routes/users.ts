@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { mailAddress, phoneAddress } from '../account/addresses';
+import { isMobileNumber, mailAddress, phoneAddress, phoneDigits } from '../account/addresses';
 import { lookupRefusal, signInByCode } from '../account/codes';
 import { send } from '../account/outbox';
 import { userProfile } from '../account/profile';
@@ -46,6 +46,7 @@ const HOUR_MS = 60 * 60 * 1000;
 interface StoredProfile {
   email: string;
   mobile: string;
+  country_code: string;
   cover: string;
 }
 
@@ -111,7 +112,7 @@ export function usersRoutes(api: Api): void {
   api.post('users/edit_profile', (request) => {
     const id = field(request, 'id');
     if (!isSessionUser(request, id)) return refuse(NOT_ALLOWED);
-    const stored = db.prepare('SELECT email, mobile, cover FROM users WHERE id = ?').get(id) as
+    const stored = db.prepare('SELECT email, mobile, country_code, cover FROM users WHERE id = ?').get(id) as
       StoredProfile | undefined;
     if (!stored) return refuse('User not found');
     const sent = body(request);
@@ -130,10 +131,12 @@ export function usersRoutes(api: Api): void {
       return refuse(NOT_ALLOWED);
     }
     if (changes['mobile'] !== undefined) {
-      // Kept as registration keeps it, digits only: the phone sign-ins and resets look it up so.
-      changes['mobile'] = changes['mobile'].replace(/\D/g, '');
-      if (changes['mobile'] === '' || changes['mobile'].length > 15)
+      // Kept as registration keeps it, in ASCII digits and to the same rule: the phone sign-ins
+      // and resets look it up so, and codes are texted to it.
+      changes['mobile'] = phoneDigits(changes['mobile']);
+      if (!isMobileNumber(changes['country_code'] ?? stored.country_code, changes['mobile'])) {
         return refuse('Please enter a valid mobile number');
+      }
     }
     if (changes['country_code'] !== undefined) {
       changes['country_code'] = phoneAddress(changes['country_code']);
