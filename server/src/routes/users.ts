@@ -42,6 +42,8 @@ const GENDERS = ['0', '1', '2'];
 // The dialling codes of the app's country table.
 const DIALLING_CODES = [DIALLING_CODE];
 const HOUR_MS = 60 * 60 * 1000;
+/** How an uploaded picture is named. */
+const UPLOAD_NAME = /^[0-9a-f]{32}\.jpg$/;
 
 interface StoredProfile {
   email: string;
@@ -151,7 +153,13 @@ export function usersRoutes(api: Api): void {
       }
     }
     const cover = changes['cover'];
-    if (cover !== undefined && cover !== stored.cover && !ownUpload(db, id, cover)) return refuse('Invalid cover');
+    if (cover !== undefined && cover !== stored.cover && !ownUpload(db, id, cover)) {
+      // The profile form sends back the picture it loaded, an upload that another device may
+      // have replaced (and removed) since: the picture is left as it is, and the names and
+      // number are saved. A picture set alone must be one of the customer's own uploads.
+      if (changes['first_name'] === undefined || !UPLOAD_NAME.test(cover)) return refuse('Invalid cover');
+      delete changes['cover'];
+    }
     // Whether a new number is taken says whether that account exists: such saves are
     // limited per client, as the other answers that say so are.
     const mobile = changes['mobile'];
