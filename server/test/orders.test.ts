@@ -113,6 +113,7 @@ describe('orders/save', () => {
     server.db.prepare('UPDATE offers SET descriptions = ? WHERE id = ?').run(long, percent.id);
     try {
       const record = await appOrder(server, demo, {
+        ...pickup,
         lines: [{ name: 'Tomatoes', quantiy: 10 }],
         coupon: { ...percent, descriptions: long },
       });
@@ -370,7 +371,7 @@ describe('orders/save', () => {
   });
 
   it('answers a repeated attempt with its first answer and stores one order', async () => {
-    const record = await appOrder(server, demo, pickup);
+    const record = { ...(await appOrder(server, demo, pickup)) };
     const key = newKey();
     const before = orderCount();
     const first = await saveOrder(server, { ...record }, demoCookie, key);
@@ -384,7 +385,7 @@ describe('orders/save', () => {
   });
 
   it('keeps no answer for a refused attempt, so the same attempt can go through once the cause is gone', async () => {
-    const record = await appOrder(server, demo, pickup);
+    const record = { ...(await appOrder(server, demo, pickup)) };
     const key = newKey();
     setServiceClosed(server.db, true);
     expect((await saveOrder(server, { ...record }, demoCookie, key)).body.status).toBe(500);
@@ -542,7 +543,7 @@ describe('orders/notify', () => {
   });
 
   it('refuses an order placed long ago, unless its placement was just sent again (the first answer lost)', async () => {
-    const record = await appOrder(server, demo, pickup);
+    const record = { ...(await appOrder(server, demo, pickup)) };
     const key = newKey();
     const id = (await saveOrder(server, record, demoCookie, key)).body.data[0].id as string;
     server.db.prepare('UPDATE orders SET created = created - 3600000 WHERE id = ?').run(id);

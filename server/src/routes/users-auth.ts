@@ -9,7 +9,7 @@ import {
   phoneAddress,
   phoneDigits,
 } from '../account/addresses';
-import { dayText, now } from '../shared/clock';
+import { dayBeforeText, dayText, now } from '../shared/clock';
 import {
   checkCode,
   clientSendRefusal,
@@ -157,7 +157,7 @@ function diallingCode(value: string): string {
  */
 function sentAgain(earlier: UserRow, mobile: string): boolean {
   return (
-    [dayText(), dayText(now() - DAY_MS)].includes(earlier.date) &&
+    [dayText(), dayBeforeText()].includes(earlier.date) &&
     phoneDigits(earlier.mobile) === mobile &&
     earlier.verified !== '1'
   );

@@ -17,3 +17,10 @@ export function dayText(time: number = now()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
+
+/** The calendar day before that of `time`, as `dayText` gives it: a day of 23 or 25 hours included. */
+export function dayBeforeText(time: number = now()): string {
+  const day = new Date(time);
+  day.setDate(day.getDate() - 1);
+  return dayText(day.getTime());
+}
