@@ -281,6 +281,87 @@ describe('the card relay', () => {
     expect([theirs.http, theirs.body]).toEqual([400, { error: { message: 'Not allowed' } }]);
   });
 
+  it("answers no relay without the app's token, and charges nothing", async () => {
+    const customer = await addCard(demoCookie);
+    const card = (await sources(demoCookie, customer)).body.data[0].id as string;
+    const order = await appOrder(server, demo, pickup('stripe'));
+    const before = paidCount();
+    const attempts = [
+      call(server, 'stripe/v1/customers', { form: { source: card }, cookie: demoCookie, token: null }),
+      call(server, `stripe/v1/customers/${customer}/sources`, { cookie: demoCookie, token: null }),
+      call(server, 'stripe/v1/charges', {
+        form: { ...order, customer, card, idempotency_key: newKey() },
+        cookie: demoCookie,
+        token: null,
+      }),
+    ];
+    for (const { http, body } of await Promise.all(attempts)) {
+      expect([http, body]).toEqual([401, { error: { message: 'Unauthorized' } }]);
+    }
+    expect(paidCount()).toBe(before);
+  });
+
+  it('makes no gateway customer while cards are switched off', async () => {
+    const made = await token(TEST_CARDS.succeeds);
+    server.db.prepare("UPDATE payments SET status = '0' WHERE id = 1").run();
+    try {
+      const { http, body } = await call(server, 'stripe/v1/customers', {
+        form: { source: made.body.id, email: 'card@orvantela.test' },
+        cookie: demoCookie,
+      });
+      expect([http, body]).toEqual([400, { error: { message: 'Not allowed' } }]);
+    } finally {
+      server.db.prepare("UPDATE payments SET status = '1' WHERE id = 1").run();
+    }
+  });
+
+  it.each<{ name: string; change: Record<string, string>; message: string }>([
+    { name: 'an attempt key too short', change: { idempotency_key: 'abc' }, message: 'Invalid request' },
+    { name: 'an order to be paid otherwise', change: { paid_method: 'cod' }, message: 'Invalid payment method' },
+    { name: 'an order that prices otherwise', change: { grand_total: '1.00' }, message: CHANGED_TOTALS },
+  ])('refuses a charge with $name, and makes none', async ({ change, message }) => {
+    const customer = await addCard(demoCookie);
+    const card = (await sources(demoCookie, customer)).body.data[0].id as string;
+    const before = paidCount();
+    const charged = await charge(demoCookie, customer, card, change);
+    expect([charged.http, charged.body]).toEqual([400, { error: { message } }]);
+    expect(paidCount()).toBe(before);
+  });
+
+  it('sends a charge whose answer was lost under its key again, so that the gateway charges once', async () => {
+    const customer = await addCard(demoCookie);
+    const card = (await sources(demoCookie, customer)).body.data[0].id as string;
+    const key = newKey();
+    const first = await charge(demoCookie, customer, card, { idempotency_key: key });
+    server.db.prepare('UPDATE relay_charge_attempts SET answer = NULL WHERE uid = ? AND key = ?').run(demo, key);
+    const before = paidCount();
+    const again = await charge(demoCookie, customer, card, { idempotency_key: key });
+    expect([again.http, again.body]).toEqual([
+      200,
+      { id: first.body.id, object: 'charge', amount: 1020, currency: 'usd', status: 'succeeded' },
+    ]);
+    expect(paidCount()).toBe(before);
+  });
+
+  it.each([
+    ['names no currency', {}],
+    ['names an empty one', { code: '' }],
+  ])("charges in the shop's currency when the method %s", async (_name, named) => {
+    const stripe = server.db.prepare('SELECT creds FROM payments WHERE id = 1').get() as { creds: string };
+    const setCreds = server.db.prepare('UPDATE payments SET creds = ? WHERE id = 1');
+    const creds = JSON.parse(stripe.creds) as Record<string, string>;
+    delete creds['code'];
+    setCreds.run(JSON.stringify({ ...creds, ...named }));
+    try {
+      const customer = await addCard(demoCookie);
+      const card = (await sources(demoCookie, customer)).body.data[0].id as string;
+      const charged = await charge(demoCookie, customer, card);
+      expect(ledger(charged.body.id)).toEqual({ amount: 1020, currency: 'usd', state: 'paid' });
+    } finally {
+      setCreds.run(stripe.creds);
+    }
+  });
+
   it("passes the gateway's message for a declined card", async () => {
     const customer = await addCard(demoCookie, TEST_CARDS.declined);
     const card = (await sources(demoCookie, customer)).body.data[0].id as string;
@@ -295,6 +376,15 @@ describe('paid orders', () => {
     const customer = await addCard(demoCookie);
     const card = (await sources(demoCookie, customer)).body.data[0].id as string;
     return (await charge(demoCookie, customer, card)).body.id as string;
+  }
+
+  /** A customer of its own, signed in: its refusals count toward the payment checks of nobody else's. */
+  let customers = 0;
+  function customerOfItsOwn(): { uid: string; cookie: string } {
+    const email = `own${++customers}@orvantela.test`;
+    const saved = server.db.prepare("INSERT INTO users (first_name, email, password) VALUES ('Own', ?, '')").run(email);
+    const uid = String(saved.lastInsertRowid);
+    return { uid, cookie: createSession(server.db, uid) };
   }
 
   it('are refused without a confirmed payment', async () => {
@@ -315,6 +405,22 @@ describe('paid orders', () => {
       const { body } = await saveOrder(server, { ...record, pay_key: reference }, demoCookie);
       expect([name, body.data.message]).toEqual([name, message]);
     }
+  });
+
+  it('are refused for a card charge the gateway came to hold as failed', async () => {
+    const { uid, cookie } = customerOfItsOwn();
+    const customer = await addCard(cookie);
+    const card = (await sources(cookie, customer)).body.data[0].id as string;
+    const record = await appOrder(server, uid, pickup('stripe'));
+    const charged = await call(server, 'stripe/v1/charges', {
+      form: { ...record, customer, card, idempotency_key: newKey() },
+      cookie,
+    });
+    const reference = charged.body.id as string;
+    server.db.prepare("UPDATE gateway_payments SET state = 'failed' WHERE reference = ?").run(reference);
+    const { body } = await saveOrder(server, { ...record, pay_key: reference }, cookie);
+    expect(body.data).toEqual({ message: PAYMENT_NOT_CONFIRMED });
+    expect(orderWith('stripe', reference)).toBeUndefined();
   });
 
   it('refused after the payment was taken, give it back and say so; it places no order later', async () => {
@@ -397,6 +503,68 @@ describe('paid orders', () => {
     } finally {
       await strict.close();
     }
+  });
+
+  it("count refused paid orders too, and a client address's checks of all its customers", async () => {
+    const strict = await startServer({ env: { PAYMENT_CHECK_FAILURES: '1' } });
+    try {
+      const uid = userIdByEmail(strict.db, DEMO_EMAIL);
+      const cookie = createSession(strict.db, uid);
+      const guess = (customer: string, from?: string) =>
+        call(strict, 'payments/confirm', {
+          form: { method: 'paystack', reference: '3', amount: GRAND_TOTAL },
+          cookie: customer,
+          from,
+        });
+      const order = { ...(await appOrder(strict, uid, pickup('paystack'))), pay_key: '1' };
+      expect((await saveOrder(strict, order, cookie)).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+      const turned = await guess(cookie);
+      expect([turned.http, turned.headers.get('retry-after')]).toEqual([429, '3600']);
+      // One address may fail five times as often as one customer: the demo customer's refusal
+      // above and four more customers' make it turn away a sixth, but not from another address.
+      const customers = [2, 3, 4, 5, 6].map((n) => {
+        const saved = strict.db
+          .prepare("INSERT INTO users (first_name, email, password) VALUES ('Guest', ?, '')")
+          .run(`guest${n}@orvantela.test`);
+        return createSession(strict.db, String(saved.lastInsertRowid));
+      });
+      for (const customer of customers.slice(0, 4)) {
+        expect((await guess(customer)).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+      }
+      expect((await guess(customers[4]!)).http).toBe(429);
+      expect((await guess(customers[4]!, '127.0.0.2')).body.data.message).toBe(PAYMENT_NOT_CONFIRMED);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('once placed, are not given back by a check for another amount; a check needs a session', async () => {
+    const { uid: owner, cookie: ownerCookie } = customerOfItsOwn();
+    const reference = referenceOf((await hostedPay('/index.php/razorpay?amount=1020')).location);
+    const confirm = (amount: string, cookie?: string) =>
+      call(server, 'payments/confirm', { form: { method: 'razorpay', reference, amount }, cookie });
+    expect((await confirm(GRAND_TOTAL, ownerCookie)).body).toEqual({
+      status: 200,
+      data: { method: 'razorpay', reference, state: 'paid' },
+    });
+    const record = { ...(await appOrder(server, owner, pickup('razorpay'))), pay_key: reference };
+    expect((await saveOrder(server, record, ownerCookie)).body.status).toBe(200);
+    expect((await confirm('17.40', ownerCookie)).body).toEqual({
+      status: 500,
+      data: { message: PAYMENT_AMOUNT_DIFFERS },
+    });
+    expect(ledger(reference)?.state).toBe('paid');
+    expect((await confirm(GRAND_TOTAL)).body).toEqual({ status: 500, data: { message: 'Not allowed' } });
+  });
+
+  it.each([
+    [PAYMENT_NOT_CONFIRMED, 'The payment could not be confirmed. Your payment has been refunded.'],
+    [
+      CHANGED_TOTALS,
+      'The order amounts have changed. Please check your cart and try again. Your payment has been refunded.',
+    ],
+  ])('refused with the payment given back, say so after the refusal: "%s"', (refusal, told) => {
+    expect(refundedRefusal(refusal)).toBe(told);
   });
 
   it.each([
@@ -731,5 +899,13 @@ describe('the payment-request relay', () => {
 
   it('refuses a customer without a session', async () => {
     expect((await request('')).http).toBe(403);
+  });
+
+  it.each([
+    { name: 'to be paid otherwise', change: { paid_method: 'cod' }, message: 'Invalid payment method' },
+    { name: 'that prices otherwise', change: { grand_total: '1.00' }, message: CHANGED_TOTALS },
+  ])('refuses an order $name', async ({ change, message }) => {
+    const refused = await request(demoCookie, change);
+    expect([refused.http, refused.body]).toEqual([400, { success: false, message }]);
   });
 });

@@ -6,6 +6,8 @@ import { CATALOGUE } from '../src/seed/catalogue';
 import { COUPONS } from '../src/seed/checkout';
 import { CLOSED_MESSAGE, setServiceClosed } from '../src/seed/settings';
 import { DEMO_EMAIL } from '../src/seed/users';
+import { setClock } from '../src/shared/clock';
+import { orderDateText } from '../../src/app/lib/order-record';
 import type { Address, Coupon } from '../../src/app/models/order';
 import {
   appOrder,
@@ -13,6 +15,7 @@ import {
   checkoutStores,
   newKey,
   orderFor,
+  productId,
   saveOrder,
   type CartChoice,
 } from './support/checkout';
@@ -187,6 +190,51 @@ describe('orders/save', () => {
     expect(body.data[0]).toMatchObject({ total: String(3.9 + 2.3 * 7), discount: '2.00', grand_total: '21.00' });
   });
 
+  it('takes lines, address and timeline in the least form they may take', async () => {
+    const record = await appOrder(server, demo, {
+      lines: [{ name: 'Tomatoes', quantiy: 999 }],
+      deliveryAt: 'home',
+      address: homeAddress,
+    });
+    // Ids as numbers, a count as a text, no variation item, the longest time text.
+    const time = 'x'.repeat(40);
+    const sent = {
+      ...record,
+      orders: JSON.stringify([{ id: Number(productId(server, 'Tomatoes')), quantiy: '999' }]),
+      address: JSON.stringify({ id: Number(homeAddress.id) }),
+      notes: JSON.stringify([{ time }]),
+    };
+    const { body } = await saveOrder(server, sent, demoCookie);
+    expect(body.status).toBe(200);
+    const [order] = body.data as Row[];
+    const lines = JSON.parse(order!['orders']!);
+    expect(lines.map((l: Row) => [l['name'], l['quantiy'], l['variant']])).toEqual([['Tomatoes', 999, 0]]);
+    expect(JSON.parse(order!['address']!)).toMatchObject({ id: homeAddress.id, lat: homeAddress.lat });
+    expect(JSON.parse(order!['notes']!)).toEqual([{ status: 1, value: 'Order Created', time }]);
+  });
+
+  it('takes a coupon up to the second it ends, and not after', async () => {
+    const percent = await coupon(COUPONS.percent);
+    const end = Math.floor(Date.now() / 1000) * 1000 + 60_000;
+    const endText = orderDateText(new Date(end));
+    server.db.prepare('UPDATE offers SET date_time = ? WHERE id = ?').run(endText, percent.id);
+    try {
+      const record = await appOrder(server, demo, {
+        lines: [{ name: 'Tomatoes', quantiy: 10 }],
+        deliveryAt: 'store',
+        coupon: { ...percent, date_time: endText },
+      });
+      setClock(() => end + 1000);
+      const late = await saveOrder(server, { ...record }, demoCookie);
+      expect(late.body).toEqual({ status: 500, data: { message: 'This coupon has expired' } });
+      setClock(() => end);
+      expect((await saveOrder(server, { ...record }, demoCookie)).body.data[0]).toMatchObject({ discount: '2.40' });
+    } finally {
+      setClock();
+      server.db.prepare('UPDATE offers SET date_time = ? WHERE id = ?').run(percent.date_time, percent.id);
+    }
+  });
+
   describe('refuses what does not add up, and stores nothing', () => {
     beforeEach(() => setServiceClosed(server.db, false));
 
@@ -327,9 +375,68 @@ describe('orders/save', () => {
         change: { date_time: '2025-02-29 10:00:00' },
         message: 'Invalid delivery date',
       },
+      {
+        name: 'a month that does not exist',
+        change: { date_time: '2025-13-01 10:00:00' },
+        message: 'Invalid delivery date',
+      },
+      { name: 'a date in no known form', change: { date_time: 'tomorrow' }, message: 'Invalid delivery date' },
+      { name: 'a delivery choice that is neither', change: { order_to: 'door' }, message: 'Invalid delivery choice' },
+      {
+        name: 'a payment reference too long',
+        change: { pay_key: 'x'.repeat(201) },
+        message: 'Invalid payment reference',
+      },
+      { name: 'no timeline entry', change: { notes: '[]' }, message: 'Invalid order' },
+      {
+        name: 'a timeline time too long',
+        change: { notes: `[{"time":"${'x'.repeat(41)}"}]` },
+        message: 'Invalid order',
+      },
+      { name: 'a coupon that is no record', change: { coupon_code: '{' }, message: 'This coupon is not valid' },
+      { name: 'a line that is no record', change: { orders: '[null]' }, message: 'Invalid order' },
+      {
+        name: 'a product id that is no number',
+        change: { orders: '[{"id":"abc","quantiy":1}]' },
+        message: 'Invalid order',
+      },
+      {
+        name: 'more than 999 of a product',
+        change: { orders: '[{"id":"1","quantiy":1000}]' },
+        message: 'Invalid quantity',
+      },
+      {
+        name: 'more than 100 lines',
+        change: { orders: JSON.stringify(Array(101).fill({ id: '999999', quantiy: 1 })) },
+        message: 'Too many lines in the cart',
+      },
+      {
+        name: 'a product no longer in the catalogue, in 100 lines',
+        change: { orders: JSON.stringify(Array(100).fill({ id: '999999', quantiy: 1 })) },
+        message: 'A product in your cart is no longer available',
+      },
     ])('$name', async ({ change, message }) => {
       const record = await appOrder(server, demo, pickup);
       const { body } = await saveOrder(server, { ...record, ...change }, demoCookie);
+      expect(body).toEqual({ status: 500, data: { message } });
+    });
+
+    it.each([
+      {
+        name: 'a product of a store switched off',
+        line: { product: 'Wholemeal Flour' },
+        message: 'Wholemeal Flour is no longer available',
+      },
+      {
+        name: 'a variation item the product does not have',
+        line: { product: CATALOGUE.variationProduct, variant: 9 },
+        message: 'Invalid order',
+      },
+      { name: 'a variation that is no number', line: { product: 'Tomatoes', variant: 'x' }, message: 'Invalid order' },
+    ])('a line of $name', async ({ line: { product, variant }, message }) => {
+      const record = await appOrder(server, demo, pickup);
+      const orders = JSON.stringify([{ id: productId(server, product), quantiy: 1, variant }]);
+      const { body } = await saveOrder(server, { ...record, orders }, demoCookie);
       expect(body).toEqual({ status: 500, data: { message } });
     });
 
