@@ -901,7 +901,7 @@ describe('the payment-request relay', () => {
     expect((await request('')).http).toBe(403);
   });
 
-  it.each([
+  it.each<{ name: string; change: Record<string, string>; message: string }>([
     { name: 'to be paid otherwise', change: { paid_method: 'cod' }, message: 'Invalid payment method' },
     { name: 'that prices otherwise', change: { grand_total: '1.00' }, message: CHANGED_TOTALS },
   ])('refuses an order $name', async ({ change, message }) => {
