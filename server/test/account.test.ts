@@ -201,22 +201,32 @@ describe('profile photo upload', () => {
     expect(readdirSync(server.config.uploadsDir)).toContain('logo.png');
   });
 
-  it('saves the profile form sent back with a picture another device has replaced since, keeping that one', async () => {
-    const id = userIdByEmail(server.db, DEMO_EMAIL);
-    const jpegUpload = async () =>
-      (await call(server, 'users/upload_file', { form: { img: jpeg.toString('base64'), type: 'jpg' }, cookie })).body
-        .data as string;
-    const save = async (form: Record<string, string>) =>
-      (await call(server, 'users/edit_profile', { form: { id, ...form }, cookie })).body;
-    const loaded = await jpegUpload();
-    await save({ cover: loaded });
-    // The other device's new picture replaces it, and the loaded one is removed.
-    const replaced = await jpegUpload();
-    await save({ cover: replaced });
-    const { data } = await save({ first_name: 'Dana', last_name: 'Demo', cover: loaded, mobile: '9876543210' });
-    expect(data).toMatchObject({ first_name: 'Dana', cover: replaced });
-    expect(await save({ cover: loaded })).toEqual({ status: 500, data: { message: 'Invalid cover' } });
-  });
+  it.each([
+    { loaded: 'an upload', first: true },
+    { loaded: 'no picture', first: false },
+  ])(
+    'saves the profile form sent back with $loaded, where another device has set a picture since, keeping that one',
+    async ({ first }) => {
+      const id = userIdByEmail(server.db, DEMO_EMAIL);
+      const jpegUpload = async () =>
+        (await call(server, 'users/upload_file', { form: { img: jpeg.toString('base64'), type: 'jpg' }, cookie })).body
+          .data as string;
+      const save = async (form: Record<string, string>) =>
+        (await call(server, 'users/edit_profile', { form: { id, ...form }, cookie })).body;
+      let loaded = 'NA';
+      if (first) {
+        loaded = await jpegUpload();
+        await save({ cover: loaded });
+      }
+      // The other device's new picture replaces it (the loaded upload is removed).
+      const replaced = await jpegUpload();
+      await save({ cover: replaced });
+      const { data } = await save({ first_name: 'Dana', last_name: 'Demo', cover: loaded, mobile: '9876543210' });
+      expect(data).toMatchObject({ first_name: 'Dana', cover: replaced });
+      expect(readdirSync(server.config.uploadsDir)).toContain(replaced);
+      expect(await save({ cover: loaded })).toEqual({ status: 500, data: { message: 'Invalid cover' } });
+    },
+  );
 
   it("refuses another customer's upload as the picture", async () => {
     const other = userIdByEmail(server.db, 'phone@orvantela.test');

@@ -44,6 +44,8 @@ const DIALLING_CODES = [DIALLING_CODE];
 const HOUR_MS = 60 * 60 * 1000;
 /** How an uploaded picture is named. */
 const UPLOAD_NAME = /^[0-9a-f]{32}\.jpg$/;
+/** A customer's picture before any upload. */
+const NO_PICTURE = 'NA';
 
 interface StoredProfile {
   email: string;
@@ -154,10 +156,11 @@ export function usersRoutes(api: Api): void {
     }
     const cover = changes['cover'];
     if (cover !== undefined && cover !== stored.cover && !ownUpload(db, id, cover)) {
-      // The profile form sends back the picture it loaded, an upload that another device may
-      // have replaced (and removed) since: the picture is left as it is, and the names and
-      // number are saved. A picture set alone must be one of the customer's own uploads.
-      if (changes['first_name'] === undefined || !UPLOAD_NAME.test(cover)) return refuse('Invalid cover');
+      // The profile form sends back the picture it loaded (an upload, or none), which another
+      // device may have replaced (and removed) since: the picture is left as it is, and the
+      // names and number are saved. A picture set alone must be one of the customer's uploads.
+      const loaded = UPLOAD_NAME.test(cover) || cover === NO_PICTURE;
+      if (changes['first_name'] === undefined || !loaded) return refuse('Invalid cover');
       delete changes['cover'];
     }
     // Whether a new number is taken says whether that account exists: such saves are
@@ -176,7 +179,7 @@ export function usersRoutes(api: Api): void {
       db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...changes, id });
     }
     // The replaced picture's file goes when it was one of this customer's uploads.
-    if (cover !== undefined && cover !== stored.cover && ownUpload(db, id, stored.cover)) {
+    if (changes['cover'] !== undefined && changes['cover'] !== stored.cover && ownUpload(db, id, stored.cover)) {
       db.prepare('DELETE FROM uploads WHERE name = ?').run(stored.cover);
       rmSync(join(api.config.uploadsDir, stored.cover), { force: true });
     }
