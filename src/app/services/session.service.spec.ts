@@ -114,13 +114,27 @@ describe('SessionService', () => {
       http.verify();
     });
 
-    it("the start-up's own read of the customer, refused, signs out as before without opening anything", () => {
-      const { session, http } = signedInHere();
-      session.restore();
+    it.each([
+      ['first', ['users/getById', 'favourite/getByUid']],
+      ['after the favourites', ['favourite/getByUid', 'users/getById']],
+    ])(
+      "the start-up's own read of the customer, refused %s, signs out as before without opening anything",
+      (_case, order) => {
+        const { session, http } = signedInHere();
+        session.restore();
+        for (const path of order) http.expectOne((r) => r.url.endsWith(path)).flush(refused('Not allowed'));
+        expect(session.signedIn()).toBe(false);
+        expect(nav.navigateForward).not.toHaveBeenCalled();
+        http.verify();
+      },
+    );
+
+    it("another page's read of the customer, refused, has the session asked about as well", () => {
+      const { http } = signedInHere();
+      TestBed.inject(ApiService).post('users/getById', { id: '7' }).subscribe();
       http.expectOne((r) => r.url.endsWith('users/getById')).flush(refused('Not allowed'));
-      http.expectOne((r) => r.url.endsWith('favourite/getByUid'));
-      expect(session.signedIn()).toBe(false);
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      http.expectOne((r) => r.url.endsWith('users/getById')).flush(refused('Not allowed'));
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/login');
       http.verify();
     });
   });

@@ -55,6 +55,8 @@ export class SessionService {
   private signingOut?: Observable<void>;
   /** Whether the session is being asked about after a refusal. */
   private checking = false;
+  /** Whether the stored customer is being read (at start, or following another tab): that read tells. */
+  private reading = false;
 
   constructor() {
     // Another tab of the app signed out, or in as someone else: this one follows.
@@ -65,10 +67,7 @@ export class SessionService {
       this.applyFavourites({ haveFav: false, favIds: [] });
       this.readCustomer(id);
     });
-    // The customer's own record read refused says it already, and is taken where it is read.
-    this.api.sessionRefusals.subscribe((path) => {
-      if (path !== 'users/getById') this.checkSession();
-    });
+    this.api.sessionRefusals.subscribe(() => this.checkSession());
   }
 
   /**
@@ -79,7 +78,7 @@ export class SessionService {
    */
   private checkSession(): void {
     const id = this.uidState();
-    if (id === undefined || this.checking) return;
+    if (id === undefined || this.checking || this.reading) return;
     this.checking = true;
     const turn = this.signInTurn;
     this.api
@@ -108,16 +107,24 @@ export class SessionService {
     this.setUid(id);
     if (id === undefined) return;
     const turn = this.signInTurn;
-    this.api.post<UserProfile[]>('users/getById', { id }).subscribe({
-      next: (answer) => {
-        // The sign-in it was asked for has ended since: its answer is about nobody here now.
-        if (turn !== this.signInTurn) return;
-        if (hasRows<UserProfile>(answer)) this.userState.set(answer.data[0]);
-        else this.forgetUid();
-      },
-      // A failed request says nothing about the account: the customer stays signed in.
-      error: () => undefined,
-    });
+    this.reading = true;
+    this.api
+      .post<UserProfile[]>('users/getById', { id })
+      .pipe(
+        finalize(() => {
+          if (turn === this.signInTurn) this.reading = false;
+        }),
+      )
+      .subscribe({
+        next: (answer) => {
+          // The sign-in it was asked for has ended since: its answer is about nobody here now.
+          if (turn !== this.signInTurn) return;
+          if (hasRows<UserProfile>(answer)) this.userState.set(answer.data[0]);
+          else this.forgetUid();
+        },
+        // A failed request says nothing about the account: the customer stays signed in.
+        error: () => undefined,
+      });
     this.reloadFavourites(id);
   }
 
@@ -246,6 +253,7 @@ export class SessionService {
   /** Whoever is signed in from now on: answers asked for before are stale, their favourites unknown. */
   private setUid(id: string | undefined): void {
     this.uidState.set(id);
+    this.reading = false;
     this.signInTurn++;
     this.favTurn++;
     this.favKnown = false;
