@@ -144,6 +144,20 @@ describe('users/edit_profile', () => {
     expect(body.status).toBe(200);
   });
 
+  it('saves the names with a number sent back as stored, though kept under an earlier rule', async () => {
+    const before = profileRow(demo)['mobile'];
+    server.db.prepare("UPDATE users SET mobile = '12345' WHERE id = ?").run(demo);
+    try {
+      const { body } = await call(server, 'users/edit_profile', {
+        cookie,
+        form: { id: demo, first_name: 'Dana', mobile: '12345' },
+      });
+      expect(body.data).toMatchObject({ first_name: 'Dana', mobile: '12345' });
+    } finally {
+      server.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(before, demo);
+    }
+  });
+
   it('refuses a mobile number without digits and keeps the stored one', async () => {
     const { body } = await call(server, 'users/edit_profile', { cookie, form: { id: demo, mobile: '   ' } });
     expect(body).toEqual({ status: 500, data: { message: 'Please enter a valid mobile number' } });

@@ -136,9 +136,11 @@ export function usersRoutes(api: Api): void {
     }
     if (changes['mobile'] !== undefined) {
       // Kept as registration keeps it, in ASCII digits and to the same rule: the phone sign-ins
-      // and resets look it up so, and codes are texted to it.
+      // and resets look it up so, and codes are texted to it. The number sent back as stored
+      // passes, whatever rule it was kept under then (the form sends it with every save).
       changes['mobile'] = phoneDigits(changes['mobile']);
-      if (!isMobileNumber(changes['country_code'] ?? stored.country_code, changes['mobile'])) {
+      const kept = changes['mobile'] === stored.mobile && changes['country_code'] === undefined;
+      if (!kept && !isMobileNumber(changes['country_code'] ?? stored.country_code, changes['mobile'])) {
         return refuse('Please enter a valid mobile number');
       }
     }
