@@ -284,6 +284,27 @@ describe('OrderPlacementService', () => {
     });
   });
 
+  it.each([
+    ['a home delivery: the address list is read again', 'home', 1],
+    ['a pickup: nothing more', 'store', 0],
+  ])('a refused order, %s', async (_case, deliveryAt, reads) => {
+    vi.useFakeTimers();
+    try {
+      let addressReads = 0;
+      util.subscribeNewAddress().subscribe(() => addressReads++);
+      cart.setStores([{ uid: 'A', name: 'A', lat: '0', lng: '0' }]);
+      cart.chooseDelivery(deliveryAt, 'today');
+      cart.chooseAddress({ id: '3', lat: '0.01', lng: '0' });
+      const done = placement.place('cod', '');
+      await vi.advanceTimersByTimeAsync(1100);
+      http.expectOne((req) => req.url.endsWith('orders/save')).flush(refused('Please choose a delivery address'));
+      await done;
+      expect(addressReads).toBe(reads);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('waits for a home delivery to settle before it reads the totals', async () => {
     vi.useFakeTimers();
     try {

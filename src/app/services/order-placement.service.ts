@@ -220,6 +220,9 @@ export class OrderPlacementService {
             }
             this.unanswered.set(attempt.record.uid, undefined);
             if (!isSuccess(answer)) {
+              // A home delivery may be refused for its address, changed or removed elsewhere
+              // since: the address list is read again, so that going back shows it as it stands.
+              if (attempt.record.order_to === 'home') this.util.publishNewAddress();
               if (!options.quietRefusal) this.util.failed(refusalMessage(answer));
               resolve('refused');
               return;
