@@ -37,10 +37,10 @@ export class ApiService {
   readonly baseUrl = environment.baseURL;
   readonly mediaURL = environment.mediaURL;
 
-  private readonly refusals = new Subject<string>();
+  private readonly refusals = new Subject<void>();
   /**
-   * The path of each request the backend refused for want of its customer's session: the
-   * session may have ended elsewhere (a password changed on another device).
+   * Each request the backend refused for want of its customer's session: the session may
+   * have ended elsewhere (a password changed on another device).
    */
   readonly sessionRefusals = this.refusals.asObservable();
 
@@ -56,7 +56,6 @@ export class ApiService {
     let headers = this.backendHeaders();
     for (const [name, value] of Object.entries(extraHeaders)) headers = headers.set(name, value);
     return this.watched(
-      url,
       this.limited(
         this.baseUrl + url,
         this.http.post<ApiAnswer<T>>(this.baseUrl + url, JSON_to_URLEncoded(body), { headers }),
@@ -66,7 +65,6 @@ export class ApiService {
 
   get<T = unknown>(url: string): Observable<ApiAnswer<T>> {
     return this.watched(
-      url,
       this.limited(
         this.baseUrl + url,
         this.http.get<ApiAnswer<T>>(this.baseUrl + url, {
@@ -77,14 +75,14 @@ export class ApiService {
   }
 
   /** Tells of the backend's refusals for want of a session: its "Not allowed", or the relays' 403. */
-  private watched<T>(url: string, request: Observable<T>): Observable<T> {
+  private watched<T>(request: Observable<T>): Observable<T> {
     return request.pipe(
       tap({
         next: (answer) => {
-          if (notAllowed(answer)) this.refusals.next(url);
+          if (notAllowed(answer)) this.refusals.next();
         },
         error: (failure: unknown) => {
-          if (failure instanceof HttpErrorResponse && failure.status === 403) this.refusals.next(url);
+          if (failure instanceof HttpErrorResponse && failure.status === 403) this.refusals.next();
         },
       }),
     );

@@ -63,8 +63,7 @@ export class SessionService {
     this.store.watch('uid', () => {
       const id = this.store.value('uid');
       if (id === this.uidState()) return;
-      this.userState.set(undefined);
-      this.applyFavourites({ haveFav: false, favIds: [] });
+      this.dropCustomer();
       this.readCustomer(id);
     });
     this.api.sessionRefusals.subscribe(() => this.checkSession());
@@ -88,8 +87,7 @@ export class SessionService {
         next: (answer) => {
           if (turn !== this.signInTurn || !notAllowed(answer)) return;
           this.forgetUid();
-          this.userState.set(undefined);
-          this.applyFavourites({ haveFav: false, favIds: [] });
+          this.dropCustomer();
           void this.injector.get(NavController).navigateForward('/login');
         },
         error: () => undefined,
@@ -171,6 +169,12 @@ export class SessionService {
     this.setUid(undefined);
   }
 
+  /** The customer's record and favourites go: nobody's, or not yet read. */
+  private dropCustomer(): void {
+    this.userState.set(undefined);
+    this.applyFavourites({ haveFav: false, favIds: [] });
+  }
+
   /** The push service's device id, once known, goes to the signed-in customer's record. */
   sendDeviceId(id = this.uidState()): void {
     const fcm = this.store.value('fcm');
@@ -226,8 +230,7 @@ export class SessionService {
     this.store.set(SIGN_OUT_OWED, 'true');
     if (options.emptyCart) this.cart.emptyCart();
     this.setUid(undefined);
-    this.userState.set(undefined);
-    this.applyFavourites({ haveFav: false, favIds: [] });
+    this.dropCustomer();
     this.settleSignOut().subscribe();
   }
 
