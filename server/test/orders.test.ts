@@ -380,6 +380,16 @@ describe('orders/save', () => {
         change: { date_time: '2025-13-01 10:00:00' },
         message: 'Invalid delivery date',
       },
+      {
+        name: 'a time whose minutes do not exist',
+        change: { date_time: '2025-02-28 10:99:00' },
+        message: 'Invalid delivery date',
+      },
+      {
+        name: 'a time whose seconds do not exist',
+        change: { date_time: '2025-02-28 10:00:60' },
+        message: 'Invalid delivery date',
+      },
       { name: 'a date in no known form', change: { date_time: 'tomorrow' }, message: 'Invalid delivery date' },
       { name: 'a delivery choice that is neither', change: { order_to: 'door' }, message: 'Invalid delivery choice' },
       {

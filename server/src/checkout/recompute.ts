@@ -193,7 +193,9 @@ function validDateTime(text: string): boolean {
   if (!match) return false;
   const [, y, mo, d, h, mi, s] = match.map(Number) as number[];
   const date = new Date(y!, mo! - 1, d!, h!, mi!, s!);
-  return date.getFullYear() === y && date.getMonth() === mo! - 1 && date.getDate() === d && h! < 24;
+  return (
+    date.getFullYear() === y && date.getMonth() === mo! - 1 && date.getDate() === d && h! < 24 && mi! < 60 && s! < 60
+  );
 }
 
 /** Both read as the same amount to the cent; a text that is no number never matches. */
