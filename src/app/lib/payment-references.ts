@@ -30,7 +30,7 @@ export function randomOrderId(length = 20, fill?: RandomFill): string {
   return id;
 }
 
-/** A key for one attempt at a charge: 32 hexadecimal digits. */
+/** A key for one attempt at a charge or at placing an order: 32 hexadecimal digits. */
 export function attemptId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }

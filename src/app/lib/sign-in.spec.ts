@@ -1,4 +1,4 @@
-import { readFavourites, readNumberCheck, readSignIn, readUserRows } from './sign-in';
+import { readFavourites, readNumberCheck, readRegistration, readSignIn, readUserRows } from './sign-in';
 
 describe('sign-in answers', () => {
   const user = { id: '7', type: 'user', status: '1' };
@@ -46,6 +46,32 @@ describe('sign-in answers', () => {
     ],
   ])('readUserRows(%j) uses the checked id', (answer, outcome) => {
     expect(readUserRows(answer, 'checked')).toEqual(outcome);
+  });
+
+  it.each([
+    [
+      { status: 200, data: { id: '31', first_name: 'Asha' } },
+      { kind: 'signedIn', user: { id: '31', first_name: 'Asha' }, id: '31' },
+    ],
+    [
+      { status: 200, data: { id: 31 } },
+      { kind: 'signedIn', user: { id: 31 }, id: '31' },
+    ],
+    // Only the id is read: the account was made as the request asked.
+    [
+      { status: 200, data: { ...user, status: '0' } },
+      { kind: 'signedIn', user: { ...user, status: '0' }, id: '7' },
+    ],
+    [{ status: 200, data: { id: '' } }, { kind: 'failed' }],
+    [{ status: 200, data: [user] }, { kind: 'failed' }],
+    [{ status: 200, data: null }, { kind: 'failed' }],
+    [
+      { status: 500, data: { message: 'Email taken' } },
+      { kind: 'refused', message: 'Email taken' },
+    ],
+    [{ status: 500, data: {} }, { kind: 'failed' }],
+  ])('readRegistration(%j)', (answer, outcome) => {
+    expect(readRegistration(answer)).toEqual(outcome);
   });
 
   it.each([

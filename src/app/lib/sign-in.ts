@@ -9,6 +9,9 @@ export type SignInOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'failed' };
 
+/** What a registration answer leads to: the new account is signed in, or it was not made. */
+export type RegistrationOutcome = Extract<SignInOutcome, { kind: 'signedIn' | 'refused' | 'failed' }>;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -36,6 +39,17 @@ export function readSignIn(answer: unknown): SignInOutcome {
   if (!isSuccess(answer)) return notSuccess(answer);
   const user = answer.data;
   return outcomeOf(user, isRecord(user) ? user['id'] : undefined);
+}
+
+/**
+ * An answer of `users/registerUser`, whose `data` is the new account's record. Only its id is
+ * relied on: the account was made with the type and status the request sent.
+ */
+export function readRegistration(answer: unknown): RegistrationOutcome {
+  if (!isSuccess(answer)) return notSuccess(answer);
+  const user = answer.data;
+  const id = idText(isRecord(user) ? user['id'] : undefined);
+  return id ? { kind: 'signedIn', user: user as UserProfile, id } : { kind: 'failed' };
 }
 
 /** An answer of `users/checkMobileNumber`: the id of the account that holds the number. */

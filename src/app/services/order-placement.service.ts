@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { buildOrderRecord, type OrderRecord, type OrderSnapshot, type PaidMethod } from '../lib/order-record';
 import { notAllowed } from '../lib/not-allowed';
+import { attemptId } from '../lib/payment-references';
 import { type ApiAnswer, isSuccess, refusalMessage } from '../models/api';
 import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
@@ -77,13 +78,6 @@ function orderBasis(basis: string): string | undefined {
   }
 }
 
-/** A random key of 32 letters and digits, made once per attempt. */
-export function attemptKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * How a placement ended: the order is saved; the backend refused it (a payment sent with it
  * can place no order any more: it was given back, or was not valid); or no answer came, or
@@ -136,7 +130,7 @@ export class OrderPlacementService {
       }
       const made = Date.now();
       return this.send({
-        key: attemptKey(),
+        key: attemptId(),
         basis,
         made,
         record: buildOrderRecord({ ...choice, now: new Date(made) }),

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { readSignIn } from '../lib/sign-in';
 import { ok, refused } from '../testing/answers';
 import type { UserProfile } from '../models/user';
 import { LocalStore, type MemoryLocalStore } from '../platform/local-store';
@@ -317,6 +318,35 @@ describe('SessionService', () => {
       http.match(() => true);
       session.restore();
       http.expectNone(logout);
+    });
+
+    it.each([
+      ['a sign-in of an active customer signs them in', 'users/login', ok(user), 'signedIn', '7', true],
+      [
+        'a sign-in of a blocked account signs nobody in',
+        'users/login',
+        ok({ ...user, status: '0' }),
+        'blocked',
+        undefined,
+        false,
+      ],
+      // A new account has no favourites to read.
+      ['a registration signs the new account in', 'users/registerUser', ok({ id: '31' }), 'signedIn', '31', false],
+    ])('%s, once the owed sign-out has answered', (_case, path, answer, kind, uid, favouritesRead) => {
+      const { session, store, http } = setup({ [SIGN_OUT_OWED]: 'true' });
+      const request = TestBed.inject(ApiService).post(path, {});
+      const outcomes: string[] = [];
+      (path === 'users/login' ? session.signIn(request, readSignIn) : session.register(request)).subscribe((outcome) =>
+        outcomes.push(outcome.kind),
+      );
+      const sent = (r: { url: string }) => r.url.endsWith(path);
+      http.expectNone(sent);
+      http.expectOne(logout).flush(ok({}));
+      http.expectOne(sent).flush(answer);
+      expect([outcomes, store.value('uid'), session.uid()]).toEqual([[kind], uid, uid]);
+      const favourites = (r: { url: string }) => r.url.endsWith('favourite/getByUid');
+      if (favouritesRead) http.expectOne(favourites);
+      else http.expectNone(favourites);
     });
 
     it('with nothing owed a sign-in goes out at once', () => {

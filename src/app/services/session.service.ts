@@ -2,7 +2,7 @@ import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, type Observable, catchError, defer, finalize, map, of, share, switchMap, tap } from 'rxjs';
 import { notAllowed } from '../lib/not-allowed';
-import { readFavourites } from '../lib/sign-in';
+import { type RegistrationOutcome, type SignInOutcome, readFavourites, readRegistration } from '../lib/sign-in';
 import { hasRows, isSuccess } from '../models/api';
 import type { UserProfile } from '../models/user';
 import { LocalStore } from '../platform/local-store';
@@ -134,6 +134,32 @@ export class SessionService {
   afterSignOut<T>(request: Observable<T>): Observable<T> {
     return defer(() => (this.store.has(SIGN_OUT_OWED) ? this.settleSignOut() : of(undefined))).pipe(
       switchMap(() => request),
+    );
+  }
+
+  /**
+   * Sends a sign-in after any owed sign-out and takes the customer that `read` finds in its
+   * answer; gives the outcome for the page to show.
+   */
+  signIn(request: Observable<unknown>, read: (answer: unknown) => SignInOutcome): Observable<SignInOutcome> {
+    return this.taking(request, read, (user, id) => this.takeSignIn(user, id));
+  }
+
+  /** Sends a registration after any owed sign-out and signs the new account in. */
+  register(request: Observable<unknown>): Observable<RegistrationOutcome> {
+    return this.taking(request, readRegistration, (user, id) => this.takeRegistration(user, id));
+  }
+
+  private taking<T extends SignInOutcome>(
+    request: Observable<unknown>,
+    read: (answer: unknown) => T,
+    take: (user: UserProfile, id: string) => void,
+  ): Observable<T> {
+    return this.afterSignOut(request).pipe(
+      map(read),
+      tap((outcome) => {
+        if (outcome.kind === 'signedIn') take(outcome.user, outcome.id);
+      }),
     );
   }
 

@@ -293,6 +293,18 @@ describe('LoginPage', () => {
       http.expectOne('/index.php/favourite/getByUid');
     });
 
+    it('a sign-out the backend never answered goes before the user is loaded', async () => {
+      modalRole = { role: 'ok' };
+      store.set(SIGN_OUT_OWED, 'true');
+      await checkNumber();
+      const logout = await vi.waitFor(() => http.expectOne('/index.php/users/logout'));
+      http.expectNone('/index.php/users/getById');
+      logout.flush(ok({}));
+      http.expectOne('/index.php/users/getById').flush(ok([customer]));
+      expect(store.get('uid')).toBe('7');
+      http.match(() => true);
+    });
+
     it('a dialog closed without a confirmed code signs nobody in; SIGN IN checks the number again', async () => {
       modalRole = {};
       await checkNumber();

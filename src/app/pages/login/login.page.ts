@@ -14,7 +14,7 @@ import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';
-import { VerifyPage } from '../verify/verify.page';
+import { openPhoneCheck } from '../verify/phone-check';
 import { AppInput } from '../../ionic/fields/input';
 
 /** Sign-in in the mode the settings choose: "0" e-mail, "1" phone and password, "2" phone and texted code. */
@@ -87,20 +87,19 @@ export class LoginPage {
   }
 
   // One code dialog at a time: each texts a code of its own, and only the last one sent is valid.
-  readonly openModal = oneAtATime((id: string) => this.verify(id));
+  readonly openModal = oneAtATime((id: string) =>
+    openPhoneCheck(this.modalCtrl, this.mobileccCode(), this.number(), () => this.signInChecked(id)),
+  );
 
-  private async verify(id: string): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: VerifyPage,
-      componentProps: { code: this.mobileccCode(), phone: this.number() },
-    });
-    await modal.present();
-    const { role } = await modal.onDidDismiss();
-    if (role !== 'ok') return;
-    this.session.afterSignOut(this.api.post<UserProfile[]>('users/getById', { id })).subscribe({
-      next: (answer) => this.finish(readUserRows(answer, id)),
-      error: () => this.session.forgetUid(),
-    });
+  /** The code is confirmed: signs in the account the number check found. */
+  private signInChecked(id: string): void {
+    const request = this.api.post<UserProfile[]>('users/getById', { id });
+    this.session
+      .signIn(request, (answer) => readUserRows(answer, id))
+      .subscribe({
+        next: (outcome) => this.finish(outcome),
+        error: () => this.session.forgetUid(),
+      });
   }
 
   async openCountry(): Promise<void> {
@@ -130,10 +129,9 @@ export class LoginPage {
     // in, the page is on its way out.
     if (this.loggedIn() || this.signedInHere) return;
     this.loggedIn.set(true);
-    this.session.afterSignOut(this.api.post(path, fields)).subscribe({
-      next: (answer) => {
+    this.session.signIn(this.api.post(path, fields), readSignIn).subscribe({
+      next: (outcome) => {
         this.loggedIn.set(false);
-        const outcome = readSignIn(answer);
         if (outcome.kind === 'notUser') notUser?.();
         this.finish(outcome);
       },
@@ -148,7 +146,6 @@ export class LoginPage {
     switch (outcome.kind) {
       case 'signedIn':
         this.signedInHere = true;
-        this.session.takeSignIn(outcome.user, outcome.id);
         void this.nav.navigateRoot('/');
         return;
       case 'blocked':

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { DisplayOptions } from '../../lib/settings';
 import { FakeInAppBrowser, InAppBrowser } from '../../platform/in-app-browser';
 import { LocalStore } from '../../platform/local-store';
-import { SessionService } from '../../services/session.service';
+import { SIGN_OUT_OWED, SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { ok, refused } from '../../testing/answers';
 import { VerifyPage } from '../verify/verify.page';
@@ -159,6 +159,17 @@ describe('RegisterPage', () => {
     http.expectNone('/index.php/favourite/getByUid');
     expect([session.haveFav(), session.favIds()]).toEqual([false, []]);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/');
+  });
+
+  it('a sign-out the backend never answered goes first, and the registration only after its answer', () => {
+    store.set(SIGN_OUT_OWED, 'true');
+    fill(filled);
+    submit();
+    http.expectNone('/index.php/users/registerUser');
+    http.expectOne('/index.php/users/logout').flush(ok({}));
+    registration().flush(ok({ id: '31' }));
+    expect(store.get('uid')).toBe('31');
+    http.match(() => true);
   });
 
   it('no push id stored sends "NA" and no profile update', () => {

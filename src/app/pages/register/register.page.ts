@@ -128,7 +128,7 @@ export class RegisterPage {
     this.unanswered = undefined;
     this.loggedIn.set(true);
     this.session
-      .afterSignOut(
+      .register(
         this.api.post<UserProfile>('users/registerUser', {
           first_name: this.fname(),
           // The form has no field for it.
@@ -151,11 +151,10 @@ export class RegisterPage {
         }),
       )
       .subscribe({
-        next: (answer) => {
+        next: (outcome) => {
           this.loggedIn.set(false);
-          const id = isSuccess(answer) ? (answer.data as UserProfile | null)?.id : undefined;
-          if (typeof id === 'string' || typeof id === 'number') this.registered(answer.data as UserProfile, String(id));
-          else this.util.failed(refusalMessage(answer));
+          if (outcome.kind === 'signedIn') this.registered(outcome.id);
+          else this.util.failed(outcome.kind === 'refused' ? outcome.message : undefined);
         },
         error: () => {
           this.loggedIn.set(false);
@@ -169,9 +168,8 @@ export class RegisterPage {
     return JSON.stringify([this.email(), this.mobileText(), this.password()]);
   }
 
-  private registered(user: UserProfile, id: string): void {
+  private registered(id: string): void {
     this.registeredHere = true;
-    this.session.takeRegistration(user, id);
     this.sendVerification(this.email(), `${this.api.baseUrl}users/verify?uid=${id}`);
     void this.nav.navigateRoot('/');
   }

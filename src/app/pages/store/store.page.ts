@@ -27,8 +27,8 @@ import { sameQuery } from '../../lib/route';
 import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 
 /** The products of one store, ten more at a time, with the shared list controls and the chat button. */
@@ -55,7 +55,7 @@ export class StorePage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(SessionService);
 
   protected readonly list = new ProductListController();
 
@@ -121,7 +121,7 @@ export class StorePage {
 
   /** The chat with the store needs a signed-in customer. */
   protected onChat(): void {
-    const uid = this.localStore.get('uid');
+    const uid = this.session.uid();
     if (!isStored(uid)) {
       void this.nav.navigateForward('/login');
       return;
