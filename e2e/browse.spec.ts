@@ -234,6 +234,27 @@ test.describe('browsing the catalogue', () => {
   });
 });
 
+test("a city chosen in another tab of the app empties this tab's cart and reloads its home", async ({ page }) => {
+  await withStored(page, { city: '1', pop: 'true' });
+  await openHome(page);
+  await homePage(page).getByTestId('add').first().click();
+  await expect(badge(page)).toHaveText('1');
+  await expect(homePage(page).getByTestId('change-city')).toContainText('Springfield');
+
+  const other = await page.context().newPage();
+  await other.goto('/cities');
+  await other.getByTestId('city').filter({ hasText: 'Riverside' }).click();
+  await other.getByTestId('confirm-city').click();
+  await expect(homePage(other).getByTestId('change-city')).toContainText('Riverside');
+
+  // The first tab, left alone, follows.
+  await expect(badge(page)).toBeHidden();
+  await expect(homePage(page).getByTestId('change-city')).toContainText('Riverside');
+  await scrollHomeToStores(page);
+  await expect(homePage(page).getByTestId('store-card').first()).toContainText('Riverside');
+  await other.close();
+});
+
 test('a page opened from the side menu after a city change stays, with what was typed there', async ({ page }) => {
   await signedIn(page);
   await openHome(page);

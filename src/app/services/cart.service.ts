@@ -198,15 +198,32 @@ export class CartService {
 
   /** Empties the lines and totals without recalculating (account sign-out). */
   emptyCart(): void {
-    this.cancelSettlement();
-    this.lines.set([]);
-    this.figures.set({ ...this.figures(), totalPrice: 0, grandTotal: 0, coupon: undefined, discount: undefined });
+    this.dropLines();
     this.forget();
   }
 
   /** A new city starts a new cart: the previous city's stores and address must not price it. */
   startNewCity(): void {
     this.emptyCart();
+    this.dropCityChoices();
+  }
+
+  /**
+   * A new city chosen in another tab, which emptied the stored cart: this one follows in
+   * memory and writes nothing over what that tab has stored since.
+   */
+  followNewCity(): void {
+    this.dropLines();
+    this.dropCityChoices();
+  }
+
+  private dropLines(): void {
+    this.cancelSettlement();
+    this.lines.set([]);
+    this.figures.set({ ...this.figures(), totalPrice: 0, grandTotal: 0, coupon: undefined, discount: undefined });
+  }
+
+  private dropCityChoices(): void {
     this.storesState.set([]);
     this.addressState.set(undefined);
   }

@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject, throwError } from 'rxjs';
-import { LocalStore } from '../platform/local-store';
+import type { City } from '../models/catalogue';
+import type { Address } from '../models/order';
+import { KeyValueStore, type MemoryKeyValueStore } from '../platform/key-value-store';
+import { LocalStore, type MemoryLocalStore } from '../platform/local-store';
+import { CartService } from './cart.service';
 import { UtilService } from './util.service';
 
 describe('UtilService', () => {
@@ -141,6 +145,48 @@ describe('UtilService', () => {
     a.unsubscribe();
     b.unsubscribe();
     expect(() => util.publishNewOrder()).not.toThrow();
+  });
+
+  describe('the chosen city, with the app open in another tab', () => {
+    const leeds: City = { id: '1', name: 'Leeds', status: '1' };
+
+    /** This tab in Leeds with a line in the cart, priced for a store and an address. */
+    async function inLeeds() {
+      const store = TestBed.inject(LocalStore) as MemoryLocalStore;
+      const keyValue = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+      const cart = TestBed.inject(CartService);
+      await cart.restored;
+      store.set('city', leeds.id);
+      util.takeCity(leeds);
+      cart.add({ id: 'p', name: 'P', store_id: 's1' });
+      cart.setStores([{ uid: 's1', name: 'Leeds store', lat: '1', lng: '1' }]);
+      cart.chooseAddress({ lat: '1', lng: '2' } as Address);
+      const heard: City[][] = [];
+      util.subscribeCity().subscribe((list) => heard.push(list));
+      return { store, keyValue, cart, heard };
+    }
+
+    it('a city chosen there empties this cart in memory and announces it; the cart stored there stays', async () => {
+      const { store, keyValue, cart, heard } = await inLeeds();
+      // That tab emptied the stored cart, then put in a product of its new city.
+      keyValue.values.set('cart', '[{"id":"q","store_id":"s9"}]');
+      store.setElsewhere('city', '2');
+      expect([cart.cart(), cart.stores(), cart.deliveryAddress()]).toEqual([[], [], undefined]);
+      expect([heard, util.cityId(), util.city()]).toEqual([[[]], '2', undefined]);
+      await Promise.resolve();
+      expect(keyValue.values.get('cart')).toBe('[{"id":"q","store_id":"s9"}]');
+    });
+
+    it('a city removed there (a sign-out, a city no longer offered) leaves this tab as a removal here does', async () => {
+      const { store, cart, heard } = await inLeeds();
+      store.setElsewhere('city', undefined);
+      expect([cart.cart().map((line) => line.id), heard, util.cityId(), util.city()]).toEqual([
+        ['p'],
+        [],
+        undefined,
+        leeds,
+      ]);
+    });
   });
 
   describe('loading overlay', () => {

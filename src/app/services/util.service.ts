@@ -9,6 +9,7 @@ import type { Country, GeneralSettings, MenuEntry, TranslationTable } from '../m
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalStore } from '../platform/local-store';
 import { AppMenuController } from '../ionic/ionic';
+import { CartService } from './cart.service';
 
 const ID_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const LANGUAGE_TAG = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
@@ -27,6 +28,7 @@ export class UtilService {
   private readonly appMenu = inject(AppMenuController);
   private readonly keyValue = inject(KeyValueStore);
   private readonly localStore = inject(LocalStore);
+  private readonly cart = inject(CartService);
   private readonly document = inject(DOCUMENT);
 
   // From the settings answer.
@@ -54,7 +56,7 @@ export class UtilService {
   readonly reset_pwd = this.resetPwdState.asReadonly();
   readonly general = this.generalState.asReadonly();
 
-  // The catalogue's shared choices.
+  // The catalogue's shared choices: the city, whose id is stored and whose record the home header shows.
   private readonly cityState = signal<City | undefined>(undefined);
   private readonly activeStoreState = signal<readonly string[]>([]);
   readonly city = this.cityState.asReadonly();
@@ -87,6 +89,11 @@ export class UtilService {
       this.loadingController().catch(() => undefined);
       this.toastController().catch(() => undefined);
     }, OVERLAY_PREFETCH_MS);
+    // Another tab of the app chose a city: this one follows. One removed there (a sign-out, a city
+    // no longer offered) counts as one removed here: the city list opens at the next entry into the tabs.
+    this.localStore.watch('city', () => {
+      if (this.localStore.has('city')) this.cityChosenElsewhere();
+    });
   }
 
   getString(str: string): string {
@@ -127,12 +134,45 @@ export class UtilService {
     this.setLanguage(file);
   }
 
-  chooseCity(city: City | undefined): void {
+  /** The id of the chosen city. Read from storage each time: another tab and the sign-outs change it there. */
+  cityId(): string | undefined {
+    return this.localStore.value('city');
+  }
+
+  /**
+   * The customer's choice of a city, the one chosen before too: stored before the event goes
+   * out, since the home screen reads the new id then; the cart starts anew.
+   */
+  chooseCity(id: string, city: City | undefined): void {
+    this.localStore.set('city', id);
+    this.cityState.set(city);
+    this.publishCity(city ? [city] : []);
+    this.cart.startNewCity();
+  }
+
+  /** The stored city's record as the backend answered it: the header shows its name. */
+  takeCity(city: City): void {
     this.cityState.set(city);
   }
 
   setActiveStores(ids: readonly string[]): void {
     this.activeStoreState.set([...ids]);
+  }
+
+  /** The stored city is no longer offered. The header keeps its name until the city list opens. */
+  forgetCity(): void {
+    this.localStore.remove('city');
+  }
+
+  /**
+   * A city stored by another tab, which emptied the stored cart and may have filled it since:
+   * this tab's cart is emptied in memory only. The city's record is not known here until the
+   * home screen's check reads it.
+   */
+  private cityChosenElsewhere(): void {
+    this.cityState.set(undefined);
+    this.publishCity([]);
+    this.cart.followNewCity();
   }
 
   private setDirection(direction: string | undefined): void {

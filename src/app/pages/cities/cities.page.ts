@@ -9,12 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { checkmarkOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { CITY_PICTURE } from '../../pictures';
-import { isStored } from '../../lib/stored';
 import { hasRows } from '../../models/api';
 import type { City } from '../../models/catalogue';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
-import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 
 /** The choice of the city whose stores the app shows; confirming it empties the cart. */
@@ -27,9 +24,7 @@ import { UtilService } from '../../services/util.service';
 export class CitiesPage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
-  private readonly cart = inject(CartService);
   private readonly nav = inject(NavController);
-  private readonly localStore = inject(LocalStore);
 
   protected readonly cities = signal<City[]>([]);
   protected readonly id = signal<string | undefined>(undefined);
@@ -40,8 +35,7 @@ export class CitiesPage {
 
   constructor() {
     addIcons({ checkmarkOutline });
-    const stored = this.localStore.get('city');
-    this.id.set(isStored(stored) ? stored : undefined);
+    this.id.set(this.util.cityId());
     this.getCities();
   }
 
@@ -74,12 +68,10 @@ export class CitiesPage {
   protected selected(): void {
     const id = this.id() ?? '';
     this.clicked.set(true);
-    // Stored before the event goes out: the home screen reads the new id from storage.
-    this.localStore.set('city', id);
-    const chosen = this.cities().filter((city) => city.id === id);
-    this.util.chooseCity(chosen[0]);
-    this.util.publishCity(chosen);
-    this.cart.startNewCity();
+    this.util.chooseCity(
+      id,
+      this.cities().find((city) => city.id === id),
+    );
     void this.nav.navigateRoot('');
   }
 }

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Banner, Product } from '../../models/catalogue';
 import { FakeInAppBrowser, InAppBrowser } from '../../platform/in-app-browser';
-import { LocalStore } from '../../platform/local-store';
+import { LocalStore, type MemoryLocalStore } from '../../platform/local-store';
 import { FirstScreenData } from '../../first-screen-data';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
@@ -398,6 +398,25 @@ describe('HomePage', () => {
       expect(util.city()?.name).toBe('York');
       expect(screen().querySelector<HTMLInputElement>('[data-testid="home-search"]')!.value).toBe('milk');
       expect(sent().paths).toEqual(['categories', 'banners', 'products/getTopRated', 'products/getHome']);
+    });
+
+    it('a city chosen in another tab loads here too; the header names no city until it is checked', () => {
+      const { open, localStore, sent, texts } = setup({ city: '7', pop: 'true' });
+      open('cities/getById').flush(ok([{ id: '7', name: 'Leeds', status: '1' }]));
+      storesArrive(open('stores/getByCity'));
+      const oldRequests = ['categories', 'banners', 'products/getTopRated', 'products/getHome'].map(open);
+      expect(texts('[data-testid="change-city"]')).toEqual(['Leeds']);
+
+      (localStore as MemoryLocalStore).setElsewhere('city', '8');
+      expect(oldRequests.map((r) => r.cancelled)).toEqual([true, true, true, true]);
+      const next = sent();
+      expect([next.paths, next.bodies]).toEqual([
+        ['cities/getById', 'stores/getByCity'],
+        ['id=8', 'id=8'],
+      ]);
+      expect(texts('[data-testid="change-city"]')).toEqual(['']);
+      next.get('cities/getById').flush(ok([{ id: '8', name: 'York', status: '1' }]));
+      expect(texts('[data-testid="change-city"]')).toEqual(['York']);
     });
 
     it('the previous city sections stay off screen: their requests end and placeholders show again', () => {

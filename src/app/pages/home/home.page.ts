@@ -144,7 +144,7 @@ export class HomePage {
 
   /** The city check and the store list; the sections follow the store list. */
   private getInit(): Observable<unknown> {
-    const city = this.localStore.value('city');
+    const city = this.util.cityId();
     const check = this.getCity(city);
     this.resetSections();
     const stores = this.firstScreen.takeStores(city) ?? this.api.post<Store[]>('stores/getByCity', { id: city });
@@ -191,8 +191,8 @@ export class HomePage {
     return this.util.inBackground(this.api.post('cities/getById', { id })).pipe(
       tap((answer) => {
         const check = readCityCheck(answer);
-        if (check.kind === 'active') this.util.chooseCity(check.city);
-        else if (check.kind === 'notOffered') this.localStore.remove('city');
+        if (check.kind === 'active') this.util.takeCity(check.city);
+        else if (check.kind === 'notOffered') this.util.forgetCity();
       }),
     );
   }
@@ -290,7 +290,7 @@ export class HomePage {
 
   private searchFor(text: string): Observable<unknown> {
     const request = this.api.post<Product[]>('products/getSearchItems', {
-      id: this.localStore.value('city'),
+      id: this.util.cityId(),
       search: text,
     });
     return this.util.waitFor(request).pipe(

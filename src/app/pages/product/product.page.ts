@@ -37,7 +37,6 @@ import { sameQuery } from '../../lib/route';
 import { cutText } from '../../lib/text';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { SessionService } from '../../services/session.service';
@@ -74,7 +73,6 @@ export class ProductPage {
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly localStore = inject(LocalStore);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
@@ -207,9 +205,7 @@ export class ProductPage {
 
   private getRelated(ticket: number, subId: string | undefined): void {
     this.util
-      .inBackground(
-        this.api.post<Product[]>('products/getRelated', { id: subId, limit: 5, cid: this.localStore.value('city') }),
-      )
+      .inBackground(this.api.post<Product[]>('products/getRelated', { id: subId, limit: 5, cid: this.util.cityId() }))
       .subscribe((answer) => {
         if (ticket !== this.loads || !hasRows<Product>(answer)) return;
         this.related.set(answer.data.filter((row) => row.id !== this.id));

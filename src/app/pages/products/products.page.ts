@@ -26,7 +26,6 @@ import { storeUids } from '../../lib/product-list';
 import { sameQuery } from '../../lib/route';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 
@@ -53,7 +52,6 @@ export class ProductsPage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
-  private readonly localStore = inject(LocalStore);
 
   protected readonly list = new ProductListController();
 
@@ -90,7 +88,7 @@ export class ProductsPage {
       }
       done();
     };
-    const city = this.localStore.value('city');
+    const city = this.util.cityId();
     this.api.post<Store[]>('stores/getByCity', { id: city }).subscribe({
       next: (stores) => {
         if (!this.list.isCurrent(ticket) || !hasRows<Store>(stores)) {

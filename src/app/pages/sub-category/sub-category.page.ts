@@ -18,7 +18,6 @@ import { sameQuery } from '../../lib/route';
 import { hasRows } from '../../models/api';
 import type { Product, Store, SubCategory } from '../../models/catalogue';
 import { FIRST_PICTURES } from '../../pictures';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
@@ -54,7 +53,6 @@ export class SubCategoryPage {
   protected readonly util = inject(UtilService);
   private readonly cart = inject(CartService);
   private readonly nav = inject(NavController);
-  private readonly localStore = inject(LocalStore);
   private readonly content = viewChild(IonContent);
 
   private id = '';
@@ -116,7 +114,7 @@ export class SubCategoryPage {
   }
 
   private getCityStores(ticket: number): void {
-    this.api.post<Store[]>('stores/getByCity', { id: this.localStore.value('city') }).subscribe({
+    this.api.post<Store[]>('stores/getByCity', { id: this.util.cityId() }).subscribe({
       next: (answer) => {
         if (ticket !== this.cateLoads || !hasRows<Store>(answer)) return;
         this.util.setActiveStores(storeUids(answer.data));
@@ -137,7 +135,7 @@ export class SubCategoryPage {
     this.api
       .post<Product[]>('products/getByCSID', {
         id: this.id,
-        cid: this.localStore.value('city'),
+        cid: this.util.cityId(),
         sid: this.tabSelected(),
         limit: this.limit * 10,
       })

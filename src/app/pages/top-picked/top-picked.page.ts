@@ -19,7 +19,6 @@ import { ProductListController } from '../../components/product-list/product-lis
 import { storeUids } from '../../lib/product-list';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 
@@ -44,7 +43,6 @@ export class TopPickedPage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
-  private readonly localStore = inject(LocalStore);
 
   protected readonly list = new ProductListController();
 
@@ -54,7 +52,7 @@ export class TopPickedPage {
   }
 
   private getProducts(): void {
-    const city = this.localStore.value('city');
+    const city = this.util.cityId();
     this.api.post<Store[]>('stores/getByCity', { id: city }).subscribe({
       next: (stores) => {
         if (!hasRows<Store>(stores)) {

@@ -14,12 +14,9 @@ import { IonBackButton, IonSkeletonText } from '../../ionic/ionic-more-component
 import { addIcons } from '../../ionic/icons';
 import { searchOutline } from 'ionicons/icons';
 import { StoreCardComponent } from '../../components/store-card/store-card.component';
-import { isOpen } from '../../lib/store-hours';
-import { isStored } from '../../lib/stored';
-import { hasRows } from '../../models/api';
+import { readCityStores } from '../../lib/home';
 import type { Store } from '../../models/catalogue';
 import { FIRST_PICTURES } from '../../pictures';
-import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { AppSearchbar } from '../../ionic/fields/searchbar';
@@ -49,7 +46,6 @@ export class TopStoresPage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
-  private readonly localStore = inject(LocalStore);
 
   protected readonly stores = signal<Store[]>([]);
   /** The whole loaded list, which the search narrows. */
@@ -67,17 +63,10 @@ export class TopStoresPage {
   }
 
   private getStores(): void {
-    const city = this.localStore.get('city');
-    this.api.post<Store[]>('stores/getByCity', { id: isStored(city) ? city : undefined }).subscribe({
+    this.api.post<Store[]>('stores/getByCity', { id: this.util.cityId() }).subscribe({
       next: (answer) => {
-        this.stores.set([]);
         this.dummy.set(0);
-        if (!hasRows<Store>(answer)) return;
-        const now = new Date();
-        const stores = answer.data.map((store) => ({
-          ...store,
-          isOpen: isOpen(store.open_time, store.close_time, now),
-        }));
+        const { stores } = readCityStores(answer, new Date());
         this.stores.set(stores);
         this.dummyStores = stores;
       },
