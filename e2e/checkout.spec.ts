@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { longDayText, nextDay } from '../src/app/lib/dates';
-import { signedIn } from './support/account';
+import { apiPost, signedIn } from './support/account';
 import { scrollHomeToStores } from './support/app';
 import { addProduct, cartLine, openCartTab, pickUp, raiseTo, setServiceClosed, toPayment } from './support/checkout';
 
@@ -240,4 +240,54 @@ test('a saved address is edited and saved again in its place', async ({ page }) 
   await editor.getByTestId('address-save').click();
   await expect(toast(page).filter({ hasText: 'Address updated' })).toBeVisible();
   await expect(addresses.getByTestId('address-row').filter({ hasText: 'Suite 12' })).toBeVisible();
+});
+
+test('the chosen delivery address deleted from the account tab while payment waits sends the checkout back to the cart', async ({
+  page,
+}) => {
+  const uid = await signedIn(page);
+  const saved = await apiPost(page.request, 'address/save', {
+    uid,
+    title: 'other',
+    address: 'City Hall, Springfield',
+    house: 'Flat X',
+    landmark: 'Hall',
+    pincode: '97477',
+    lat: '44.0466',
+    lng: '-123.0215',
+  });
+  expect(saved.status).toBe(200);
+  await addProduct(page, 'Tomatoes');
+  await openCartTab(page);
+  await raiseTo(page, 'Tomatoes', 5);
+  await cartPage(page).getByTestId('cart-continue').click();
+  await deliveryPage(page).getByTestId('delivery-payment').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/address\?from=cart$/);
+  await addressPage(page).getByTestId('address-row').filter({ hasText: 'Flat X' }).locator('ion-radio').click();
+  await addressPage(page).getByTestId('address-pick').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+
+  await page.locator('.tab-button[data-tab="account"]').click();
+  await page.locator('app-account').getByTestId('account-row-Address').click();
+  const managed = page.locator('app-address').last();
+  await managed.getByTestId('address-row').filter({ hasText: 'Flat X' }).getByTestId('address-more').click();
+  await page.locator('app-popover ion-item').filter({ hasText: 'DELETE' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(managed.getByTestId('address-row').filter({ hasText: 'Flat X' })).toHaveCount(0);
+  await managed.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/account$/);
+
+  // No payment page priced for an address that is gone: the checkout starts again.
+  await page.locator('.tab-button[data-tab="cart"]').click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+  await cartPage(page).getByTestId('cart-continue').click();
+  await deliveryPage(page).getByTestId('delivery-payment').click();
+  await expect(page).toHaveURL(/\/tabs\/cart\/address\?from=cart$/);
+  const willow = addressPage(page).getByTestId('address-row').filter({ hasText: 'Willow Street' });
+  await expect(willow).toBeVisible();
+  await expect(addressPage(page).getByTestId('address-row').filter({ hasText: 'Flat X' })).toHaveCount(0);
+  await willow.locator('ion-radio').click();
+  await addressPage(page).getByTestId('address-pick').click();
+  await paymentPage(page).getByTestId('pay-2').click();
+  await expect(page).toHaveURL(/\/tabs\/orders$/);
 });

@@ -195,6 +195,21 @@ describe('CartService', () => {
       expect(settled).toHaveBeenCalled();
       expect(cart.grandTotal()).toBe('53.00');
     });
+
+    it.each([
+      ['the chosen one: the home delivery has no address, and the checkout no choice', '3', undefined, false],
+      ['another one: the chosen address stays', '4', '3', true],
+    ])('an address deleted, %s', async (_case, deleted, chosen, ready) => {
+      const { cart } = await setup();
+      withSettings(cart);
+      fill(cart, lines());
+      homeDelivery(cart, [store('s1', '10.01')]);
+      cart.chooseAddress({ id: '3', lat: '10.00', lng: '0.00' } as Address);
+      expect(cart.checkoutReady()).toBe(true);
+      cart.addressDeleted(deleted);
+      expect(cart.deliveryAddress()?.id).toBe(chosen);
+      expect(cart.checkoutReady()).toBe(ready);
+    });
   });
 
   describe('lines', () => {
@@ -230,7 +245,7 @@ describe('CartService', () => {
       const a = lines()[0];
       cart.add(a);
       a.quantiy = 4;
-      cart.calcuate();
+      cart.chooseDelivery('store');
       expect(cart.totalPrice()).toBe(10);
     });
 

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { type CartState, type Discount, recalculate, settleHome } from '../lib/cart-totals';
+import { type CartState, type Discount, orderStoreIds, recalculate, settleHome } from '../lib/cart-totals';
 import type { Charges } from '../lib/settings';
 import type { CartItem, StoreCharge } from '../models/cart';
 import type { Product, Store } from '../models/catalogue';
@@ -71,6 +71,19 @@ export class CartService {
   /** True while a home delivery's charge is still to be settled. */
   readonly settling = this.settlingState.asReadonly();
   readonly settled = computed(() => !this.settlingState());
+  /**
+   * The checkout's choice, which payment needs: a pickup, or a home delivery to a chosen address,
+   * made for the stores the cart holds now. The choice lives only while the app runs (a restart,
+   * as a language change makes, keeps the lines alone), and an order placed without it would be
+   * a pickup for tomorrow that nobody chose; a product of another store put in since (from
+   * another tab, with the checkout kept in the cart's) is priced by neither the delivery charge
+   * nor the pickup list.
+   */
+  readonly checkoutReady = computed(() => {
+    const at = this.deliveryAtState();
+    const chosen = at === 'store' || (at === 'home' && this.addressState() !== undefined);
+    return chosen && this.storesOfCart();
+  });
 
   private settlementTimer?: ReturnType<typeof setTimeout>;
   /** Who waits for the figures to be final. */
@@ -180,6 +193,13 @@ export class CartService {
     this.chooseAddress({ ...chosen, ...address });
   }
 
+  /** An address of the customer's was deleted: when it is the chosen one, the home delivery has none. */
+  addressDeleted(id: string | undefined): void {
+    const chosen = this.addressState();
+    if (chosen?.id === undefined || String(chosen.id) !== String(id)) return;
+    this.chooseAddress(undefined);
+  }
+
   /** A coupon the customer picked; the recalculation drops it when the subtotal is below its minimum. */
   applyCoupon(coupon: Coupon | undefined): void {
     this.figures.set({ ...this.figures(), coupon, discount: coupon ? this.figures().discount : 0 });
@@ -229,7 +249,7 @@ export class CartService {
   }
 
   /** Works the totals out again from the lines and the checkout's choices, and saves the lines. */
-  calcuate(): void {
+  private calcuate(): void {
     // A new recalculation voids any settlement still pending, so an earlier
     // home delivery never overwrites later figures.
     this.clearSettlementTimer();
@@ -265,6 +285,13 @@ export class CartService {
       }, SETTLEMENT_DELAY_MS);
     }
     this.persist();
+  }
+
+  /** Whether the checkout's stores are those of the cart's lines. */
+  private storesOfCart(): boolean {
+    const loaded = new Set(this.storesState().map((store) => String(store.uid)));
+    const wanted = orderStoreIds(this.lines());
+    return wanted.length === loaded.size && wanted.every((id) => loaded.has(id));
   }
 
   private state(): CartState {

@@ -36,6 +36,7 @@ function cartStub(grandTotal = '9.50') {
     datetime: () => 'today',
     userOrderTaxByStores: () => [],
     clearCart: vi.fn(),
+    checkoutReady: signal(true),
   };
 }
 
@@ -56,7 +57,10 @@ describe('GatewayPaymentsService', () => {
       providers: [
         { provide: CartService, useValue: cartStub() },
         { provide: SessionService, useValue: { uid, userInfo: signal(user) } },
-        { provide: NavController, useValue: { navigateRoot: vi.fn().mockResolvedValue(true) } },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: vi.fn().mockResolvedValue(true), navigateBack: vi.fn().mockResolvedValue(true) },
+        },
       ],
     });
     service = TestBed.inject(GatewayPaymentsService);
@@ -362,6 +366,43 @@ describe('GatewayPaymentsService', () => {
     expect(restarted.pending()).toEqual(payment);
     uid.set('8');
     expect(restarted.pending()).toBeUndefined();
+  });
+
+  describe('without the checkout choice for the cart as it stands (the chosen address deleted meanwhile)', () => {
+    const choice = () => (TestBed.inject(CartService) as unknown as ReturnType<typeof cartStub>).checkoutReady;
+    const back = () =>
+      (TestBed.inject(NavController) as unknown as { navigateBack: ReturnType<typeof vi.fn> }).navigateBack;
+
+    it.each([
+      ['a gateway row', (shown: () => boolean) => service.pay('razorpay', place, shown), true],
+      ['cash', (shown: () => boolean) => service.payOnDelivery(shown), true],
+      [
+        'a payment asked for on a page left meanwhile',
+        (shown: () => boolean) => service.pay('paypal', place, shown),
+        false,
+      ],
+    ])('%s pays nothing and sends no order', async (_case, pay, shown) => {
+      const placement = vi.spyOn(TestBed.inject(OrderPlacementService), 'place');
+      choice().set(false);
+      expect(await pay(() => shown)).toBe(false);
+      expect(browser.watched).toHaveLength(0);
+      expect(place).not.toHaveBeenCalled();
+      expect(placement).not.toHaveBeenCalled();
+      http.expectNone('/index.php/orders/save');
+      // The customer is told and taken back to choose, unless they have left for elsewhere.
+      expect(util.failed).toHaveBeenCalledTimes(shown ? 1 : 0);
+      if (shown) expect(util.failed).toHaveBeenCalledWith('Please choose a delivery address');
+      expect(back().mock.calls).toEqual(shown ? [['/tabs/cart/delivery-options']] : []);
+    });
+
+    it('a payment made before whose order was not saved is still placed with', async () => {
+      await paidWithoutOrder('unanswered', 'PAYID-9');
+      choice().set(false);
+      expect(await service.pay('razorpay', place)).toBe(true);
+      expect(place).toHaveBeenLastCalledWith({ method: 'paypal', reference: 'PAYID-9' });
+      expect(browser.watched).toHaveLength(1);
+      expect(back()).not.toHaveBeenCalled();
+    });
   });
 
   describe('when another tab signs in as someone else during a payment', () => {

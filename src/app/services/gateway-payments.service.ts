@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, Injectable, computed, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { cardSettings } from '../lib/card-settings';
@@ -93,6 +94,7 @@ export class GatewayPaymentsService {
   private readonly document = inject(DOCUMENT);
   private readonly defaultPlace = inject(PLACE_ORDER);
   private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
 
   private readonly busyState = signal(false);
   /**
@@ -162,11 +164,21 @@ export class GatewayPaymentsService {
    * order sent for this cart whose answers were lost are asked about again. True once placed,
    * false to stop here; undefined when the payment may go ahead. The settling takes requests the
    * customer waits for: should they leave the page that asked (`shown` false by then), what was
-   * paid before is settled all the same, and nothing new is paid.
+   * paid before is settled all the same, and nothing new is paid. Nor is it without the
+   * checkout's choice for the cart as it stands (the chosen address deleted since, say).
    */
   async settleEarlier(place: PlaceOrder = this.defaultPlace, shown: StillShown = always): Promise<boolean | undefined> {
     const settled = await this.settleFirst(place);
-    return settled ?? (shown() ? undefined : false);
+    if (settled !== undefined) return settled;
+    return shown() && this.choiceHolds() ? undefined : false;
+  }
+
+  /** Whether the checkout's choice holds; when not, the customer is told and taken back to make it. */
+  private choiceHolds(): boolean {
+    if (this.cart.checkoutReady()) return true;
+    this.util.failed(this.util.getString('Please choose a delivery address'));
+    void this.nav.navigateBack('/tabs/cart/delivery-options');
+    return false;
   }
 
   private async settleFirst(place: PlaceOrder): Promise<boolean | undefined> {

@@ -9,7 +9,7 @@ import type { Address } from '../../models/order';
 import { LocalStore } from '../../platform/local-store';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
-import { ok } from '../../testing/answers';
+import { ok, refused } from '../../testing/answers';
 import { AddressPage } from './address.page';
 
 const address = (id: string, title: string): Address => ({
@@ -171,5 +171,23 @@ describe('AddressPage', () => {
     fixture.detectChanges();
     answerList(ok([]));
     expect(count('address-empty')).toBe(1);
+  });
+
+  it.each([
+    ['the chosen delivery address deleted: it is chosen no more', 0, ok([]), undefined],
+    ['another address deleted: the chosen one stays', 1, ok([]), '1'],
+    ['a refused delete: the chosen one stays', 0, refused('Address not found'), '1'],
+  ])('managing: %s', async (_case, row, answer, chosen) => {
+    setup('account');
+    cart.chooseAddress(address('1', 'home'));
+    answerList(ok([address('1', 'home'), address('2', 'work')]));
+    menuChoice = { data: 'delete' };
+    alertRole = 'confirm';
+    root.querySelectorAll<HTMLElement>('[data-testid="address-more"]')[row]!.click();
+    const deleted = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('address/deleteList')));
+    deleted.flush(answer);
+    fixture.detectChanges();
+    expect(cart.deliveryAddress()?.id).toBe(chosen);
+    answerList(ok([address('1', 'home')]));
   });
 });

@@ -23,7 +23,7 @@ import {
 } from '../../ionic/ionic-components';
 import { IonBackButton, IonRadio } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
-import { hasRows } from '../../models/api';
+import { hasRows, isSuccess } from '../../models/api';
 import type { Address } from '../../models/order';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
@@ -157,7 +157,10 @@ export class AddressPage {
     this.util
       .waitFor(this.api.post('address/deleteList', { id: address.id ?? '' }))
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.getAddress());
+      .subscribe((answer) => {
+        if (isSuccess(answer)) this.cart.addressDeleted(address.id);
+        this.getAddress();
+      });
   }
 
   /** The picked address becomes the delivery address, and payment follows. */

@@ -177,13 +177,13 @@ describe('PaymentPage', () => {
     },
   );
 
-  it('the coupon channel recalculates while the page lives, and no longer once it is gone', async () => {
+  it('shows the coupon as the cart applied it; the coupon channel alone changes nothing here', async () => {
     await answer(ok([method('2')]));
-    const calcuate = vi.spyOn(cart, 'calcuate');
     util.publishCoupon(coupon);
-    expect(calcuate).toHaveBeenCalledTimes(1);
-    fixture.destroy();
-    util.publishCoupon(coupon);
-    expect(calcuate).toHaveBeenCalledTimes(1);
+    fixture.detectChanges();
+    expect(text('amount-discount')).toBeUndefined();
+    cart.applyCoupon(coupon);
+    fixture.detectChanges();
+    expect([text('amount-discount'), text('amount-grand')]).toEqual(['$ 2.50', '$ 25.50']);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { cardOutline, cashOutline, chevronForward, pricetagsOutline, walletOutline } from 'ionicons/icons';
@@ -79,14 +79,9 @@ export class PaymentPage {
 
   constructor() {
     addIcons({ cardOutline, cashOutline, chevronForward, pricetagsOutline, walletOutline });
-    const destroyRef = inject(DestroyRef);
-    this.util
-      .getCouponObservable()
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => this.cart.calcuate());
     this.util
       .waitFor(this.api.get<PaymentMethod[]>('payments'))
-      .pipe(takeUntilDestroyed(destroyRef))
+      .pipe(takeUntilDestroyed())
       .subscribe((answer) => {
         const rows = isSuccess(answer) && Array.isArray(answer.data) ? (answer.data as PaymentMethod[]) : [];
         const plan = readPaymentMethods(rows);

@@ -29,13 +29,19 @@ describe('StripePaymentsPage', () => {
   let place: ReturnType<typeof vi.fn<PlaceOrder>>;
   let alertRole: string;
   let alertCreate: ReturnType<typeof vi.fn>;
-  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let nav: {
+    navigateForward: ReturnType<typeof vi.fn>;
+    navigateRoot: ReturnType<typeof vi.fn>;
+    navigateBack: ReturnType<typeof vi.fn>;
+  };
+  let checkoutReady: ReturnType<typeof signal<boolean>>;
 
   beforeEach(() => {
     user = signal<UserProfile | undefined>({ id: '7', stripe_key: 'cus_1' });
     place = vi.fn<PlaceOrder>().mockResolvedValue('placed');
     alertRole = 'confirm';
-    nav = { navigateForward: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
+    nav = { navigateForward: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true), navigateBack: vi.fn() };
+    checkoutReady = signal(true);
     alertCreate = vi.fn().mockImplementation(async () => ({
       present: vi.fn().mockResolvedValue(undefined),
       onDidDismiss: vi.fn().mockImplementation(async () => ({ role: alertRole })),
@@ -59,6 +65,7 @@ describe('StripePaymentsPage', () => {
             datetime: () => 'today',
             userOrderTaxByStores: () => [],
             clearCart: vi.fn(),
+            checkoutReady,
           },
         },
         { provide: NavController, useValue: nav },
@@ -161,6 +168,16 @@ describe('StripePaymentsPage', () => {
     expect(sent['idempotency_key']).toMatch(/^[0-9a-f]{32}$/);
     await vi.waitFor(() => expect(place).toHaveBeenCalledWith({ method: 'stripe', reference: 'ch_1' }));
     expect(util.showToast).toHaveBeenCalledWith('Payment Success', 'success', 'bottom');
+  });
+
+  it('charges nothing without the checkout choice for the cart as it stands, and leads back to it', async () => {
+    open(CARDS);
+    checkoutReady.set(false);
+    await pay();
+    await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/cart/delivery-options'));
+    expect(util.failed).toHaveBeenCalledWith('Please choose a delivery address');
+    http.expectNone(CHARGES);
+    expect(place).not.toHaveBeenCalled();
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
