@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, type UrlTree } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { KeyValueStore, type MemoryKeyValueStore } from '../platform/key-value-store';
 import { LocalStore } from '../platform/local-store';
 import type { Store } from '../models/catalogue';
 import type { Address } from '../models/order';
@@ -29,6 +30,8 @@ describe('guards', () => {
 
   const run = (guard: typeof CityGuard) =>
     TestBed.runInInjectionContext(() => guard({} as never, {} as never)) as boolean | UrlTree;
+  const runAsync = (guard: typeof cartGuard) =>
+    TestBed.runInInjectionContext(() => guard({} as never, {} as never)) as Promise<boolean | UrlTree>;
   const path = (result: boolean | UrlTree) =>
     result === true ? true : TestBed.inject(Router).serializeUrl(result as UrlTree);
 
@@ -57,12 +60,18 @@ describe('guards', () => {
   });
 
   it('cartGuard sends an empty cart back to the cart as the root of its tab', async () => {
-    expect(path(run(cartGuard))).toBe('/tabs/cart');
+    expect(path(await runAsync(cartGuard))).toBe('/tabs/cart');
     expect(nav.setDirection).toHaveBeenCalledWith('root');
     const cart = TestBed.inject(CartService);
-    await cart.restored;
     cart.add({ id: '1', name: 'Apples', store_id: 's1' });
-    expect(run(cartGuard)).toBe(true);
+    expect(await runAsync(cartGuard)).toBe(true);
+  });
+
+  it('cartGuard opened at start lets the stored cart in before it judges', async () => {
+    const stored = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    stored.values.set('cart', JSON.stringify([{ id: '1', name: 'Apples', store_id: 's1', quantiy: 2 }]));
+    // The guard runs as the cart is made, its stored lines not read yet.
+    expect(await runAsync(cartGuard)).toBe(true);
   });
 
   it.each([
