@@ -33,6 +33,30 @@ async function openAccountRow(page: Page, text: string) {
   await accountPage(page).getByTestId(`account-row-${text}`).click();
 }
 
+/** Opened again, the app knows nobody: a signed-in customer's tab leads to the sign-in page. */
+async function expectSignedOutAfterReload(page: Page) {
+  await page.goto('/tabs/account');
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/**
+ * Opened again, the app starts as on a new device: the city list, the one-time message once a city
+ * is chosen, and nobody signed in.
+ */
+async function expectNewcomerAfterReload(page: Page) {
+  await page.goto('/tabs/home');
+  await expect(page).toHaveURL(/\/cities$/);
+  await page.getByTestId('city').filter({ hasText: 'Springfield' }).click();
+  await page.getByTestId('confirm-city').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  const popup = page.locator('ion-alert');
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: 'OK' }).click();
+  await expect(popup).toHaveCount(0);
+  await page.locator('.tab-button[data-tab="account"]').click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
 // A 2 by 2 picture, as a photo library would hand it over.
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DwHwyBNAMDAwMDAwAkBgT8WzbWVwAAAABJRU5ErkJggg==',
@@ -54,7 +78,7 @@ test.describe('sign-in and account', () => {
     await expect(blocked).toContainText('Your are blocked please contact administrator');
     await blocked.getByRole('button', { name: 'Cancel' }).click();
     await expect(blocked).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull();
+    await expectSignedOutAfterReload(page);
 
     await signInByEmail(page, DEMO_EMAIL, PASSWORD);
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -74,7 +98,7 @@ test.describe('sign-in and account', () => {
     await inbox.getByTestId('chat-send').click();
     await expect(inbox.getByTestId('chat-message').last()).toHaveText('Please look at my account');
     await expect(toast(page, 'Not allowed')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull();
+    await expectSignedOutAfterReload(page);
   });
 
   test('registration proves the phone by a texted code and ends signed in', async ({ page }) => {
@@ -277,9 +301,9 @@ test.describe('sign-in and account', () => {
       await accountPage(page).getByTestId('account-logout').click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
       await expect(badge(page)).toHaveCount(0);
-      expect(await page.evaluate(() => localStorage.length)).toBe(0);
       await page.locator('.tab-button[data-tab="account"]').click();
       await expect(page).toHaveURL(/\/login$/);
+      await expectNewcomerAfterReload(page);
     });
 
     test('from the side menu opens the sign-in page', async ({ page }) => {
@@ -289,7 +313,7 @@ test.describe('sign-in and account', () => {
       await page.getByTestId('menu-logout').click();
       await expect(page).toHaveURL(/\/login$/);
       await expect(loginPage(page).getByTestId('login-email-form')).toBeVisible();
-      expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull();
+      await expectNewcomerAfterReload(page);
     });
   });
 });

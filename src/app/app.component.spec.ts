@@ -11,6 +11,7 @@ import { FakeSystemUi, SystemUi } from './platform/system-ui';
 import { CartService } from './services/cart.service';
 import { SessionService } from './services/session.service';
 import { UtilService } from './services/util.service';
+import { nextFavouriteRequest } from './testing/favourites';
 
 const settingsAnswer = (data: Record<string, unknown>) => ({ status: 200, data });
 const fullSettings = {
@@ -181,7 +182,7 @@ describe('AppComponent start-up', () => {
       http.expectOne('/index.php/favourite/getByUid').flush({ status: 200, data: [{ ids: '3,,3' }] });
       expect(session.userInfo()?.first_name).toBe('Ada');
       expect(session.favIds()).toEqual(['3', '', '3']);
-      expect(session.haveFav()).toBe(true);
+      expect(nextFavouriteRequest(session)).toBe('favourite/editList');
     });
 
     it.each([
@@ -214,8 +215,8 @@ describe('AppComponent start-up', () => {
       store.set('uid', '7');
       await start();
       http.expectOne('/index.php/favourite/getByUid').flush(answer);
-      expect(session.haveFav()).toBe(false);
       expect(session.favIds()).toEqual([]);
+      expect(nextFavouriteRequest(session)).toBe('favourite/save');
     });
   });
 
@@ -285,7 +286,8 @@ describe('AppComponent start-up', () => {
     app.logout();
     expect(store.get('uid')).toBeNull();
     expect(store.get('city')).toBeNull();
-    expect([session.userInfo(), session.favIds(), session.haveFav()]).toEqual([undefined, [], false]);
+    expect([session.userInfo(), session.favIds()]).toEqual([undefined, []]);
+    expect(nextFavouriteRequest(session)).toBeUndefined();
     expect(cart.cart()).toHaveLength(1);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
   });

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { longDayText, nextDay } from '../lib/dates';
-import { applyShopSettings } from '../testing/catalogue';
+import { applyShopSettings, overlayClosingWith } from '../testing/catalogue';
 import { ClosedComponent } from './closed/closed.component';
 import { FiltersComponent } from './filters/filters.component';
+import { openPopoverDialog } from './popover-dialog/popover-dialog';
 
 describe('shared components', () => {
   it.each([
@@ -33,6 +34,20 @@ describe('shared components', () => {
     ]);
     rows[5].click();
     expect(dismiss).toHaveBeenCalledWith('6', 'selected');
+  });
+
+  it('a popover opens at the tap as a dialog named as its button, and gives what it closed with', async () => {
+    const popover = overlayClosingWith({ data: '3', role: 'selected' });
+    const tap = new Event('click');
+    const closed = await openPopoverDialog(popover as never, FiltersComponent, tap, 'Filter');
+    expect(popover.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: FiltersComponent,
+        event: tap,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Filter' },
+      }),
+    );
+    expect(closed).toEqual({ data: '3', role: 'selected' });
   });
 
   it('the closed panel shows the operator message as text, or the picture alone', () => {

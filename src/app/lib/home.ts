@@ -1,13 +1,9 @@
-import { hasRows, isSuccess } from '../models/api';
+import { hasRows, isRecord, isSuccess } from '../models/api';
 import type { CartItem } from '../models/cart';
 import type { Banner, Category, City, Product, Store, SubCategory } from '../models/catalogue';
 import { prepareProduct } from './product';
 import { storeUids } from './product-list';
 import { isOpen } from './store-hours';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * What a `cities/getById` answer says of the stored city. Only the backend

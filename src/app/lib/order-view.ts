@@ -1,3 +1,4 @@
+import { isRecord } from '../models/api';
 import type { Driver, DriverAssignment, OrderLine, OrderRow } from '../models/tracking';
 import { longDayText, storedDate } from './dates';
 import type { OrderNote, OrderStoreStatus } from './order-record';
@@ -37,9 +38,6 @@ export interface OrderView {
   /** Only for a home delivery whose address record names an address. */
   place: DeliveryPlace | null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -1,4 +1,4 @@
-import { hasRows, isSuccess, refusalMessage } from '../models/api';
+import { hasRows, isRecord, isSuccess, refusalMessage } from '../models/api';
 import type { FavouriteList, UserProfile } from '../models/user';
 
 /** What a sign-in answer leads to. */
@@ -11,10 +11,6 @@ export type SignInOutcome =
 
 /** What a registration answer leads to: the new account is signed in, or it was not made. */
 export type RegistrationOutcome = Extract<SignInOutcome, { kind: 'signedIn' | 'refused' | 'failed' }>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function idText(id: unknown): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';

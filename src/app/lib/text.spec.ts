@@ -1,4 +1,4 @@
-import { cutText } from './text';
+import { cutText, typedText } from './text';
 
 describe('cutText', () => {
   it.each([
@@ -12,5 +12,18 @@ describe('cutText', () => {
     ['🍎🍎🍎', 3, '🍎🍎🍎'],
   ])('cutText(%j, %d) is %j', (text, length, expected) => {
     expect(cutText(text, length)).toBe(expected);
+  });
+});
+
+describe('typedText', () => {
+  it.each([
+    ['9876543210', '9876543210'],
+    [9876543210, '9876543210'],
+    [0, '0'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('typedText(%j) is %j', (typed, expected) => {
+    expect(typedText(typed)).toBe(expected);
   });
 });

@@ -19,6 +19,11 @@ export interface FormRecord {
   [field: string]: FormValue;
 }
 
+/** True for a record read from an answer: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** True when an answer is a success whose `data` is a list with at least one row. */
 export function hasRows<T>(answer: unknown): answer is ApiAnswer<T[]> {
   return isSuccess(answer) && Array.isArray((answer as ApiAnswer).data) && (answer as ApiAnswer<T[]>).data.length > 0;

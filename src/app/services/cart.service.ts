@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { type CartState, type Discount, orderStoreIds, recalculate, settleHome } from '../lib/cart-totals';
 import type { Charges } from '../lib/settings';
+import { isRecord } from '../models/api';
 import type { CartItem, StoreCharge } from '../models/cart';
 import type { Product, Store } from '../models/catalogue';
 import type { Address, Coupon } from '../models/order';
@@ -376,10 +377,6 @@ function storedLines(stored: unknown): CartItem[] {
     lines.push(isCount(line.quantiy) ? line : { ...line, quantiy: 1 });
   }
   return lines;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasId(id: unknown): boolean {

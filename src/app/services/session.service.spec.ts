@@ -3,6 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { readSignIn } from '../lib/sign-in';
 import { ok, refused } from '../testing/answers';
+import { nextFavouriteRequest } from '../testing/favourites';
 import type { UserProfile } from '../models/user';
 import { LocalStore, type MemoryLocalStore } from '../platform/local-store';
 import { PAYMENT_RECORD_KEYS } from '../platform/payment-records';
@@ -36,23 +37,25 @@ describe('SessionService', () => {
       fcm_token: 'device-1',
     });
     http.expectOne((r) => r.url.endsWith('favourite/getByUid')).flush(ok([{ ids: '3,4' }]));
-    expect([session.haveFav(), session.favIds()]).toEqual([true, ['3', '4']]);
+    expect(session.favIds()).toEqual(['3', '4']);
     http.verify();
+    expect(nextFavouriteRequest(session)).toBe('favourite/editList');
   });
 
   it.each([
-    ['a list', ok([{ ids: '1,2' }]), true, ['1', '2']],
-    ['an empty text', ok([{ ids: '' }]), true, []],
-    ['no row', ok([]), false, []],
-    ['a refusal', refused('no'), false, []],
-    ['a failed request', 'fail', false, []],
-  ])('favourites from %s', (_name, answer, haveFav, ids) => {
+    ['a list', ok([{ ids: '1,2' }]), ['1', '2'], 'favourite/editList'],
+    ['an empty text', ok([{ ids: '' }]), [], 'favourite/editList'],
+    ['no row', ok([]), [], 'favourite/save'],
+    ['a refusal', refused('no'), [], 'favourite/save'],
+    ['a failed request', 'fail', [], 'favourite/getByUid'],
+  ])('favourites from %s, and where the next tap goes', (_name, answer, ids, next) => {
     const { session, http } = setup({ uid: '7' });
     session.reloadFavourites('7');
     const req = http.expectOne((r) => r.url.endsWith('favourite/getByUid'));
     if (answer === 'fail') req.error(new ProgressEvent('error'));
     else req.flush(answer);
-    expect([session.haveFav(), session.favIds()]).toEqual([haveFav, ids]);
+    expect(session.favIds()).toEqual(ids);
+    expect(nextFavouriteRequest(session)).toBe(next);
   });
 
   it('follows another tab of the app: signed out there, then in as someone else', () => {
@@ -179,17 +182,17 @@ describe('SessionService', () => {
       session.toggleFavourite('5');
       const save = http.expectOne((r) => r.url.endsWith('favourite/save'));
       expect(fields(save.request.body)).toEqual({ uid: '7', ids: '5' });
-      expect(session.favSaving()).toBe(true);
-      session.toggleFavourite('6');
-      http.expectNone((r) => r.url.endsWith('favourite/editList'));
+      // One at a time: a tap while the save runs sends nothing.
+      expect(nextFavouriteRequest(session)).toBeUndefined();
       save.flush(ok({}));
-      expect([session.favSaving(), session.favIds(), session.haveFav()]).toEqual([false, ['5'], true]);
+      expect(session.favIds()).toEqual(['5']);
       session.toggleFavourite('5');
-      expect(fields(http.expectOne((r) => r.url.endsWith('favourite/editList')).request.body)).toEqual({
-        id: '7',
-        ids: '',
-      });
+      const edit = http.expectOne((r) => r.url.endsWith('favourite/editList'));
+      expect(fields(edit.request.body)).toEqual({ id: '7', ids: '' });
       expect(session.favIds()).toEqual([]);
+      edit.flush(ok({}));
+      // The list is saved, empty or not: a later tap edits it.
+      expect(nextFavouriteRequest(session)).toBe('favourite/editList');
     });
 
     it.each([
@@ -199,8 +202,10 @@ describe('SessionService', () => {
       const { session, http, toast } = readList(ok([]));
       session.toggleFavourite('5');
       end(http.expectOne((r) => r.url.endsWith('favourite/save')) as never);
-      expect([session.favIds(), session.haveFav(), session.favSaving()]).toEqual([[], false, false]);
+      expect(session.favIds()).toEqual([]);
       expect(toast).toHaveBeenCalledWith('Something went wrong');
+      // Still no list saved: the next tap starts one.
+      expect(nextFavouriteRequest(session)).toBe('favourite/save');
     });
 
     describe('a list not read yet is read before the first write', () => {
@@ -240,8 +245,9 @@ describe('SessionService', () => {
         session.toggleFavourite('9');
         end(http.expectOne((r) => r.url.endsWith('favourite/getByUid')));
         http.expectNone((r) => /favourite\/(save|editList)/.test(r.url));
-        expect([session.favIds(), session.haveFav(), session.favSaving()]).toEqual([[], false, false]);
+        expect(session.favIds()).toEqual([]);
         expect(toast).toHaveBeenCalledWith('Something went wrong');
+        expect(nextFavouriteRequest(session)).toBe('favourite/getByUid');
       });
     });
 

@@ -32,6 +32,7 @@ export class SessionService {
   private readonly userState = signal<UserProfile | undefined>(undefined);
   private readonly favState = signal<readonly string[]>([]);
   private readonly haveFavState = signal<boolean | undefined>(undefined);
+  /** True while a favourite toggle is being read or saved: one runs at a time. */
   private readonly favSavingState = signal(false);
 
   readonly uid = this.uidState.asReadonly();
@@ -39,8 +40,6 @@ export class SessionService {
   readonly userInfo = this.userState.asReadonly();
   readonly favIds = this.favState.asReadonly();
   readonly haveFav = this.haveFavState.asReadonly();
-  /** True while a favourite toggle is being read or saved: one runs at a time. */
-  readonly favSaving = this.favSavingState.asReadonly();
 
   /** Counts the changes of who is signed in: an answer asked for under an earlier count is stale. */
   private signInTurn = 0;

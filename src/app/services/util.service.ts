@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { EMPTY, Observable, Subject, catchError, defer, tap } from 'rxjs';
+import { randomOrderId } from '../lib/payment-references';
 import type { SettingsPlan } from '../lib/settings';
 import type { City } from '../models/catalogue';
 import type { Coupon } from '../models/order';
@@ -11,7 +12,6 @@ import { LocalStore } from '../platform/local-store';
 import { AppMenuController } from '../ionic/ionic';
 import { CartService } from './cart.service';
 
-const ID_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const LANGUAGE_TAG = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 /** When the overlays' code is fetched after start, so that a failure can be told offline too. */
 export const OVERLAY_PREFETCH_MS = 3000;
@@ -309,10 +309,9 @@ export class UtilService {
     return this.injector.get(ToastController);
   }
 
+  /** A random id of letters and digits. */
   makeid(length: number): string {
-    let text = '';
-    for (let i = 0; i < length; i++) text += ID_SYMBOLS.charAt(Math.floor(Math.random() * ID_SYMBOLS.length));
-    return text;
+    return randomOrderId(length);
   }
 
   publishCoupon(data: Coupon): void {

@@ -36,6 +36,7 @@ import type { Product } from '../../models/catalogue';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 import { FiltersComponent } from '../filters/filters.component';
+import { openPopoverDialog } from '../popover-dialog/popover-dialog';
 import { SortPage, type SortResult } from '../sort/sort.component';
 
 export const PLACEHOLDER_CARDS = 20;
@@ -152,14 +153,12 @@ export class ProductListController {
   }
 
   async filter(event: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({
-      component: FiltersComponent,
+    const { data, role } = await openPopoverDialog<string>(
+      this.popoverCtrl,
+      FiltersComponent,
       event,
-      // Ionic marks the popover modal but gives it no role: a dialog, named as the button that opens it.
-      htmlAttributes: { role: 'dialog', 'aria-label': this.util.getString('Filter') },
-    });
-    await popover.present();
-    const { data, role } = await popover.onDidDismiss<string>();
+      this.util.getString('Filter'),
+    );
     if (role !== 'selected' || !data) return;
     this.sortBy(data);
   }

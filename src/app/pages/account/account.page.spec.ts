@@ -9,6 +9,7 @@ import { CartService } from '../../services/cart.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { ok } from '../../testing/answers';
+import { nextFavouriteRequest } from '../../testing/favourites';
 import { AccountPage } from './account.page';
 
 const product = {
@@ -155,7 +156,8 @@ describe('AccountPage', () => {
     ]);
     expect([cart.stores().length, cart.datetime(), cart.deliveryAt()]).toEqual([1, 'today', 'store']);
     await vi.waitFor(() => expect(keyValue.values.has('cart')).toBe(false));
-    expect([session.userInfo(), session.favIds(), session.haveFav()]).toEqual([undefined, [], false]);
+    expect([session.userInfo(), session.favIds()]).toEqual([undefined, []]);
+    expect(nextFavouriteRequest(session)).toBeUndefined();
     http.expectOne('/index.php/users/logout').error(new ProgressEvent('error'));
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/home');
   });

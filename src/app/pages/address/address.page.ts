@@ -7,6 +7,7 @@ import type { Subscription } from 'rxjs';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addOutline, arrowForward, ellipsisVertical } from 'ionicons/icons';
 import { PopoverComponent } from '../../components/popover/popover.component';
+import { openPopoverDialog } from '../../components/popover-dialog/popover-dialog';
 import {
   AppIcon,
   IonButton,
@@ -122,14 +123,12 @@ export class AddressPage {
   }
 
   async openMenu(event: Event, address: Address): Promise<void> {
-    const popover = await this.popoverCtrl.create({
-      component: PopoverComponent,
+    const { data } = await openPopoverDialog<string>(
+      this.popoverCtrl,
+      PopoverComponent,
       event,
-      // Ionic marks the popover modal but gives it no role.
-      htmlAttributes: { role: 'dialog', 'aria-label': this.util.getString('More') },
-    });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<string>();
+      this.util.getString('More'),
+    );
     if (data === 'edit') {
       void this.nav.navigateForward('/add-address', {
         queryParams: { from: 'edit', data: JSON.stringify(address) },

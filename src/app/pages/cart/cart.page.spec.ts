@@ -92,6 +92,13 @@ describe('CartPage', () => {
     }
   });
 
+  it("a line's picture that cannot be loaded shows the app's icon", () => {
+    cart.add(product('1', '2.50', { cover: 'gone.jpg' }));
+    const img = open().querySelector<HTMLImageElement>('[data-testid="cart-line"] img')!;
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('assets/imgs/icon.png');
+  });
+
   it('the bar counts lines, not units, and shows the subtotal with two decimals', async () => {
     cart.add(product('1', '2.50'));
     cart.add(product('2', '10'));

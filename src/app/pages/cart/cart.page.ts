@@ -1,6 +1,7 @@
 import { Component, ElementRef, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { exitOutline, menuOutline, pricetag, removeCircle, addCircle, caretDown } from 'ionicons/icons';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { refocusAfterDraw } from '../../components/refocus/refocus';
 import { openVariantChoice } from '../../components/variant-choice/variant-choice';
@@ -25,14 +26,23 @@ import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 
-const FALLBACK_PICTURE = 'assets/imgs/icon.png';
-
 /** The cart tab: its lines with steppers and variants, the subtotal, and the way on to checkout. */
 @Component({
   selector: 'app-cart',
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
-  imports: [AppIcon, ClosedComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    AppIcon,
+    ClosedComponent,
+    FallbackPictureDirective,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class CartPage {
   protected readonly util = inject(UtilService);
@@ -81,11 +91,6 @@ export class CartPage {
   protected async variant(line: CartItem): Promise<void> {
     const index = await openVariantChoice(this.injector, this.util, line, line.variant);
     if (index !== undefined) this.cart.chooseVariant(line.id, index);
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
   }
 
   protected hideBrokenPicture(event: Event): void {

@@ -4,6 +4,7 @@ import { finalize } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { exitOutline, homeOutline, locationOutline, storefrontOutline } from 'ionicons/icons';
+import { openPopoverDialog } from '../../components/popover-dialog/popover-dialog';
 import { TimeComponent } from '../../components/time/time.component';
 import {
   AppIcon,
@@ -127,14 +128,12 @@ export class DeliveryOptionsPage {
   }
 
   async openTime(event: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({
-      component: TimeComponent,
+    const { data } = await openPopoverDialog<string>(
+      this.popoverCtrl,
+      TimeComponent,
       event,
-      // Ionic marks the popover modal but gives it no role.
-      htmlAttributes: { role: 'dialog', 'aria-label': this.util.getString('Receive at') },
-    });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<string>();
+      this.util.getString('Receive at'),
+    );
     if (data === undefined || data === null) return;
     const day: DeliveryDay = data === 'today' ? 'today' : 'tomorrow';
     this.datetime.set(day);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { InfoPageComponent } from '../about/info-page.component';
+import { InfoPageComponent } from '../../components/info-page/info-page.component';
 
 /** The operator's "FAQs" text page. */
 @Component({

@@ -127,6 +127,12 @@ describe('InboxPage', () => {
 
   it.each([
     ['refused', (r: TestRequest) => r.flush(refused('Invalid message')), 'Invalid message'],
+    // Only a refusal's own words are shown: another answer carrying a message is not one.
+    [
+      'answered otherwise',
+      (r: TestRequest) => r.flush({ status: 403, data: { message: 'Forbidden' } }),
+      'Something went wrong',
+    ],
     ['failed', (r: TestRequest) => r.error(new ProgressEvent('error')), 'Something went wrong'],
   ])('a send that is %s keeps the text and says why', (_case, answer, said) => {
     const { one, type, send, typedText, toast, fixture, el } = setup({ id: '5', name: 'Green' }, '12');

@@ -16,7 +16,7 @@ import {
 import { IonBackButton, IonFooter } from '../../ionic/ionic-more-components';
 import { conversationKey, isOwnMessage } from '../../lib/chats';
 import { orderDateText } from '../../lib/order-record';
-import { isSuccess } from '../../models/api';
+import { isSuccess, refusalMessage } from '../../models/api';
 import type { ChatMessage } from '../../models/tracking';
 import { ApiService } from '../../services/api.service';
 import { pagePoller } from '../../services/page-poller';
@@ -140,7 +140,7 @@ export class InboxPage {
     this.scrollToEnd();
     this.yourMessage.set(false);
     // Said only on the conversation it belongs to: a page left meanwhile says nothing over the next screen.
-    const kept = this.poller.whileShown((why?: string) => {
+    const kept = this.poller.whileShown((why?: string | null) => {
       this.yourMessage.set(true);
       // The text comes back so that it can be sent again.
       if (this.text() === '') this.text.set(message);
@@ -154,7 +154,7 @@ export class InboxPage {
     this.api.post('chats/save', sent).subscribe({
       next: (answer) => {
         if (isSuccess(answer)) this.getChats();
-        else kept(refusal(answer));
+        else kept(refusalMessage(answer));
       },
       error: () => {
         kept();
@@ -180,9 +180,4 @@ export class InboxPage {
           ?.catch(() => undefined),
     );
   }
-}
-
-function refusal(answer: unknown): string | undefined {
-  const message = (answer as { data?: { message?: unknown } } | null)?.data?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
 }

@@ -61,6 +61,12 @@ describe('LanguagesPage', () => {
     expect(group(root).value).toBe('ar');
   });
 
+  it("a flag that cannot be loaded shows the app's icon", async () => {
+    const img = (await listed()).querySelector<HTMLImageElement>('ion-thumbnail img')!;
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('assets/imgs/icon.png');
+  });
+
   it.each([
     ['a stored language that is not listed', 'de'],
     ['no stored language', null],

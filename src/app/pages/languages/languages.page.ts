@@ -11,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { IonRadio, IonSkeletonText, IonThumbnail } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { menuOutline } from 'ionicons/icons';
@@ -22,8 +23,6 @@ import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { AppRadioGroup } from '../../ionic/fields/radio-group';
 
-export const FLAG_FALLBACK = 'assets/imgs/icon.png';
-
 /** The languages the backend offers; choosing one stores it and starts the app again in it. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +30,7 @@ export const FLAG_FALLBACK = 'assets/imgs/icon.png';
   templateUrl: './languages.page.html',
   styleUrl: './languages.page.scss',
   imports: [
+    FallbackPictureDirective,
     IonButton,
     IonButtons,
     IonContent,
@@ -98,10 +98,5 @@ export class LanguagesPage implements OnInit {
 
   openMenu(): void {
     this.util.openMenu();
-  }
-
-  protected flagFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(FLAG_FALLBACK)) img.src = FLAG_FALLBACK;
   }
 }

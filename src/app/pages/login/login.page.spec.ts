@@ -8,6 +8,7 @@ import { LocalStore } from '../../platform/local-store';
 import { SIGN_OUT_OWED, SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { ok, refused } from '../../testing/answers';
+import { nextFavouriteRequest } from '../../testing/favourites';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
 import { LoginPage } from './login.page';
@@ -178,19 +179,21 @@ describe('LoginPage', () => {
       expect(http.expectOne('/index.php/users/edit_profile').request.body).toBe('id=7&fcm_token=push-1');
       expect(nav.navigateRoot).toHaveBeenCalledWith('/');
       http.expectOne('/index.php/favourite/getByUid').flush(ok([{ ids: '3,9' }]));
-      expect([session.haveFav(), session.favIds()]).toEqual([true, ['3', '9']]);
+      expect(session.favIds()).toEqual(['3', '9']);
+      expect(nextFavouriteRequest(session)).toBe('favourite/editList');
     });
 
     it.each([
-      ['no row', (req: TestRequest) => req.flush(ok([]))],
-      ['a failed load', failed],
-    ])('favourites with %s leave none, and no push id sends no profile update', async (_case, favourites) => {
+      ['no row', (req: TestRequest) => req.flush(ok([])), 'favourite/save'],
+      ['a failed load', failed, 'favourite/getByUid'],
+    ])('favourites with %s leave none, and no push id sends no profile update', async (_case, favourites, next) => {
       store.set('fcm', 'null');
       earlierFavourites();
       await answer((req) => req.flush(ok(customer)));
       http.expectNone('/index.php/users/edit_profile');
       favourites(http.expectOne('/index.php/favourite/getByUid'));
-      expect([session.haveFav(), session.favIds()]).toEqual([false, []]);
+      expect(session.favIds()).toEqual([]);
+      expect(nextFavouriteRequest(session)).toBe(next);
     });
 
     it('a blocked account gets the help dialog, which opens the support conversation; nobody is signed in', async () => {

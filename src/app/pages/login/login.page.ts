@@ -9,12 +9,13 @@ import { IonCol, IonRow } from '../../ionic/ionic-more-components';
 import { isValidEmail } from '../../lib/email';
 import { oneAtATime } from '../../lib/one-at-a-time';
 import { type SignInOutcome, readNumberCheck, readSignIn, readUserRows } from '../../lib/sign-in';
+import { typedText } from '../../lib/text';
 import type { UserProfile } from '../../models/user';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';
-import { openPhoneCheck } from '../verify/phone-check';
+import { openPhoneCheck } from '../verify/verify.page';
 import { AppInput } from '../../ionic/fields/input';
 
 /** Sign-in in the mode the settings choose: "0" e-mail, "1" phone and password, "2" phone and texted code. */
@@ -119,8 +120,7 @@ export class LoginPage {
 
   /** The typed number as text; a numeric field gives a number or null. */
   private number(): string {
-    const typed = this.mobileNumber();
-    return typed === null || typed === undefined ? '' : String(typed);
+    return typedText(this.mobileNumber());
   }
 
   /** Sends a password sign-in; `notUser` runs when the answer names no customer. */

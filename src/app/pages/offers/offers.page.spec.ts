@@ -74,6 +74,12 @@ describe('OffersPage', () => {
     expect(rows(root)[0].textContent).toContain('Valid until Monday, March 2, 2020 8:30 PM');
   });
 
+  it('a coupon picture that cannot be loaded shows the person picture', async () => {
+    const img = rows(await open(ok([coupon('SAVE10', '20')])))[0].querySelector('img')!;
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('assets/imgs/user.png');
+  });
+
   it.each([
     ['a subtotal equal to the minimum takes the coupon', '20.00', true],
     ['one cent below refuses it', '20.01', false],

@@ -12,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ionic/ionic-components';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { IonBackButton, IonThumbnail } from '../../ionic/ionic-more-components';
 import { belowMinimum } from '../../lib/cart-totals';
 import { longDateTimeText, storedDate } from '../../lib/dates';
@@ -24,7 +25,6 @@ import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 
 const PLACEHOLDER_ROWS = 5;
-const FALLBACK_PICTURE = 'assets/imgs/user.png';
 
 /** The coupons on offer; one whose minimum the subtotal reaches is applied to the cart. */
 @Component({
@@ -32,6 +32,7 @@ const FALLBACK_PICTURE = 'assets/imgs/user.png';
   templateUrl: './offers.page.html',
   styleUrl: './offers.page.scss',
   imports: [
+    FallbackPictureDirective,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -73,11 +74,6 @@ export class OffersPage {
   protected validUntil(coupon: Coupon): string {
     const date = storedDate(coupon['date_time']);
     return date ? longDateTimeText(date) : String(coupon['date_time'] ?? '');
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
   }
 
   /** Applies the coupon when the subtotal reaches its minimum (equal passes); otherwise says why not. */

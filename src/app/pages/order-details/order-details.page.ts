@@ -34,9 +34,9 @@ import type { Store } from '../../models/catalogue';
 import type { Driver, OrderLine } from '../../models/tracking';
 import { LinkOpener } from '../../platform/links';
 import { ApiService } from '../../services/api.service';
+import { OrderParts } from '../../services/order-parts';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
-import { OrderParts } from './order-parts';
 
 /** One order: its lines by store with each store's status, its timeline, drivers and stores. */
 @Component({

@@ -24,10 +24,10 @@ import { oneAtATime } from '../../lib/one-at-a-time';
 import { sameQuery } from '../../lib/route';
 import type { Driver, OrderLine } from '../../models/tracking';
 import { ApiService } from '../../services/api.service';
+import { OrderParts } from '../../services/order-parts';
 import { UtilService } from '../../services/util.service';
 import { DriverRatingPage } from '../driver-rating/driver-rating.page';
 import { ProductRatingPage } from '../product-rating/product-rating.page';
-import { OrderParts } from '../order-details/order-parts';
 import { StoreRatingPage } from '../store-rating/store-rating.page';
 
 /** What can be rated about one order: its stores, its lines and its drivers. */

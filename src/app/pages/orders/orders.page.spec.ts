@@ -68,6 +68,13 @@ describe('OrdersPage', () => {
     expect(count('order-card')).toBe(0);
   });
 
+  it('an order picture that cannot be loaded shows the person picture', async () => {
+    await load(ok([order('57', lines)]));
+    const img = root.querySelector<HTMLImageElement>('[data-testid="order-card"] img')!;
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('assets/imgs/user.png');
+  });
+
   it.each([
     ['no orders', ok([]), 0],
     ['another answer', { status: 500, data: { message: 'x' } }, 0],

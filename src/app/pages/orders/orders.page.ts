@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { menuOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import {
   AppIcon,
@@ -37,6 +38,7 @@ const FALLBACK_PICTURE = 'assets/imgs/user.png';
   imports: [
     AppIcon,
     ClosedComponent,
+    FallbackPictureDirective,
     IonButton,
     IonButtons,
     IonContent,
@@ -111,10 +113,5 @@ export class OrdersPage {
 
   protected money(amount: string): string {
     return checkoutMoneyText(amount, this.util.cside(), this.util.currecny());
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
   }
 }

@@ -9,6 +9,7 @@ import { LocalStore } from '../../platform/local-store';
 import { CartService } from '../../services/cart.service';
 import { ok, refused } from '../../testing/answers';
 import { applyShopSettings, signInWithFavourites } from '../../testing/catalogue';
+import { nextFavouriteRequest } from '../../testing/favourites';
 import { ProductPage } from './product.page';
 
 function product(fields: Partial<Product> = {}): Product {
@@ -276,8 +277,8 @@ describe('ProductPage', () => {
       const req = expect1('favourite/editList');
       expect(body(req)).toEqual(sent);
       req.flush(ok([]));
-      expect(session.haveFav()).toBe(true);
       expect(session.favIds().includes('p1')).toBe(adding);
+      expect(nextFavouriteRequest(session)).toBe('favourite/editList');
     });
 
     it('the first tap of a customer without a row sends favourite/save', async () => {
@@ -289,7 +290,9 @@ describe('ProductPage', () => {
       const req = expect1('favourite/save');
       expect(body(req)).toEqual({ uid: 'u1', ids: 'p1' });
       req.flush(ok([]));
-      expect([session.haveFav(), session.favIds()]).toEqual([true, ['p1']]);
+      expect(session.favIds()).toEqual(['p1']);
+      // The list is saved now: a later heart edits it.
+      expect(nextFavouriteRequest(session)).toBe('favourite/editList');
     });
 
     it('removing the only favourite sends an empty list', async () => {
@@ -314,8 +317,9 @@ describe('ProductPage', () => {
       expect(heartIcon()).toBe('heart');
       fail(expect1('favourite/save'));
       expect(session.favIds()).toEqual([]);
-      expect(session.haveFav()).toBe(false);
       expect(heartIcon()).toBe('heart-outline');
+      // Still no list saved: the next heart starts one.
+      expect(nextFavouriteRequest(session)).toBe('favourite/save');
       expect(toast).toHaveBeenCalledWith('Something went wrong');
     });
 

@@ -9,6 +9,7 @@ import { LocalStore } from '../../platform/local-store';
 import { SIGN_OUT_OWED, SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { ok, refused } from '../../testing/answers';
+import { nextFavouriteRequest } from '../../testing/favourites';
 import { VerifyPage } from '../verify/verify.page';
 import { RegisterPage } from './register.page';
 
@@ -157,7 +158,9 @@ describe('RegisterPage', () => {
       `email=asha%2Bshop%40mail.in&url=${encodeURIComponent('/index.php/users/verify?uid=31')}`,
     );
     http.expectNone('/index.php/favourite/getByUid');
-    expect([session.haveFav(), session.favIds()]).toEqual([false, []]);
+    // A new account has no list: the first heart starts one, unread.
+    expect(session.favIds()).toEqual([]);
+    expect(nextFavouriteRequest(session)).toBe('favourite/save');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/');
   });
 

@@ -9,6 +9,7 @@ import { environment } from '../../../environments/environment';
 import { localDay } from '../../lib/account';
 import { isValidEmail } from '../../lib/email';
 import { oneAtATime } from '../../lib/one-at-a-time';
+import { typedText } from '../../lib/text';
 import { isSuccess, refusalMessage } from '../../models/api';
 import type { UserProfile } from '../../models/user';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -16,7 +17,7 @@ import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
-import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
+import { confirmPhoneCheck, openPhoneCheck } from '../verify/verify.page';
 import { AppCheckbox } from '../../ionic/fields/checkbox';
 import { AppInput } from '../../ionic/fields/input';
 import { AppSelect } from '../../ionic/fields/select';
@@ -176,8 +177,7 @@ export class RegisterPage {
 
   /** The typed number as text; a numeric field gives a number or null. */
   private mobileText(): string {
-    const typed = this.mobile();
-    return typed === null || typed === undefined ? '' : String(typed);
+    return typedText(this.mobile());
   }
 
   private inputMessage(text: string): void {

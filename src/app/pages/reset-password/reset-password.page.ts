@@ -15,12 +15,13 @@ import {
 import { IonBackButton, IonCol, IonRow } from '../../ionic/ionic-more-components';
 import type { Observable } from 'rxjs';
 import { isValidEmail } from '../../lib/email';
+import { typedText } from '../../lib/text';
 import { type ApiAnswer, isSuccess, refusalMessage } from '../../models/api';
 import { ApiService } from '../../services/api.service';
 import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';
-import { confirmPhoneCheck, openPhoneCheck } from '../verify/phone-check';
+import { confirmPhoneCheck, openPhoneCheck } from '../verify/verify.page';
 import { AppInput } from '../../ionic/fields/input';
 
 /**
@@ -81,7 +82,7 @@ export class ResetPasswordPage {
   }
 
   verifyOTP(): void {
-    const otp = text(this.otp());
+    const otp = typedText(this.otp());
     if (!otp) return this.inputMessage('otp is required');
     this.request(this.api.post('users/verifyOTP', { id: this.id, otp }), () => this.div_type.set(3));
   }
@@ -95,7 +96,7 @@ export class ResetPasswordPage {
 
   sendOTPOnMobile(): void {
     this.request(
-      this.api.post('users/validatePhoneForReset', { phone: text(this.phone()), cc: this.ccCode() }),
+      this.api.post('users/validatePhoneForReset', { phone: typedText(this.phone()), cc: this.ccCode() }),
       () => void this.presentAlertConfirm(),
     );
   }
@@ -103,19 +104,19 @@ export class ResetPasswordPage {
   resetPasswordWithPhone(): void {
     if (!this.passwordsReady()) return;
     this.request(
-      this.api.post('users/resetPasswordWithPhone', { phone: text(this.phone()), pwd: this.password() }),
+      this.api.post('users/resetPasswordWithPhone', { phone: typedText(this.phone()), pwd: this.password() }),
       () => this.updated(),
     );
   }
 
   presentAlertConfirm(): Promise<void> {
-    return confirmPhoneCheck(this.alertCtrl, this.modalCtrl, this.ccCode(), text(this.phone()), () =>
+    return confirmPhoneCheck(this.alertCtrl, this.modalCtrl, this.ccCode(), typedText(this.phone()), () =>
       this.div_type.set(3),
     );
   }
 
   openModal(): Promise<void> {
-    return openPhoneCheck(this.modalCtrl, this.ccCode(), text(this.phone()), () => this.div_type.set(3));
+    return openPhoneCheck(this.modalCtrl, this.ccCode(), typedText(this.phone()), () => this.div_type.set(3));
   }
 
   async openCountry(): Promise<void> {
@@ -186,9 +187,4 @@ export class ResetPasswordPage {
   private inputMessage(message: string): void {
     void this.util.showToast(this.util.getString(message), 'dark', 'bottom');
   }
-}
-
-/** A typed value as text; numeric fields give numbers or null. */
-function text(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
 }

@@ -1,13 +1,13 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { type OrderView, orderView } from '../../lib/order-view';
-import { hasRows } from '../../models/api';
-import type { Store } from '../../models/catalogue';
-import type { Driver, OrderRow } from '../../models/tracking';
-import { ApiService } from '../../services/api.service';
-import { pageShown } from '../../services/page-shown';
-import { UtilService } from '../../services/util.service';
+import { type OrderView, orderView } from '../lib/order-view';
+import { hasRows } from '../models/api';
+import type { Store } from '../models/catalogue';
+import type { Driver, OrderRow } from '../models/tracking';
+import { ApiService } from './api.service';
+import { pageShown } from './page-shown';
+import { UtilService } from './util.service';
 
 /**
  * One order with its drivers and stores, as the details and rating pages load it. Created in a
@@ -22,39 +22,44 @@ export class OrderParts {
   private readonly destroyRef = inject(DestroyRef);
   private readonly shown = pageShown();
 
-  readonly loaded = signal(false);
-  readonly view = signal<OrderView | null>(null);
-  readonly drivers = signal<readonly Driver[]>([]);
-  readonly stores = signal<readonly Store[]>([]);
+  private readonly loadedState = signal(false);
+  private readonly viewState = signal<OrderView | null>(null);
+  private readonly driversState = signal<readonly Driver[]>([]);
+  private readonly storesState = signal<readonly Store[]>([]);
   private loads = 0;
+
+  readonly loaded = this.loadedState.asReadonly();
+  readonly view = this.viewState.asReadonly();
+  readonly drivers = this.driversState.asReadonly();
+  readonly stores = this.storesState.asReadonly();
 
   load(id: string): void {
     const load = ++this.loads;
     const current = () => load === this.loads;
     // Another order: nothing of the one shown before may stay.
-    this.loaded.set(false);
-    this.view.set(null);
-    this.drivers.set([]);
-    this.stores.set([]);
+    this.loadedState.set(false);
+    this.viewState.set(null);
+    this.driversState.set([]);
+    this.storesState.set([]);
     this.api
       .post<OrderRow[]>('orders/getById', { id })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           if (!current()) return;
-          this.loaded.set(true);
+          this.loadedState.set(true);
           if (!hasRows<OrderRow>(answer)) {
             if (this.shown()) this.util.failed();
             return;
           }
           const view = orderView(answer.data[0]);
-          this.view.set(view);
+          this.viewState.set(view);
           if (view.driverIds !== '') this.getDrivers(view.driverIds, current);
           this.getStores(view.storeIds, current);
         },
         error: () => {
           if (!current()) return;
-          this.loaded.set(true);
+          this.loadedState.set(true);
           if (this.shown()) this.util.failed();
         },
       });
@@ -69,7 +74,7 @@ export class OrderParts {
       .inBackground(this.api.post<Driver[]>('drivers/getDriversData', { id: ids }))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
-        if (current() && hasRows<Driver>(answer)) this.drivers.set(answer.data);
+        if (current() && hasRows<Driver>(answer)) this.driversState.set(answer.data);
       });
   }
 
@@ -81,7 +86,7 @@ export class OrderParts {
         next: (answer) => {
           if (!current()) return;
           if (hasRows<Store>(answer)) {
-            this.stores.set(answer.data);
+            this.storesState.set(answer.data);
             return;
           }
           if (!this.shown()) return;
