@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { inSignInMode, signedIn } from './support/account';
 import { arabic } from '../server/src/seed/dictionary';
-import { editSettings, withStored } from './support/app';
+import { editSettings, scrollHomeToStores, withStored } from './support/app';
 import { type Allowance, expectAccessible } from './support/axe';
 import { raiseTo } from './support/checkout';
 import { productId, storeUid } from './support/data';
@@ -401,6 +401,170 @@ for (const { lang, say } of LANGUAGES) {
       await heart.click();
       await expect(heart).toHaveAttribute('aria-pressed', 'false');
     });
+  });
+}
+
+type Say = (english: string) => string;
+
+interface Heard {
+  screen: string;
+  route: () => string;
+  signedIn?: boolean;
+  before?: (page: Page) => Promise<void>;
+  via?: (page: Page) => Promise<void>;
+  control: string;
+  /** The control on the shown page, reached as a person would. */
+  find: (page: Page, say: Say) => Promise<Locator> | Locator;
+  name: (say: Say) => string | RegExp;
+  description?: (say: Say) => string;
+  /** What the app's live region says once the control is reached. */
+  told?: string;
+}
+
+/** Presses Add on a product by keyboard and gives back what then has the focus. */
+const addByKeyboard = (within: string) => async (page: Page, say: Say) => {
+  const shown = page.locator(within);
+  await shown.getByRole('button', { name: say('Add'), exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const plus = shown.getByTestId('stepper').getByRole('button', { name: say('Add') });
+  await expect(plus).toBeFocused();
+  return plus;
+};
+
+const amount = (english: string, say: Say, value: string) => `${say(english)} \\S*${value.replace('.', '\\.')}\\S*`;
+
+const HEARD: Heard[] = [
+  {
+    screen: 'store',
+    route: store,
+    control: 'the sort button',
+    find: (page) => page.locator('app-store').getByTestId('sort').locator('button'),
+    name: (say) => say('Filter'),
+    description: (say) => say('Sort'),
+  },
+  {
+    screen: 'store',
+    route: store,
+    control: 'the price and discount filter button',
+    find: (page) => page.locator('app-store').getByTestId('price-filter').locator('button'),
+    name: (say) => say('Filter by price and discount'),
+  },
+  {
+    screen: 'product',
+    route: () => `/tabs/home/product?id=${productId('Basmati Rice')}`,
+    control: 'the rating, average and count',
+    find: (page) => page.locator('app-product button.rating'),
+    name: (say) => `4.9 / 5, 58 (${say('Rating')})`,
+  },
+  {
+    screen: 'store',
+    route: store,
+    control: 'a discounted card’s price line',
+    find: (page) =>
+      page.locator('app-store app-product-card').filter({ hasText: 'Green Beans' }).locator('button.price'),
+    name: (say) => new RegExp(`^${amount('Original price', say, '2.60')} ${amount('Sale price', say, '2.34')}$`),
+  },
+  {
+    screen: 'product',
+    route: () => `/tabs/home/product?id=${productId('Basmati Rice')}`,
+    control: 'the variant selector’s sale price',
+    find: (page) => page.locator('app-product').getByTestId('variant-selector'),
+    // The larger size is on sale.
+    via: async (page) => {
+      await page.locator('app-product').getByTestId('variant-selector').click();
+      await page.locator('ion-alert .alert-radio-button').filter({ hasText: '1 kg' }).click();
+      await page.locator('ion-alert .alert-button').last().click();
+    },
+    name: (say) => new RegExp(`^1 kg - ${amount('Original price', say, '75')} ${amount('Sale price', say, '70')}$`),
+  },
+  {
+    screen: 'home',
+    route: () => '/tabs/home',
+    control: 'a category cut on the screen',
+    find: (page) => page.locator('app-home').getByTestId('category-icon').first(),
+    name: () => 'Fruits & Vegetables',
+  },
+  {
+    screen: 'home',
+    route: () => '/tabs/home',
+    control: 'a store card cut on the screen',
+    find: async (page) => {
+      await scrollHomeToStores(page);
+      return page.locator('app-home').getByTestId('store-card').filter({ hasText: 'Night Owl' });
+    },
+    name: () => /Night Owl Grocers 142 Harbor Drive, Springfield /,
+  },
+  {
+    screen: 'product',
+    route: tomatoes,
+    control: 'the stepper after Add',
+    find: addByKeyboard('app-product'),
+    name: (say) => say('Add'),
+    description: () => '1',
+    told: 'Tomatoes: 1',
+  },
+  {
+    screen: 'store',
+    route: store,
+    control: 'a card’s stepper after Add',
+    find: addByKeyboard('app-store app-product-card:has-text("Green Beans")'),
+    name: (say) => say('Add'),
+    description: () => '1',
+    told: 'Green Beans: 1',
+  },
+  {
+    screen: 'home',
+    route: () => '/tabs/home',
+    control: 'View All of top picked',
+    find: (page, say) =>
+      page
+        .locator('app-home .heading')
+        .filter({ hasText: say('Top Picked') })
+        .getByRole('button'),
+    name: (say) => `${say('View All')} ${say('Top Picked')}`,
+  },
+  {
+    screen: 'order rating',
+    route: details(DELIVERED),
+    signedIn: true,
+    via: toOrderRating,
+    control: 'a store’s Rate',
+    find: (page) => page.locator('app-order-rating').getByTestId('rate-store').first().locator('button'),
+    name: (say) => `${say('Rate')} Green Basket`,
+  },
+  {
+    screen: 'sign-in by phone',
+    route: () => '/login',
+    before: signInMode('1'),
+    control: 'the dialling code',
+    find: (page) => page.locator('app-login').getByTestId('login-cc'),
+    name: (say) => `${say('Select country')} +91`,
+  },
+  {
+    screen: 'sub-category',
+    route: () => '/tabs/home/sub-category?id=1&name=Fruits',
+    control: 'the side list',
+    find: (page) => page.locator('app-sub-category nav.side'),
+    name: (say) => say('Categories'),
+  },
+];
+
+for (const { lang, say } of LANGUAGES) {
+  test.describe(`what a screen reader hears, in ${lang}`, () => {
+    for (const heard of HEARD) {
+      test(`${heard.screen}: ${heard.control}`, async ({ page }) => {
+        await page.addInitScript((file) => localStorage.setItem('language', file), lang);
+        if (heard.before) await heard.before(page);
+        if (heard.signedIn) await signedIn(page);
+        else await withStored(page, { city: '1', pop: 'true' });
+        await page.goto(heard.route());
+        if (heard.via) await heard.via(page);
+        const control = await heard.find(page, say);
+        await expect(control).toHaveAccessibleName(heard.name(say));
+        if (heard.description) await expect(control).toHaveAccessibleDescription(heard.description(say));
+        if (heard.told) await expect(page.getByTestId('announcer')).toHaveText(heard.told);
+      });
+    }
   });
 }
 

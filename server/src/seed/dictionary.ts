@@ -206,6 +206,9 @@ export const arabic: Record<string, string> = {
   'Passwords do not match': 'كلمتا المرور غير متطابقتين',
   Chat: 'محادثة',
   'Change layout': 'تغيير طريقة العرض',
+  'Filter by price and discount': 'التصفية حسب السعر والخصم',
+  'Original price': 'السعر الأصلي',
+  'Sale price': 'السعر بعد الخصم',
   // Paying by card and at the gateways.
   'No Card Found Please Add Card': 'لا توجد بطاقة، يرجى إضافة بطاقة',
   Expiry: 'الانتهاء',

@@ -112,6 +112,28 @@ describe('ProductCardComponent', () => {
     expect(cart.quantityOf('p1')).toBe(5);
   });
 
+  it('a tap tells the new count through the one live region, there before the tap; a change elsewhere does not', async () => {
+    const { cart, find, refresh } = await setup();
+    const told = () => document.querySelectorAll('[data-testid="announcer"][role="status"]');
+    expect([told().length, told()[0]?.textContent]).toEqual([1, '']);
+    find('add')!.click();
+    refresh();
+    expect(told()[0].textContent).toBe(`${product().name}: 1`);
+    const [minus, plus] = find('stepper')!.querySelectorAll('button');
+    plus.click();
+    expect(told()[0].textContent).toBe(`${product().name}: 2`);
+    cart.setQuantity('p1', 4);
+    refresh();
+    expect(told()[0].textContent).toBe(`${product().name}: 2`);
+    minus.click();
+    expect([told().length, told()[0].textContent]).toEqual([1, `${product().name}: 3`]);
+    // The buttons keep their names and are described by the count they change.
+    refresh();
+    expect(
+      [plus, minus].map((b) => document.getElementById(b.getAttribute('aria-describedby')!)?.textContent?.trim()),
+    ).toEqual(['3', '3']);
+  });
+
   it('two taps on Add before the card is redrawn put the product in the cart once', async () => {
     const { cart, find, refresh } = await setup();
     const add = find('add')!;

@@ -40,10 +40,13 @@ import type { Product } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
+import { Announcer } from '../announcer/announcer';
 import { refocusAfterDraw } from '../refocus/refocus';
 import { openVariantChoice } from '../variant-choice/variant-choice';
 
 export const PRODUCT_FALLBACK_PICTURE = 'assets/imgs/icon.png';
+
+let cards = 0;
 
 @Component({
   selector: 'app-product-card',
@@ -58,6 +61,8 @@ export class ProductCardComponent {
   private readonly cart = inject(CartService);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly announcer = inject(Announcer);
+  protected readonly countId = `card-quantity-${++cards}`;
 
   readonly product = input.required<Product>();
   readonly layout = input<'grid' | 'list'>('grid');
@@ -142,10 +147,12 @@ export class ProductCardComponent {
       this.host.querySelector('[data-testid="stepper"] button:last-of-type'),
     );
     this.cart.add(this.product(), this.variantNow);
+    this.sayQuantity();
   }
 
   protected add(): void {
     this.cart.increase(this.product().id, true);
+    this.sayQuantity();
   }
 
   protected remove(event: Event): void {
@@ -156,6 +163,13 @@ export class ProductCardComponent {
       () => this.host.querySelector('button.add') ?? this.host.querySelector('button.picture'),
     );
     this.cart.decrease(this.product().id);
+    this.sayQuantity();
+  }
+
+  /** Reads the new count out: a focused button's description is read only when the focus arrives. */
+  private sayQuantity(): void {
+    const product = this.product();
+    this.announcer.say(`${product.name}: ${this.cart.quantityOf(product.id)}`);
   }
 
   protected async variant(): Promise<void> {

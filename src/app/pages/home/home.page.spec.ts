@@ -223,7 +223,9 @@ describe('HomePage', () => {
         { id: '3', name: 'Dairy', status: '1' },
       ]),
     );
-    expect(texts('[data-testid="category-icon"]')).toEqual(['Fruit and ..', 'Dairy']);
+    // Shown cut, read out whole.
+    expect(texts('[data-testid="category-icon"] [aria-hidden="true"]')).toEqual(['Fruit and ..', 'Dairy']);
+    expect(texts('[data-testid="category-icon"] .visually-hidden')).toEqual(['Fruit and veg', 'Dairy']);
     expect((await scrolled()).querySelectorAll('[data-testid="category-section"]')).toHaveLength(0);
     open('subcate').flush(
       ok([

@@ -119,6 +119,9 @@ describe('InboxPage', () => {
     expect(typedText()).toBe('');
     fixture.detectChanges();
     expect(el.querySelector('[data-testid="chat-sending"]')).not.toBeNull();
+    // The dots are read out as what they mean.
+    const sending = el.querySelector('[data-testid="chat-sending"]');
+    expect([sending?.getAttribute('role'), sending?.textContent?.trim()]).toEqual(['status', 'Sending']);
     save.flush(ok([]));
     one('chats/getById').flush(ok([{ from_id: '12', message: '  ' }]));
     expect(bubbles().length).toBe(1);

@@ -58,6 +58,10 @@ describe('LanguagesPage', () => {
       'English',
       'العربية',
     ]);
+    // Each name is read in its own language.
+    expect(
+      [...root.querySelectorAll('[data-testid="language-row"] [lang]')].map((r) => r.getAttribute('lang')),
+    ).toEqual(['en', 'ar']);
     expect(group(root).value).toBe('ar');
   });
 

@@ -17,6 +17,7 @@ import { IonBackButton } from '../../ionic/ionic-more-components';
 import { addIcons } from '../../ionic/icons';
 import { addCircle, caretDown, heart, heartOutline, removeCircle, star } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
+import { Announcer } from '../../components/announcer/announcer';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { PRODUCT_FALLBACK_PICTURE } from '../../components/product-card/product-card.component';
 import { refocusAfterDraw } from '../../components/refocus/refocus';
@@ -43,6 +44,8 @@ import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { ImageViewerComponent } from './image-viewer.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
+
+let pages = 0;
 
 /** One product: gallery, variants, price, Add and stepper, favourite toggle and related products. */
 @Component({
@@ -75,6 +78,8 @@ export class ProductPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly announcer = inject(Announcer);
+  protected readonly countId = `product-quantity-${++pages}`;
 
   private id = '';
   protected readonly loaded = signal(false);
@@ -219,11 +224,14 @@ export class ProductPage {
       this.host.querySelector('[data-testid="stepper"] button:last-of-type'),
     );
     this.cart.add(product, this.variant);
+    this.sayQuantity(product);
   }
 
   protected add(): void {
     const product = this.productt();
-    if (product) this.cart.increase(product.id);
+    if (!product) return;
+    this.cart.increase(product.id);
+    this.sayQuantity(product);
   }
 
   protected remove(event: Event): void {
@@ -231,6 +239,12 @@ export class ProductPage {
     if (!product) return;
     refocusAfterDraw(event, this.injector, () => this.host.querySelector('[data-testid="add"]'));
     this.cart.decrease(product.id);
+    this.sayQuantity(product);
+  }
+
+  /** Reads the new count out: a focused button's description is read only when the focus arrives. */
+  private sayQuantity(product: Product): void {
+    this.announcer.say(`${product.name}: ${this.cart.quantityOf(product.id)}`);
   }
 
   protected async variants(): Promise<void> {
