@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { longDayText, nextDay } from '../src/app/lib/dates';
-import { apiPost, signedIn } from './support/account';
+import { apiPost, createAccount, signedIn } from './support/account';
 import { scrollHomeToStores } from './support/app';
 import { addProduct, cartLine, openCartTab, pickUp, raiseTo, setServiceClosed, toPayment } from './support/checkout';
 
@@ -290,4 +290,44 @@ test('the chosen delivery address deleted from the account tab while payment wai
   await addressPage(page).getByTestId('address-pick').click();
   await paymentPage(page).getByTestId('pay-2').click();
   await expect(page).toHaveURL(/\/tabs\/orders$/);
+});
+
+test('after an address is updated, Back leaves the list and the editor reached again shows what was saved', async ({
+  page,
+}) => {
+  // A customer of its own: the other tests read the demo customer's addresses.
+  const account = await createAccount(page.request, 'edit-back');
+  await signedIn(page, account.email);
+  const stored = await apiPost(page.request, 'address/save', {
+    uid: account.id,
+    address: 'City Hall',
+    lat: '44.0466',
+    lng: '-123.0215',
+    title: 'home',
+    house: 'Flat 7Q',
+    landmark: 'Fountain',
+    pincode: '97477',
+  });
+  expect(stored.status).toBe(200);
+  await page.goto('/tabs/account');
+  await page.locator('app-account').getByText('Address', { exact: true }).click();
+  await expect(page).toHaveURL(/\/address\?from=account$/);
+  const addresses = addressPage(page);
+  await addresses.getByTestId('address-more').click();
+  await page.locator('app-popover ion-item').filter({ hasText: 'EDIT' }).click();
+  const house = editorPage(page).getByTestId('address-house').locator('input');
+  await expect(house).toHaveValue('Flat 7Q');
+  await house.fill('Flat 1A');
+  await editorPage(page).getByTestId('address-save').click();
+  await expect(addresses.getByTestId('address-row')).toContainText('Flat 1A');
+
+  // Back goes on from the list; the editor just closed is not reopened.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/account$/);
+  // Forward reaches the editor's entry again: it holds the address as stored now, not as the link had it.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/address\?from=account$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/add-address\?/);
+  await expect(house).toHaveValue('Flat 1A');
 });

@@ -82,6 +82,18 @@ test.describe('card payment', () => {
     expect([(await payments()).length - paymentsBefore, orderCount() - ordersBefore]).toEqual([1, 1]);
   });
 
+  test('Back with "Are you sure?" open closes it with the page, taking nothing', async ({ page }) => {
+    const ordersBefore = orderCount();
+    await openCards(page);
+    await addAndList(page, TEST_CARD, '4242');
+    await cardsPage(page).getByTestId('card-pay').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/cart\/payment$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(orderCount()).toBe(ordersBefore);
+  });
+
   test('the test card pays and the order is in the history', async ({ page }) => {
     await openCards(page);
     await addAndList(page, TEST_CARD, '4242');

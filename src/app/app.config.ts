@@ -10,7 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideFirstScreen } from './first-screen';
 import { IdlePreloading } from './idle-preloading';
-import { provideAppMenu, provideIonic } from './ionic/ionic';
+import { provideAppMenu, provideDialogsClosedOnTraversal, provideIonic } from './ionic/ionic';
 import { UtilService } from './services/util.service';
 
 export const appConfig: ApplicationConfig = {
@@ -20,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     provideAppMenu(),
+    provideDialogsClosedOnTraversal(),
     provideRouter(
       routes,
       withPreloading(IdlePreloading),

@@ -8,6 +8,7 @@ import {
   provideAppInitializer,
   signal,
 } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { initialize } from '@ionic/core/components';
@@ -128,4 +129,33 @@ export class AppMenuController extends MenuController {
 /** The app's menu controller: the one that draws the menu when asked to open it. */
 export function provideAppMenu(): Provider[] {
   return [{ provide: MenuController, useExisting: AppMenuController }];
+}
+
+/** The dialogs a page opens over itself; a modal is a page of a flow, and stays. */
+const PAGE_DIALOGS = 'ion-alert, ion-action-sheet, ion-popover';
+
+type Dialog = HTMLElement & { backdropDismiss?: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+/**
+ * A browser Back or Forward leaves the page shown, and the dialogs it opened
+ * close with it, top first, as a cancel: the same ones a device's back button
+ * closes (those a tap beside them closes). Left open they would stand over a
+ * page they do not belong to, and their answer act on one no longer shown.
+ */
+export function provideDialogsClosedOnTraversal(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
+      inject(Router).events.subscribe((event) => {
+        if (event instanceof NavigationStart && event.navigationTrigger === 'popstate') closeDialogs(document);
+      });
+    }),
+  ]);
+}
+
+function closeDialogs(document: Document): void {
+  const open = Array.from(document.querySelectorAll<Dialog>(PAGE_DIALOGS)).filter(
+    (dialog) => !dialog.classList.contains('overlay-hidden') && dialog.backdropDismiss !== false,
+  );
+  for (const dialog of open.reverse()) void dialog.dismiss(undefined, 'cancel');
 }

@@ -1,4 +1,4 @@
-import { goBack, sameQuery, stackOf } from './route';
+import { goBack, openedFrom, sameQuery, stackOf } from './route';
 
 describe('sameQuery', () => {
   it.each([
@@ -27,13 +27,61 @@ describe('stackOf', () => {
   });
 });
 
+describe('openedFrom', () => {
+  const url = (text: string) => ({ toString: () => text });
+  const pushed = {
+    id: 7,
+    trigger: 'imperative' as const,
+    extras: {},
+    finalUrl: url('/add-address?from=edit'),
+    previousNavigation: { finalUrl: url('/address?from=account') },
+  };
+
+  it.each([
+    ['pushed by the app, on its own entry: the opener', pushed, 7, '/address?from=account'],
+    ['shown again on an entry of its own since (a pop pushed it)', pushed, 9, undefined],
+    ['reached by Back or Forward', { ...pushed, trigger: 'popstate' as const }, 7, undefined],
+    ['on a replaced entry', { ...pushed, extras: { replaceUrl: true } }, 7, undefined],
+    ['shown without an entry', { ...pushed, extras: { skipLocationChange: true } }, 7, undefined],
+    ['the first page', { ...pushed, previousNavigation: null }, 7, undefined],
+    ['pushed from its own address', { ...pushed, previousNavigation: { finalUrl: pushed.finalUrl } }, 7, undefined],
+  ])('%s', (_case, arrival, entryId, expected) => {
+    expect(openedFrom(arrival, entryId)).toBe(expected);
+  });
+
+  it('nothing is known without a navigation', () => {
+    expect(openedFrom(null, 1)).toBeUndefined();
+  });
+});
+
 describe('goBack', () => {
+  const navigation = (popped: boolean, shown = true) => ({
+    pop: vi.fn(async () => popped),
+    back: vi.fn(),
+    navigateBack: vi.fn(async () => shown),
+  });
+
   it.each([
     ['a stack holds the opener: it is popped, the history left alone', true, 0],
     ['no stack holds one (a page opened first): the history goes back', false, 1],
   ])('%s', async (_case, popped, historyBacks) => {
-    const nav = { pop: vi.fn(async () => popped), back: vi.fn() };
+    const nav = navigation(popped);
     await goBack(nav);
     expect([nav.pop.mock.calls.length, nav.back.mock.calls.length]).toEqual([1, historyBacks]);
+  });
+
+  it.each([
+    ['shown: the browser then steps back onto its entry', true, 1],
+    ['refused (a guard): the browser stays where it is', false, 0],
+  ])('the previous entry is the opener, which is shown without a new entry; %s', async (_case, shown, steps) => {
+    const nav = navigation(true, shown);
+    const history = { previous: '/tabs/cart/address?from=cart', back: vi.fn() };
+    await goBack(nav, history);
+    expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/cart/address?from=cart', { skipLocationChange: true });
+    expect([nav.pop.mock.calls.length, nav.back.mock.calls.length, history.back.mock.calls.length]).toEqual([
+      0,
+      0,
+      steps,
+    ]);
   });
 });

@@ -93,6 +93,14 @@ describe('AddAddressPage', () => {
   }
 
   const sent = () => http.match(() => true);
+
+  /** The customer's list as stored now, which the editor reads the edited record from. */
+  async function answerList(answer: object = ok([{ ...saved, id: '4' }, saved])): Promise<void> {
+    const request = http.expectOne((req) => req.url.endsWith('address/getByUid'));
+    expect(new URLSearchParams(request.request.body as string).get('id')).toBe('7');
+    request.flush(answer);
+    await settle();
+  }
   const fields = (url: string) => {
     const request = http.expectOne((req) => req.url.endsWith(url));
     return { request, body: Object.fromEntries(new URLSearchParams(request.request.body as string)) };
@@ -289,7 +297,8 @@ describe('AddAddressPage', () => {
     setup(row.edit ? { from: 'edit', data: JSON.stringify(saved) } : {});
     maps.geocodeResults = [{ address: 'City Hall', position: HERE }];
     const root = await open();
-    if (!row.edit) position.answer(HERE);
+    if (row.edit) await answerList();
+    else position.answer(HERE);
     await settle();
     maps.geocodeResults = [{ address: row.location, position: TYPED_PLACE }];
     fill(root, { location: row.location });
@@ -342,7 +351,7 @@ describe('AddAddressPage', () => {
   it('editing a saved address fills the form, draws its place, asks no position and updates that record', async () => {
     setup({ from: 'edit', data: JSON.stringify(saved) });
     const root = await open();
-    await settle();
+    await answerList();
     expect(position.asked).toEqual([]);
     expect(position.watches).toEqual([]);
     expect(maps.maps[0].center).toEqual({ lat: 44.04, lng: -123.02 });
@@ -367,12 +376,59 @@ describe('AddAddressPage', () => {
     const cart = TestBed.inject(CartService);
     cart.chooseAddress({ id: chosenId, address: 'Old Street 1', lat: '44.5', lng: '-123.5' });
     const root = await open();
-    await settle();
+    await answerList();
     maps.geocodeResults = [{ address: '200 Commerce Way', position: TYPED_PLACE }];
     type(root, 'address-location', '200 Commerce Way');
     await save(root);
     fields('address/editList').request.flush(ok({}));
     await settle();
     expect(cart.deliveryAddress()).toMatchObject({ id: chosenId, address });
+  });
+
+  it('a link older than the record (reopened after a save) edits the record as stored now, once it is in', async () => {
+    setup({ from: 'edit', data: JSON.stringify(saved) });
+    const root = await open();
+    maps.geocodeResults = [{ address: '200 Commerce Way', position: TYPED_PLACE }];
+    // Before the list is in, Update has nothing to save.
+    await save(root);
+    expect(maps.geocoded).toEqual([]);
+    await answerList(ok([{ ...saved, house: 'Suite 14', title: 'other', lat: '44.03', lng: '-123.01' }]));
+    expect(value(root, 'address-house')).toBe('Suite 14');
+    expect((root.querySelector('ion-radio-group') as HTMLElement & { value: string }).value).toBe('other');
+    expect(maps.maps.map((map) => map.center)).toEqual([{ lat: 44.03, lng: -123.01 }]);
+    await save(root);
+    const { request, body } = fields('address/editList');
+    expect(body).toMatchObject({ id: '9', house: 'Suite 14', title: 'other', lat: '44.03', lng: '-123.01' });
+    request.flush(ok({}));
+    await settle();
+  });
+
+  it.each([
+    ['no longer in the list', ok([{ ...saved, id: '4' }])],
+    ['the list empty', ok([])],
+  ])('the record %s: "Something went wrong", back, nothing updated', async (_case, answer) => {
+    setup({ from: 'edit', data: JSON.stringify(saved) });
+    const root = await open();
+    await answerList(answer);
+    expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    await save(root);
+    expect(maps.geocoded).toEqual([]);
+    expect(sent()).toEqual([]);
+  });
+
+  it("a list that cannot be read leaves the link's copy to edit", async () => {
+    setup({ from: 'edit', data: JSON.stringify(saved) });
+    const root = await open();
+    expect(value(root, 'address-house')).toBe(String(saved.house));
+    http.expectOne((req) => req.url.endsWith('address/getByUid')).error(new ProgressEvent('error'));
+    await settle();
+    expect(util.errorToast).not.toHaveBeenCalled();
+    maps.geocodeResults = [{ address: String(saved.address), position: TYPED_PLACE }];
+    await save(root);
+    const { request, body } = fields('address/editList');
+    expect(body).toMatchObject({ id: '9', house: String(saved.house) });
+    request.flush(ok({}));
+    await settle();
   });
 });

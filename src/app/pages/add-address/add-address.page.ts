@@ -1,8 +1,17 @@
-import { Component, type ElementRef, type OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  type ElementRef,
+  Injector,
+  type OnDestroy,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { catchError, firstValueFrom, of } from 'rxjs';
-import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButton,
   IonButtons,
@@ -15,13 +24,13 @@ import {
 } from '../../ionic/ionic-components';
 import { IonBackButton, IonRadio } from '../../ionic/ionic-more-components';
 import { oneAtATime } from '../../lib/one-at-a-time';
-import { goBack } from '../../lib/route';
-import { isSuccess } from '../../models/api';
+import { hasRows, isSuccess } from '../../models/api';
 import type { Address } from '../../models/order';
 import type { GeocodeResult, LatLng, MapMarker, MapView } from '../../platform/maps/maps';
 import { MapsService } from '../../platform/maps/maps';
 import { PositionService, type StopWatch } from '../../platform/position';
 import { ApiService } from '../../services/api.service';
+import { appBack } from '../../services/app-back';
 import { pageShown } from '../../services/page-shown';
 import { CartService } from '../../services/cart.service';
 import { SessionService } from '../../services/session.service';
@@ -83,7 +92,8 @@ export class AddAddressPage implements OnDestroy {
   private readonly api = inject(ApiService);
   private readonly session = inject(SessionService);
   private readonly cart = inject(CartService);
-  private readonly nav = inject(NavController);
+  private readonly goBack = appBack();
+  private readonly injector = inject(Injector);
   private readonly maps = inject(MapsService);
   private readonly position = inject(PositionService);
 
@@ -109,6 +119,8 @@ export class AddAddressPage implements OnDestroy {
     { value: 'other', label: 'OTHER' },
   ] as const;
   private readonly id: string | undefined;
+  /** In edit mode: false until the form holds the record as stored now (or the list could not be read); until then nothing is saved. */
+  protected readonly loaded = signal(false);
 
   private gotLatLng = false;
   private map?: MapView;
@@ -133,19 +145,53 @@ export class AddAddressPage implements OnDestroy {
     const record = params.get('from') ? editedRecord(params.get('data')) : undefined;
     this.from = record ? 'edit' : 'new';
     if (record) {
-      this.address.set(String(record.address ?? ''));
-      this.house.set(String(record.house ?? ''));
-      this.landmark.set(String(record.landmark ?? ''));
-      this.pincode.set(String(record.pincode ?? ''));
-      this.title.set(String(record.title || 'home'));
       this.id = record.id;
-      const stored = positionOf(record);
-      if (stored) {
-        this.markerText = this.address();
-        afterNextRender(() => void this.loadmap(stored.lat, stored.lng));
-      }
+      this.showFields(record);
+      this.loadStored(record);
     } else {
       afterNextRender(() => this.getLocation());
+    }
+  }
+
+  /**
+   * The link names the record; its copy can be older than the record (the page reopened
+   * by Back, Forward or a reload after a save), so the form is filled again from the list
+   * as stored now, and saves from then on. A record no longer there is not edited; a list
+   * that cannot be read leaves the link's copy to edit.
+   */
+  private loadStored(linked: Address): void {
+    this.api
+      .post<Address[]>('address/getByUid', { id: this.session.uid() ?? '' })
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (answer) => {
+          const rows = hasRows<Address>(answer) ? answer.data : [];
+          const record = this.id === undefined ? undefined : rows.find((row) => row.id === this.id);
+          if (record) this.fill(record);
+          else if (this.shown()) {
+            this.util.failed();
+            void this.goBack();
+          }
+        },
+        error: () => this.fill(linked),
+      });
+  }
+
+  private showFields(record: Address): void {
+    this.address.set(String(record.address ?? ''));
+    this.house.set(String(record.house ?? ''));
+    this.landmark.set(String(record.landmark ?? ''));
+    this.pincode.set(String(record.pincode ?? ''));
+    this.title.set(String(record.title || 'home'));
+  }
+
+  private fill(record: Address): void {
+    this.showFields(record);
+    this.loaded.set(true);
+    const stored = positionOf(record);
+    if (stored) {
+      this.markerText = this.address();
+      afterNextRender(() => void this.loadmap(stored.lat, stored.lng), { injector: this.injector });
     }
   }
 
@@ -256,6 +302,8 @@ export class AddAddressPage implements OnDestroy {
   private saved = false;
 
   private async saveAddress(): Promise<void> {
+    // Until the stored record is in, the form holds none of it.
+    if (this.from === 'edit' && !this.loaded()) return;
     const [address, house, landmark, pincode] = [this.address(), this.house(), this.landmark(), this.pincode()];
     if (!address || !landmark || !house || !pincode) {
       void this.util.errorToast(this.util.getString('All Fields are required'));
@@ -302,12 +350,12 @@ export class AddAddressPage implements OnDestroy {
     this.util.publishNewAddress();
     // Saved after the page was left: the screen shown now is not this page's to pop.
     if (!this.shown()) return;
-    void goBack(this.nav);
+    void this.goBack();
     // Shown as it stands, whatever the language.
     void this.util.showToast(this.from === 'edit' ? 'Address updated' : 'Address added', 'success', 'bottom');
   }
 
   back(): void {
-    void goBack(this.nav);
+    void this.goBack();
   }
 }

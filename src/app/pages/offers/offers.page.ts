@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { NavController } from '@ionic/angular/nav-controller';
 import {
   IonButtons,
   IonContent,
@@ -17,10 +16,10 @@ import { IonBackButton, IonThumbnail } from '../../ionic/ionic-more-components';
 import { belowMinimum } from '../../lib/cart-totals';
 import { longDateTimeText, storedDate } from '../../lib/dates';
 import { leadingNumber } from '../../lib/numbers';
-import { goBack } from '../../lib/route';
 import { hasRows } from '../../models/api';
 import type { Coupon } from '../../models/order';
 import { ApiService } from '../../services/api.service';
+import { appBack } from '../../services/app-back';
 import { CartService } from '../../services/cart.service';
 import { UtilService } from '../../services/util.service';
 
@@ -50,7 +49,7 @@ export class OffersPage {
   protected readonly util = inject(UtilService);
   protected readonly api = inject(ApiService);
   private readonly cart = inject(CartService);
-  private readonly nav = inject(NavController);
+  private readonly goBack = appBack();
 
   protected readonly offers = signal<readonly Coupon[]>([]);
   protected readonly placeholders = signal<readonly number[]>(Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i));
@@ -82,7 +81,7 @@ export class OffersPage {
     if (!Number.isNaN(min) && !belowMinimum(this.cart.totalPrice(), min)) {
       this.cart.applyCoupon(coupon);
       this.util.publishCoupon(coupon);
-      void goBack(this.nav);
+      void this.goBack();
       return;
     }
     const shown = Number.isNaN(min) ? String(coupon.min ?? '') : String(min);
