@@ -384,6 +384,27 @@ for (const { lang, say } of LANGUAGES) {
       }
     });
 
+    test('a search bar names its field and its clear button, a rating sheet its handle, in the language', async ({
+      page,
+    }) => {
+      await withStored(page, { city: '1', pop: 'true' });
+      await page.goto('/top-stores');
+      const stores = page.locator('app-top-stores');
+      await stores.getByTestId('search-toggle').click();
+      const field = stores.getByRole('searchbox');
+      await expect(field).toHaveAccessibleName(say('Search'));
+      await field.fill('Green');
+      await expect(stores.locator('ion-searchbar button.searchbar-clear-button')).toHaveAccessibleName(say('Clear'));
+
+      await signedIn(page);
+      await page.goto(details(DELIVERED)());
+      await toOrderRating(page);
+      await page.locator('app-order-rating').getByTestId('rate-store').first().click();
+      await expect(page.locator('ion-modal.modalContact').locator('.modal-handle')).toHaveAccessibleName(
+        say('Adjust the size of the dialog'),
+      );
+    });
+
     test('a product is found, favoured and the list changes its layout, by the controls’ names', async ({ page }) => {
       await signedIn(page);
       await page.goto(store());

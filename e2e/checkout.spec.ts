@@ -1,7 +1,7 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import { longDayText, nextDay } from '../src/app/lib/dates';
 import { apiPost, createAccount, signedIn } from './support/account';
-import { scrollHomeToStores } from './support/app';
+import { drawnLeftOf, editSettings, scrollHomeToStores } from './support/app';
 import { addProduct, cartLine, openCartTab, pickUp, raiseTo, setServiceClosed, toPayment } from './support/checkout';
 
 // Ionic keeps the pages below the shown one in the document, so look inside the page shown.
@@ -226,6 +226,68 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/tabs\/cart\/delivery-options$/);
     await options.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/cart$/);
+  });
+});
+
+test.describe('checkout in Arabic', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('language', 'ar'));
+    await signedIn(page);
+  });
+
+  for (const side of ['left', 'right']) {
+    test(`every amount, from the product page to the history, has the currency sign on the ${side}`, async ({
+      page,
+    }) => {
+      await editSettings(page, (data) => {
+        (data['settings'] as Record<string, unknown>[])[0]!['currencySide'] = side;
+      });
+      const seen: [string, string][] = [];
+      const look = async (place: string, amount: Locator) => {
+        await expect(amount).toContainText('$');
+        seen.push([place, (await drawnLeftOf(amount, /\$/, /\d[\d.]*/)) ? 'left' : 'right']);
+      };
+      await addProduct(page, 'Tomatoes');
+      await look('product page', page.locator('app-product .price'));
+      await openCartTab(page);
+      const cart = cartPage(page);
+      await look('cart line', cartLine(page, 'Tomatoes').locator('.price'));
+      // Below the minimum order, the toast names the minimum.
+      await cart.getByTestId('cart-continue').click();
+      await look('minimum-order toast', toast(page));
+      await raiseTo(page, 'Tomatoes', 5);
+      await look('cart footer', cart.getByTestId('cart-summary'));
+      await cart.getByTestId('cart-continue').click();
+      const options = deliveryPage(page);
+      await look('delivery options bar', options.getByTestId('delivery-payment'));
+      await options.getByTestId('deliver-pickup').click();
+      await expect(options.getByTestId('pickup-stores').locator('ion-item')).not.toHaveCount(0);
+      await options.getByTestId('delivery-payment').click();
+      await look('payment total', paymentPage(page).getByTestId('amount-grand'));
+      await page.locator('.tab-button[data-tab="orders"]').click();
+      await look('history total', ordersPage(page).getByTestId('order-total').first());
+      expect(seen).toEqual(seen.map(([place]) => [place, side]));
+    });
+  }
+
+  test("an operator's English sentence in a toast ends with its full stop", async ({ page }) => {
+    await addProduct(page, 'Tomatoes');
+    await toPayment(page, 'Tomatoes', 5);
+    setServiceClosed(true);
+    try {
+      await paymentPage(page).getByTestId('pay-2').click();
+      await expect(toast(page)).toContainText('Please come back soon.');
+    } finally {
+      setServiceClosed(false);
+    }
+    expect(await drawnLeftOf(toast(page), /soon/, /\.$/)).toBe(true);
+  });
+
+  test('the address editor shows the start of an address in Latin letters', async ({ page }) => {
+    await page.goto('/add-address?position=44.0466,-123.0215');
+    const location = editorPage(page).getByTestId('address-location').locator('input');
+    await expect(location).toHaveValue(/^City Hall, /);
+    expect(await location.evaluate((input) => getComputedStyle(input).direction)).toBe('ltr');
   });
 });
 

@@ -1,5 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
+import { arabic } from '../server/src/seed/dictionary';
 import { PASSWORD, createAccount, endSessions, signedIn } from './support/account';
+import { drawnLeftOf } from './support/app';
 import { toPayment } from './support/checkout';
 import { orderCount } from './support/data';
 import { addCard, addToCart, gatewayFrame } from './support/payments';
@@ -48,6 +50,17 @@ test.describe('card payment', () => {
     await confirmPayment(page);
     await expect(page.locator('ion-alert')).toContainText('Your card was declined.');
     await expect(page).toHaveURL(/\/tabs\/cart\/stripe-payments$/);
+  });
+
+  test("in Arabic the gateway's English message ends with its full stop", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('language', 'ar'));
+    await openCards(page);
+    await addAndList(page, DECLINED_CARD, '0002');
+    await cardsPage(page).getByTestId('card-pay').click();
+    await page.locator('ion-alert').getByRole('button', { name: arabic['Yes'] }).click();
+    const message = page.locator('ion-alert .alert-message').filter({ hasText: 'Your card was declined.' });
+    await expect(message).toBeVisible();
+    expect(await drawnLeftOf(message, /declined/, /\.$/)).toBe(true);
   });
 
   test('a card number failing its check stays on the form with the gateway message', async ({ page }) => {

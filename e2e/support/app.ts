@@ -48,3 +48,32 @@ export async function openSideMenu(page: Page): Promise<void> {
   await page.locator('app-home ion-header').getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
+
+/**
+ * Whether, in the first text inside `element` (its shadow root included) that has both, what
+ * `left` finds is drawn to the left of what `right` finds: how a right-to-left screen laid them out.
+ */
+export async function drawnLeftOf(element: Locator, left: RegExp, right: RegExp): Promise<boolean> {
+  return element.evaluate(
+    (root, [leftSource, rightSource]) => {
+      const box = (node: Text, match: RegExpExecArray) => {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        return range.getBoundingClientRect();
+      };
+      const texts = (at: Node): Text[] => [
+        ...(at.nodeType === Node.TEXT_NODE ? [at as Text] : []),
+        ...((at as Element).shadowRoot ? texts((at as Element).shadowRoot!) : []),
+        ...[...at.childNodes].flatMap(texts),
+      ];
+      for (const node of texts(root)) {
+        const a = new RegExp(leftSource).exec(node.data);
+        const b = new RegExp(rightSource).exec(node.data);
+        if (a && b) return box(node, a).left < box(node, b).left;
+      }
+      throw new Error(`no text with both ${leftSource} and ${rightSource}`);
+    },
+    [left.source, right.source],
+  );
+}

@@ -21,6 +21,7 @@ import type { Address, Coupon } from '../../../src/app/models/order';
 // match to the cent; what is stored is what was computed here.
 
 export const CHANGED_TOTALS = 'The order amounts have changed. Please check your cart and try again.';
+export const NO_DELIVERY_ADDRESS = 'Please choose a delivery address';
 
 const MAX_LINES = 100;
 const MAX_QUANTITY = 999;
@@ -157,14 +158,13 @@ function chosenCoupon(db: Db, text: string, subtotal: number, nowText: string): 
 }
 
 function deliveryAddress(db: Db, uid: string, text: string): Address {
-  const missing = 'Please choose a delivery address';
-  const id = recordId(text, missing);
+  const id = recordId(text, NO_DELIVERY_ADDRESS);
   const row = db
     .prepare(
       'SELECT id, uid, title, address, house, landmark, pincode, lat, lng FROM addresses WHERE id = ? AND uid = ?',
     )
     .get(id, uid) as Record<string, unknown> | undefined;
-  if (!row) refuseWith(missing);
+  if (!row) refuseWith(NO_DELIVERY_ADDRESS);
   return texts(row) as unknown as Address;
 }
 

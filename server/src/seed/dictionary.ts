@@ -209,6 +209,8 @@ export const arabic: Record<string, string> = {
   'Filter by price and discount': 'التصفية حسب السعر والخصم',
   'Original price': 'السعر الأصلي',
   'Sale price': 'السعر بعد الخصم',
+  Clear: 'مسح',
+  'Adjust the size of the dialog': 'تغيير حجم النافذة',
   // Paying by card and at the gateways.
   'No Card Found Please Add Card': 'لا توجد بطاقة، يرجى إضافة بطاقة',
   Expiry: 'الانتهاء',
@@ -240,7 +242,6 @@ export const arabic: Record<string, string> = {
     'يرجى زيارة هذه المتاجر لاستلام مشترياتك، ويمكنك إيجاد العنوان في تفاصيل الطلب أيضًا، وإذا وجدت أكثر من عنوان في القائمة فعليك زيارة كل المتاجر لاستلام مشترياتك',
   'No Stores Found': 'لم يتم العثور على متاجر',
   'Delivery Address': 'عنوان التوصيل',
-  'Please choose a delivery address': 'يرجى اختيار عنوان التوصيل',
   'Manage Address': 'إدارة العناوين',
   'Add Address': 'إضافة عنوان',
   More: 'المزيد',
@@ -282,4 +283,31 @@ export const arabic: Record<string, string> = {
   'No Order found!': 'لا توجد طلبات!',
   ORDER: 'الطلب',
   Total: 'المجموع',
+  // The backend's refusals of an order or a payment, shown at checkout; a refused payment that was
+  // given back adds "Your payment has been refunded." after the refusal.
+  'Not allowed': 'غير مسموح',
+  'Invalid request': 'طلب غير صالح',
+  'Too many lines in the cart': 'في السلة أصناف أكثر من المسموح',
+  'Invalid order': 'الطلب غير صالح',
+  'Invalid quantity': 'الكمية غير صالحة',
+  'A product in your cart is no longer available': 'أحد المنتجات في سلتك لم يعد متوفرًا',
+  'This coupon is not valid': 'هذه القسيمة غير صالحة',
+  'This coupon has expired': 'انتهت صلاحية هذه القسيمة',
+  'Please choose a delivery address': 'يرجى اختيار عنوان التوصيل',
+  'The service is closed': 'الخدمة متوقفة حاليًا',
+  'Invalid payment method': 'طريقة الدفع غير صالحة',
+  'Invalid delivery choice': 'خيار التوصيل غير صالح',
+  'Invalid delivery date': 'موعد التوصيل غير صالح',
+  'Invalid payment reference': 'مرجع الدفع غير صالح',
+  'The order amounts have changed. Please check your cart and try again.':
+    'تغيّرت مبالغ الطلب. يرجى مراجعة سلتك والمحاولة مرة أخرى.',
+  'The stores could not be told': 'تعذّر إبلاغ المتاجر',
+  'The payment could not be confirmed': 'تعذّر تأكيد الدفع',
+  'The payment does not match the order amount': 'الدفع لا يطابق مبلغ الطلب',
+  'This payment has been used for an order already': 'استُخدم هذا الدفع لطلب سابق',
+  "The payment is not in the shop's currency": 'الدفع ليس بعملة المتجر',
+  'Your payment has been refunded.': 'أُعيد إليك المبلغ الذي دفعته.',
+  'Too many payment checks. Please try again later.': 'محاولات كثيرة للتحقق من الدفع. يرجى المحاولة لاحقًا.',
+  // The profile's refusal of a number another account has.
+  'This mobile number is already in use': 'رقم الجوال هذا مستخدم في حساب آخر',
 };

@@ -22,3 +22,12 @@ export function checkoutMoneyText(amount: unknown, side: string | undefined, sym
   if (side === 'right') return `${value} ${symbol ?? ''}`;
   return '';
 }
+
+/**
+ * An amount set into a sentence (a toast, say). On a right-to-left screen it is kept one
+ * left-to-right piece between LRI and PDI, so its symbol stays on its side; a left-to-right
+ * screen needs nothing, and the text stays as it is.
+ */
+export function amountInSentence(amount: string, direction: string | undefined): string {
+  return direction === 'rtl' ? `\u2066${amount}\u2069` : amount;
+}

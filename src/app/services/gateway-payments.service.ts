@@ -11,6 +11,7 @@ import { buyerEmail, buyerName, hostedStart, type HostedFlow } from '../lib/gate
 import { buildOrderRecord, PAID_METHODS, type OrderRecord, type PaidMethod } from '../lib/order-record';
 import { paystackReference, randomOrderId } from '../lib/payment-references';
 import { notAllowed } from '../lib/not-allowed';
+import { translatedServerText } from '../lib/server-text';
 import { isSuccess, refusalMessage, type NativeAnswer } from '../models/api';
 import { InAppBrowser, type WatchedBrowser } from '../platform/in-app-browser';
 import { LocalStore } from '../platform/local-store';
@@ -247,7 +248,7 @@ export class GatewayPaymentsService {
     if (isSuccess(answer)) return this.handOver(sent, place);
     const refusal = (answer as { data?: { refunded?: unknown } }).data;
     if (refusal?.refunded !== true) return undefined;
-    this.util.failed(gatewayMessage(refusal));
+    this.util.failed(translatedServerText(gatewayMessage(refusal), this.util));
     return false;
   }
 
@@ -418,7 +419,7 @@ export class GatewayPaymentsService {
       { defaultValue: undefined },
     );
     if (!notAllowed(answer)) return answer;
-    this.util.failed(refusalMessage(answer));
+    this.util.failed(translatedServerText(refusalMessage(answer), this.util));
     return undefined;
   }
 
@@ -431,7 +432,7 @@ export class GatewayPaymentsService {
     if (answer === undefined || this.signedInElsewhere(uid)) return false;
     if (!isSuccess(answer)) {
       this.pendingPayments.set(uid, undefined);
-      this.util.failed(gatewayMessage((answer as { data?: unknown }).data));
+      this.util.failed(translatedServerText(gatewayMessage((answer as { data?: unknown }).data), this.util));
       return false;
     }
     return this.handOver(payment, place);

@@ -131,6 +131,19 @@ describe('OrderPlacementService', () => {
     expect(placement.placing()).toBe(false);
   });
 
+  it.each([
+    ['This coupon has expired', 'انتهت صلاحية هذه القسيمة'],
+    ['This coupon has expired. Your payment has been refunded.', 'انتهت صلاحية هذه القسيمة. أُعيد إليك المبلغ.'],
+    ['Ahmed is not accepting orders', 'Ahmed is not accepting orders'],
+  ])('the refusal %j is told in the customer language where the dictionary has it', async (refusal, told) => {
+    util.chooseLanguage(
+      { 'This coupon has expired': 'انتهت صلاحية هذه القسيمة', 'Your payment has been refunded.': 'أُعيد إليك المبلغ.' },
+      'ltr',
+    );
+    expect(await answered(refused(refusal))).toBe('refused');
+    expect(util.errorToast).toHaveBeenCalledWith(told);
+  });
+
   it('sends the order record with a key of its attempt', async () => {
     const done = placement.place('cod', '');
     const save = await vi.waitFor(() => http.expectOne((req) => req.url.endsWith('orders/save')));

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { buildOrderRecord, type OrderRecord, type OrderSnapshot, type PaidMethod } from '../lib/order-record';
 import { notAllowed } from '../lib/not-allowed';
 import { attemptId } from '../lib/payment-references';
+import { translatedServerText } from '../lib/server-text';
 import { type ApiAnswer, isSuccess, refusalMessage } from '../models/api';
 import { LocalStore } from '../platform/local-store';
 import { ApiService } from './api.service';
@@ -208,7 +209,7 @@ export class OrderPlacementService {
           next: (answer) => {
             void this.util.hide();
             if (notAllowed(answer)) {
-              this.util.failed(refusalMessage(answer));
+              this.util.failed(translatedServerText(refusalMessage(answer), this.util));
               resolve('unanswered');
               return;
             }
@@ -217,7 +218,7 @@ export class OrderPlacementService {
               // A home delivery may be refused for its address, changed or removed elsewhere
               // since: the address list is read again, so that going back shows it as it stands.
               if (attempt.record.order_to === 'home') this.util.publishNewAddress();
-              if (!options.quietRefusal) this.util.failed(refusalMessage(answer));
+              if (!options.quietRefusal) this.util.failed(translatedServerText(refusalMessage(answer), this.util));
               resolve('refused');
               return;
             }

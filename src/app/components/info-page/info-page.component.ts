@@ -37,7 +37,7 @@ export interface CmsPage {
         <ion-buttons slot="start">
           <ion-back-button [text]="util.getString('Back')" defaultHref="/tabs/account"></ion-back-button>
         </ion-buttons>
-        <ion-title>{{ util.getString(title()) }}</ion-title>
+        <ion-title>{{ util.getString(heading()) }}</ion-title>
         <ion-buttons slot="end">
           @if (util.menuButtonShown()) {
             <ion-button (click)="util.openMenu()" [attr.aria-label]="util.getString('Menu')">
@@ -92,8 +92,8 @@ export class InfoPageComponent implements OnInit {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
 
-  /** The title, as an English text for the translation lookup. */
-  readonly title = input.required<string>();
+  /** The title, as an English text for the translation lookup; not `title`, which shows as a tooltip. */
+  readonly heading = input.required<string>();
   /** The backend's number of the text page. */
   readonly pageId = input.required<number>();
 

@@ -158,3 +158,8 @@ export function ratingModal<T>(component: T, props: { id: string; name: string; 
     initialBreakpoint: 1,
   };
 }
+
+/** A rating sheet once created: Ionic names its handle in English, so it is named in the app's language. */
+export function nameSheetHandle(modal: HTMLElement, name: string): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', name);
+}

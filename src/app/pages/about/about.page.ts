@@ -5,7 +5,7 @@ import { InfoPageComponent } from '../../components/info-page/info-page.componen
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-about',
-  template: '<app-info-page title="About" [pageId]="1" />',
+  template: '<app-info-page heading="About" [pageId]="1" />',
   imports: [InfoPageComponent],
 })
 export class AboutPage {}

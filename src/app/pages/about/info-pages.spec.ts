@@ -31,6 +31,8 @@ describe('information pages', () => {
     const fixture = await open(page);
     const root: HTMLElement = fixture.nativeElement;
     expect(root.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+    // Its name is no tooltip of the page.
+    expect(root.querySelector('app-info-page')?.hasAttribute('title')).toBe(false);
     expect(root.querySelectorAll('[data-testid="info-placeholder"]')).toHaveLength(8);
     const req = http.expectOne('/index.php/pages/getById');
     expect(req.request.body).toBe(`id=${id}`);

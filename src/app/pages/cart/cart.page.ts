@@ -18,7 +18,7 @@ import {
 } from '../../ionic/ionic-components';
 import { addIcons } from '../../ionic/icons';
 import { belowMinimum } from '../../lib/cart-totals';
-import { checkoutMoneyText } from '../../lib/money';
+import { amountInSentence, checkoutMoneyText } from '../../lib/money';
 import { chosenItem, hasDiscount, hasSalePrice, unitLine } from '../../lib/product';
 import { cutText } from '../../lib/text';
 import type { CartItem } from '../../models/cart';
@@ -101,7 +101,7 @@ export class CartPage {
   goToPayment(): void {
     const minimum = this.cart.minOrderPrice();
     if (belowMinimum(this.cart.totalPrice(), minimum)) {
-      const amount = this.money(minimum);
+      const amount = amountInSentence(this.money(minimum), this.util.direction());
       const message = this.util.getString('Minimum order amount must be ') + amount + this.util.getString(' or more');
       void this.util.errorToast(message);
       return;

@@ -5,7 +5,7 @@ import { InfoPageComponent } from '../../components/info-page/info-page.componen
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-faqs',
-  template: '<app-info-page title="FAQs" [pageId]="5" />',
+  template: '<app-info-page heading="FAQs" [pageId]="5" />',
   imports: [InfoPageComponent],
 })
 export class FaqsPage {}

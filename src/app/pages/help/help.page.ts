@@ -5,7 +5,7 @@ import { InfoPageComponent } from '../../components/info-page/info-page.componen
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-help',
-  template: '<app-info-page title="Help" [pageId]="6" />',
+  template: '<app-info-page heading="Help" [pageId]="6" />',
   imports: [InfoPageComponent],
 })
 export class HelpPage {}

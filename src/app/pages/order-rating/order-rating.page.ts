@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { starOutline } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
 import { ContactCardComponent } from '../../components/contact-card/contact-card.component';
-import { type RatingDialog, ratingModal } from '../../components/rating-dialog/rating-dialog';
+import { type RatingDialog, nameSheetHandle, ratingModal } from '../../components/rating-dialog/rating-dialog';
 import { addIcons } from '../../ionic/icons';
 import {
   AppIcon,
@@ -106,6 +106,7 @@ export class OrderRatingPage {
   // one dialog at a time (until it covers the page).
   private readonly open = oneAtATime(async (dialog: Type<RatingDialog>, props: { id: string; name: string }) => {
     const modal = await this.modalCtrl.create(ratingModal(dialog, props));
+    nameSheetHandle(modal, this.util.getString('Adjust the size of the dialog'));
     await modal.present();
   });
 }

@@ -26,6 +26,7 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { USER_PLACEHOLDER, personPicture, uploadRefusal, uploadedFileName } from '../../lib/account';
+import { translatedServerText } from '../../lib/server-text';
 import { hasRows, isSuccess, refusalMessage } from '../../models/api';
 import type { UserProfile } from '../../models/user';
 import { CameraService, type PictureSource } from '../../platform/camera';
@@ -168,20 +169,23 @@ export class ProfilePage implements OnInit {
       name = null;
     }
     void this.util.hide();
-    if (name === null) return this.util.failed(refused);
+    if (name === null) return this.util.failed(translatedServerText(refused, this.util));
     this.cover.set(name);
     this.coverLoaded = true;
     // The shared record keeps the earlier picture until it is next loaded.
     this.whileUpdating(this.api.post('users/edit_profile', { cover: name, id: this.uid() }));
   }
 
-  /** A profile write under the "updating..." overlay; a refusal (with the backend's reason) or a failure says so. */
+  /**
+   * A profile write under the "updating..." overlay; a refusal (with the backend's reason, in the
+   * customer's language where the dictionary has it) or a failure says so.
+   */
   private whileUpdating(request: Observable<unknown>, saved?: () => void): void {
     void this.util.show(this.util.getString('updating...'));
     request.pipe(finalize(() => void this.util.hide())).subscribe({
       next: (answer) => {
         if (isSuccess(answer)) saved?.();
-        else this.util.failed(refusalMessage(answer));
+        else this.util.failed(translatedServerText(refusalMessage(answer), this.util));
       },
       error: () => this.util.failed(),
     });

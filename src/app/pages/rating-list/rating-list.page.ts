@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { distinctUntilChanged } from 'rxjs';
 import { BackToOpenerDirective } from '../../components/back-to-opener/back-to-opener.directive';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
-import { RATED, ratingModal } from '../../components/rating-dialog/rating-dialog';
+import { RATED, nameSheetHandle, ratingModal } from '../../components/rating-dialog/rating-dialog';
 import {
   IonButton,
   IonButtons,
@@ -128,6 +128,7 @@ export class RatingListPage {
     }
     const dialog = this.isProduct ? ProductRatingPage : StoreRatingPage;
     const modal = await this.modalCtrl.create(ratingModal(dialog, { id: this.id, name: this.name(), way: 'direct' }));
+    nameSheetHandle(modal, this.util.getString('Adjust the size of the dialog'));
     await modal.present();
     const { role } = await modal.onDidDismiss();
     if (role === RATED) this.getFrom();
