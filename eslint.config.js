@@ -15,6 +15,11 @@ const ionicPaths = [
     message:
       "Icons are drawn by the app's own ion-icon element: bind it with AppIcon from 'src/app/ionic/icons' (Ionic's wrapper loads the ionicons component and a second component runtime).",
   },
+  {
+    name: '@ionic/angular/ion-title',
+    message:
+      "Use the app's title from 'src/app/ionic/title': it is the page's heading, where the focus goes when the page is shown.",
+  },
   ...['input', 'textarea', 'checkbox', 'select', 'radio-group', 'range', 'searchbar', 'input-otp'].map((field) => ({
     name: `@ionic/angular/ion-${field}`,
     message: `Use the app's directive from 'src/app/ionic/fields/${field}': Ionic's wrapper brings its value accessor, and with it the forms package, into the first download.`,

@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { inSignInMode, signedIn } from './support/account';
 import { arabic } from '../server/src/seed/dictionary';
-import { editSettings, scrollHomeToStores, withStored } from './support/app';
+import { editSettings, scaleText, scrollHomeToStores, withStored } from './support/app';
 import { type Allowance, expectAccessible } from './support/axe';
 import { raiseTo } from './support/checkout';
 import { productId, storeUid } from './support/data';
@@ -130,6 +130,15 @@ const SCREENS: Screen[] = [
     element: 'app-product',
     route: () => `/tabs/home/product?id=${productId('Tomatoes')}`,
     signedIn: true,
+  },
+  {
+    name: 'picture viewer',
+    element: 'app-product',
+    route: tomatoes,
+    then: async (page) => {
+      await page.locator('app-product button.slide').first().click();
+      await expect(page.locator('app-image-viewer img')).toBeVisible();
+    },
   },
   { name: 'top picked', element: 'app-top-picked', route: () => '/tabs/home/top-picked' },
   { name: 'top stores', element: 'app-top-stores', route: () => '/top-stores' },
@@ -338,6 +347,8 @@ for (const { lang, dir, say } of LANGUAGES) {
           await expect(back).toHaveAccessibleName(say('Back'));
         }
         if (screen.then) await screen.then(page, say);
+        // A dialog that loads as it opens is checked once it has loaded.
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         await expectAccessible(page, screen.allow);
       });
     }
@@ -626,6 +637,13 @@ const DIALOGS: Dialog[] = [
     dialog: 'ion-modal:not(.overlay-hidden)',
   },
   {
+    name: 'the rating dialog',
+    route: () => `/tabs/home/ratings?${greenBasket()}&type=store`,
+    before: async (page) => void (await signedIn(page)),
+    opener: (page) => page.locator('app-rating-list').getByTestId('add-rating').locator('button'),
+    dialog: 'ion-modal.modalContact:not(.overlay-hidden)',
+  },
+  {
     name: 'the dialling code choice',
     route: () => '/login',
     before: signInMode('1'),
@@ -658,6 +676,125 @@ test.describe('by keyboard, a dialog takes the focus and gives it back to its op
   }
 });
 
+interface PageChange {
+  name: string;
+  route: () => string;
+  signedIn?: boolean;
+  via?: (page: Page) => Promise<void>;
+  /** The page left and the page opened. */
+  from: string;
+  to: string;
+  /** The controls that open the next page, tried in turn, each gone back to. */
+  openers: ((from: Locator) => Locator)[];
+}
+
+const PAGE_CHANGES: PageChange[] = [
+  {
+    name: 'from a store’s product cards to their products',
+    route: store,
+    from: 'app-store',
+    to: 'app-product',
+    // A later card after an earlier one: each return finds its own.
+    openers: [2, 7].map((n) => (from: Locator) => from.getByTestId('product-card').nth(n).locator('button.name')),
+  },
+  {
+    name: 'from a category on home to its sub-categories',
+    route: () => '/tabs/home',
+    from: 'app-home',
+    to: 'app-sub-category',
+    openers: [(from) => from.getByTestId('category-icon').first()],
+  },
+  {
+    name: 'from the coupon row of checkout to the coupons',
+    route: tomatoes,
+    signedIn: true,
+    via: toPayment,
+    from: 'app-payment',
+    to: 'app-offers',
+    openers: [(from) => from.getByTestId('payment-coupon').locator('button')],
+  },
+];
+
+const shownPage = (page: Page, element: string) =>
+  page.locator(`${element}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`);
+
+test.describe('by keyboard, a new page takes the focus on its heading, and Back gives it to what opened the page', () => {
+  for (const { name, route, signedIn: signIn, via, from, to, openers } of PAGE_CHANGES) {
+    test(name, async ({ page }) => {
+      if (signIn) await signedIn(page);
+      else await withStored(page, { city: '1', pop: 'true' });
+      await page.goto(route());
+      if (via) await via(page);
+      for (const opener of openers) {
+        const button = opener(shownPage(page, from));
+        await button.focus();
+        await page.keyboard.press('Enter');
+        const next = shownPage(page, to);
+        await expect(next.getByRole('heading', { level: 1 })).toBeFocused();
+        await next.locator('ion-back-button button').focus();
+        await page.keyboard.press('Enter');
+        await expect(button).toBeFocused();
+        // It keeps its place in the Tab order.
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Shift+Tab');
+        await expect(button).toBeFocused();
+      }
+    });
+  }
+});
+
+test.describe('by keyboard, the focus shows as a ring on', () => {
+  const cases = [
+    {
+      name: 'a header’s back button',
+      route: store,
+      page: 'app-store',
+      control: (shown: Locator) => shown.locator('ion-back-button'),
+      focus: (control: Locator) => control.locator('button'),
+    },
+    {
+      name: 'a clear button',
+      route: store,
+      page: 'app-store',
+      control: (shown: Locator) => shown.getByTestId('sort'),
+      focus: (control: Locator) => control.locator('button'),
+    },
+    {
+      name: 'a list row',
+      route: () => '/tabs/account',
+      signedIn: true,
+      page: 'app-account',
+      control: (shown: Locator) => shown.locator('ion-item[button]').first(),
+      focus: (control: Locator) => control.locator('button'),
+    },
+    {
+      name: 'a radio’s row',
+      route: () => '/languages',
+      page: 'app-languages',
+      control: (shown: Locator) => shown.locator('ion-item:has([data-testid="language-row"])').first(),
+      focus: (control: Locator) => control.getByTestId('language-row'),
+    },
+  ];
+  for (const { name, route, signedIn: signIn, page: element, control, focus } of cases) {
+    test(name, async ({ page }) => {
+      if (signIn) await signedIn(page);
+      else await withStored(page, { city: '1', pop: 'true' });
+      await page.goto(route());
+      const shown = control(shownPage(page, element));
+      await focus(shown).focus();
+      // Reached by the keyboard, which is when Ionic marks the focus.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      await expect(focus(shown)).toBeFocused();
+      const ring = await shown.evaluate((host) => {
+        const native = host.shadowRoot?.querySelector('[part~="native"]') ?? host;
+        return getComputedStyle(native).outlineStyle;
+      });
+      expect(ring).toBe('solid');
+    });
+  }
+});
+
 test.describe('by keyboard, the focus stays with the product when Add becomes the stepper and back', () => {
   const cases = [
     { name: 'the product page', route: () => `/tabs/home/product?id=${productId('Tomatoes')}`, within: 'app-product' },
@@ -681,6 +818,55 @@ test.describe('by keyboard, the focus stays with the product when Add becomes th
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('add');
     });
   }
+});
+
+test('at twice the text size the tab labels and a store’s title are whole', async ({ page }) => {
+  await withStored(page, { city: '1', pop: 'true' });
+  await page.goto(store());
+  const shown = shownPage(page, 'app-store');
+  await expect(shown.getByTestId('product-card').first()).toBeVisible();
+  await scaleText(page, 2);
+  const labels = page.locator('.tab-button .label');
+  await expect(labels).toHaveCount(5);
+  for (const label of await labels.all()) {
+    expect(await label.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+  }
+  // Ionic's title draws its text in a box of its own, which cuts what does not fit.
+  const title = shown.locator('ion-title');
+  await expect(title).toHaveText('Daily Fresh');
+  const whole = await title.evaluate((element) => {
+    const box = element.shadowRoot!.querySelector('.toolbar-title')!;
+    return box.scrollWidth <= box.clientWidth && box.scrollHeight <= box.clientHeight;
+  });
+  expect(whole).toBe(true);
+});
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a page comes in without sliding or fading, and its placeholders stand still', async ({ page }) => {
+    await withStored(page, { city: '1', pop: 'true' });
+    await page.goto('/tabs/home');
+    const category = shownPage(page, 'app-home').getByTestId('category-icon').first();
+    await expect(category).toBeVisible();
+    // What animates from here on: the pages and Ionic's placeholders.
+    await page.evaluate(() => {
+      const moved: string[] = [];
+      (window as unknown as { moved: string[] }).moved = moved;
+      const look = () => {
+        for (const animation of document.getAnimations()) {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          if (target?.matches('.ion-page, ion-skeleton-text')) moved.push(target.localName);
+        }
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    await category.click();
+    await expect(shownPage(page, 'app-sub-category')).toBeVisible();
+    await expect(shownPage(page, 'app-sub-category').locator('ion-skeleton-text')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
+  });
 });
 
 test("a tap on a top picked picture that peeks in at the screen's edges opens its product", async ({ page }) => {

@@ -77,3 +77,22 @@ export async function drawnLeftOf(element: Locator, left: RegExp, right: RegExp)
     [left.source, right.source],
   );
 }
+
+/**
+ * A phone's text size raised by `factor`, as Android's reaches the app's web view: every element's
+ * font size (Ionic's shadow parts too) times the factor, as drawn now.
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((factor) => {
+    const elements: HTMLElement[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        elements.push(element);
+        if (element.shadowRoot) collect(element.shadowRoot);
+      }
+    };
+    collect(document);
+    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+    elements.forEach((element, i) => element.style.setProperty('font-size', `${sizes[i] * factor}px`, 'important'));
+  }, factor);
+}

@@ -23,6 +23,8 @@ export interface Finding {
 }
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// Rules of axe's best practices checked besides: a dialog without a name is announced as just "dialog".
+const MORE_RULES = ['aria-dialog-name'];
 const FAILING = new Set(['critical', 'serious']);
 
 /**
@@ -30,7 +32,13 @@ const FAILING = new Set(['critical', 'serious']);
  * one in the document, hidden: they are left out, as a screen reader leaves them out.
  */
 export async function seriousFindings(page: Page, allow: readonly Allowance[] = []): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).withTags(TAGS).exclude('.ion-page-hidden').analyze();
+  const results = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: TAGS },
+      rules: Object.fromEntries(MORE_RULES.map((rule) => [rule, { enabled: true }])),
+    })
+    .exclude('.ion-page-hidden')
+    .analyze();
   const allowances = [...IONIC_ALLOWANCES, ...allow];
   const findings: Finding[] = [];
   for (const violation of results.violations) {

@@ -18,7 +18,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ mode: 'md' }),
+    provideIonic({
+      mode: 'md',
+      // On each page change the focus goes to the shown page's title, or back to what was focused there.
+      focusManagerPriority: ['heading', 'banner', 'content'],
+      // Pages and overlays come and go without sliding or fading when the device asks for less motion.
+      animated: !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+    }),
     provideAppMenu(),
     provideDialogsClosedOnTraversal(),
     provideRouter(

@@ -15,5 +15,6 @@ export { IonItem } from '@ionic/angular/ion-item';
 export { IonLabel } from '@ionic/angular/ion-label';
 export { IonList } from '@ionic/angular/ion-list';
 export { IonSpinner } from '@ionic/angular/ion-spinner';
-export { IonTitle } from '@ionic/angular/ion-title';
+// The app's title, under the name of Ionic's wrapper that it stands in for.
+export { AppTitle as IonTitle } from './title';
 export { IonToolbar } from '@ionic/angular/ion-toolbar';

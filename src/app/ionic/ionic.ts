@@ -12,7 +12,7 @@ import { NavigationStart, Router } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { initialize } from '@ionic/core/components';
-import { focusedElement } from './focus';
+import { focusedElement, keepFocusInDialogs, returnFocusOnBack } from './focus';
 import { defineIcons } from './icons';
 
 /**
@@ -25,7 +25,13 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
+      // Where the focus goes as pages and overlays come and go, beside Ionic's own handling.
+      if (config['focusManagerPriority']) {
+        returnFocusOnBack(doc);
+        keepFocusInDialogs(doc);
+      }
       defineIcons();
       initialize(config);
     }),

@@ -59,18 +59,36 @@ describe('FrameInAppBrowser', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('is a named dialog that takes the focus, and gives it back to its opener when it closes', async () => {
-    const opener = document.createElement('button');
-    document.body.append(opener);
-    opener.focus();
-    const opened = await browser.openWatched('/x', watch as BrowserWatch, { closeText: 'close', title: 'Payment' });
-    expect(overlay()!.getAttribute('aria-label')).toBe('Payment');
-    expect(overlay()!.querySelector('iframe')!.title).toBe('Payment');
-    expect(document.activeElement).toBe(overlay()!.querySelector('button'));
-    await opened.close();
-    expect(document.activeElement).toBe(opener);
-    opener.remove();
-  });
+  /** A plain button, or the button inside a part's shadow root, as an Ionic item's is. */
+  const openers = {
+    'a button': () => {
+      const button = document.createElement('button');
+      document.body.append(button);
+      return { host: button, button, focused: () => document.activeElement };
+    },
+    'a button inside a shadow root': () => {
+      const host = document.createElement('div');
+      const button = document.createElement('button');
+      host.attachShadow({ mode: 'open' }).append(button);
+      document.body.append(host);
+      return { host, button, focused: () => host.shadowRoot!.activeElement };
+    },
+  };
+
+  it.each(Object.entries(openers))(
+    'is a named dialog that takes the focus, and gives it back to its opener, %s, when it closes',
+    async (_opener, make) => {
+      const { host, button, focused } = make();
+      button.focus();
+      const opened = await browser.openWatched('/x', watch as BrowserWatch, { closeText: 'close', title: 'Payment' });
+      expect(overlay()!.getAttribute('aria-label')).toBe('Payment');
+      expect(overlay()!.querySelector('iframe')!.title).toBe('Payment');
+      expect(document.activeElement).toBe(overlay()!.querySelector('button'));
+      await opened.close();
+      expect(focused()).toBe(button);
+      host.remove();
+    },
+  );
 
   it('keeps the page behind inert while it is open, and leaves inert what already was', async () => {
     const app = document.createElement('main');

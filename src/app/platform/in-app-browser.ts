@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { focusedElement } from '../ionic/focus';
 
 /** What a watched browser reports. */
 export interface BrowserWatch {
@@ -178,7 +179,7 @@ export class FrameInAppBrowser extends InAppBrowser {
       end();
     };
     // The keyboard's focus goes into the window, and back to what opened it when it closes.
-    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const opener = focusedElement(doc);
     // The app's root and whatever else the page holds are out of reach while the window is open.
     const behind = Array.from(doc.body.children).filter((element) => !element.hasAttribute('inert'));
     const end = closingOnce(watch, () => {

@@ -181,6 +181,8 @@ export class ProductListController {
   async priceFilter(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: SortPage,
+      // Named by its title.
+      htmlAttributes: { 'aria-label': this.util.getString('Filter') },
       componentProps: {
         min: this.minState(),
         max: this.maxState(),

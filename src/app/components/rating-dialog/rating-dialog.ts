@@ -1,4 +1,5 @@
 import { Directive, Input, type OnInit, inject, signal } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { closeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
@@ -58,6 +59,7 @@ export abstract class RatingDialog implements OnInit {
   private readonly session = inject(SessionService);
   // Absent when the dialog's route is opened as a page: it then has nothing to close.
   private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modal = inject(IonModalToken, { optional: true });
 
   /** The column that names the rated thing. */
   protected abstract readonly column: RatedColumn;
@@ -78,6 +80,10 @@ export abstract class RatingDialog implements OnInit {
 
   constructor() {
     addIcons({ closeOutline });
+    // Escape closes it as its close button does, wherever in the dialog the focus is; a tap outside does not.
+    this.modal?.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') this.close();
+    });
   }
 
   ngOnInit(): void {
@@ -152,6 +158,7 @@ export function ratingModal<T>(component: T, props: { id: string; name: string; 
   return {
     component,
     componentProps: props,
+    htmlAttributes: { 'aria-label': props.name },
     cssClass: 'modalContact',
     backdropDismiss: false,
     breakpoints: [0, 1],

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { AppIcon, addIcons } from '../../ionic/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { AppTitle as IonTitle } from '../../ionic/title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { checkmarkOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';

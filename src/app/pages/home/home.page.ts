@@ -6,7 +6,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { AppIcon, addIcons } from '../../ionic/icons';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { AppTitle as IonTitle } from '../../ionic/title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronForwardOutline, locationOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import { EMPTY, type Observable, Subject, catchError, map, merge, of, switchMap, tap } from 'rxjs';

@@ -104,7 +104,11 @@ export class LoginPage {
   }
 
   async openCountry(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: SelectCountryPage, backdropDismiss: false });
+    const modal = await this.modalCtrl.create({
+      component: SelectCountryPage,
+      backdropDismiss: false,
+      htmlAttributes: { 'aria-label': this.util.getString('Select country') },
+    });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<string>();
     if (role === 'selected') this.mobileccCode.set(`+${data}`);

@@ -270,6 +270,7 @@ export class ProductPage {
     const modal = await this.modalCtrl.create({
       component: ImageViewerComponent,
       componentProps: { src: url, name: this.name() },
+      htmlAttributes: { 'aria-label': this.name() },
     });
     await modal.present();
   }

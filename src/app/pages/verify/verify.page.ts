@@ -69,6 +69,11 @@ export class VerifyPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // The dialog is named by its title. Ionic names a modal's dialog only from what its opener
+    // gives at creation, and the opener has no translations at hand.
+    this.dialog?.shadowRoot
+      ?.querySelector('[role="dialog"]')
+      ?.setAttribute('aria-label', this.util.getString('Verify'));
     this.sendOTP();
     // Runs once per opening; a resend does not restart it, a send refused for the wait sets it to the wait.
     this.offerResendIn(RESEND_DELAY_MS);
