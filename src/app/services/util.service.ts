@@ -208,11 +208,15 @@ export class UtilService {
     });
   }
 
-  /** A load in the background: a failure ends the stream quietly, or with the message where the screen needs it. */
-  inBackground<T>(request: Observable<T>, options: { tell?: boolean } = {}): Observable<T> {
+  /**
+   * A load in the background: a failure ends the stream quietly, or with the message where the screen
+   * needs it (`tell` read when it fails: a page's `shown` says nothing once the page was left).
+   */
+  inBackground<T>(request: Observable<T>, options: { tell?: boolean | (() => boolean) } = {}): Observable<T> {
     return request.pipe(
       catchError(() => {
-        if (options.tell) this.failed();
+        const tell = typeof options.tell === 'function' ? options.tell() : options.tell;
+        if (tell) this.failed();
         return EMPTY;
       }),
     );

@@ -13,6 +13,7 @@ import { addIcons } from '../../ionic/icons';
 import { menuOutline } from 'ionicons/icons';
 import { hasRows } from '../../models/api';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 /** A text page of the backend. */
@@ -90,6 +91,7 @@ export interface CmsPage {
 })
 export class InfoPageComponent implements OnInit {
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly api = inject(ApiService);
 
   /** The title, as an English text for the translation lookup; not `title`, which shows as a tooltip. */
@@ -115,7 +117,7 @@ export class InfoPageComponent implements OnInit {
       },
       error: () => {
         this.loaded.set(true);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }

@@ -9,6 +9,7 @@ import type { Banner } from '../../models/catalogue';
 import { FIRST_PICTURES } from '../../pictures';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
@@ -32,6 +33,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
 export class AllOffersPage {
   protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly nav = inject(NavController);
   private readonly browser = inject(InAppBrowser);
 
@@ -54,7 +56,7 @@ export class AllOffersPage {
       },
       error: () => {
         this.dummy.set(0);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }

@@ -21,6 +21,7 @@ import { hasRows } from '../../models/api';
 import type { Category, SubCategory } from '../../models/catalogue';
 import { FIRST_PICTURES } from '../../pictures';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 const PLACEHOLDERS = Array.from({ length: 20 }, (_, index) => index);
@@ -50,6 +51,7 @@ const PLACEHOLDERS = Array.from({ length: 20 }, (_, index) => index);
 export class CategoriesPage {
   protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly nav = inject(NavController);
 
   protected readonly categories = signal<Category[]>([]);
@@ -81,13 +83,13 @@ export class CategoriesPage {
       },
       error: () => {
         this.dummy.set([]);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }
 
   private getSubCates(): void {
-    this.util.inBackground(this.api.get<SubCategory[]>('subcate'), { tell: true }).subscribe((answer) => {
+    this.util.inBackground(this.api.get<SubCategory[]>('subcate'), { tell: this.shown }).subscribe((answer) => {
       if (!hasRows<SubCategory>(answer)) return;
       const active = answer.data.filter((sub) => sub.status === '1');
       this.categories.set(

@@ -24,6 +24,7 @@ import { isSuccess } from '../../models/api';
 import type { ChatMessage, ChatPartner } from '../../models/tracking';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 const PLACEHOLDER_ROWS = Array.from({ length: 10 }, (_, i) => i);
@@ -55,6 +56,7 @@ export class ChatsPage {
   protected readonly api = inject(ApiService);
   protected readonly picture = (cover: unknown) => personPicture(this.api.mediaURL, cover);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly nav = inject(NavController);
   private readonly uid = inject(SessionService).uid() ?? '';
 
@@ -71,7 +73,7 @@ export class ChatsPage {
     const failed = () => {
       this.partners.set([]);
       this.placeholders.set([]);
-      this.util.failed();
+      if (this.shown()) this.util.failed();
     };
     this.api.post<ChatMessage[]>('chats/getByGroup', { id: this.uid }).subscribe({
       next: (answer) => {

@@ -12,6 +12,7 @@ import { CITY_PICTURE } from '../../pictures';
 import { hasRows } from '../../models/api';
 import type { City } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 /** The choice of the city whose stores the app shows; confirming it empties the cart. */
@@ -24,6 +25,7 @@ import { UtilService } from '../../services/util.service';
 export class CitiesPage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly nav = inject(NavController);
 
   protected readonly cities = signal<City[]>([]);
@@ -45,13 +47,13 @@ export class CitiesPage {
         this.dummy.set(0);
         if (hasRows<City>(answer)) {
           this.cities.set(answer.data.filter((city) => city.status === '1'));
-        } else {
+        } else if (this.shown()) {
           this.util.failed(this.util.getString('No Cities Found'));
         }
       },
       error: () => {
         this.dummy.set(0);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }

@@ -114,6 +114,11 @@ const store = {
   lng: '-123.1',
 };
 
+interface Late {
+  resolve(route: null): void;
+  reject(error: Error): void;
+}
+
 describe('DirectionPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -176,6 +181,23 @@ describe('DirectionPage', () => {
     first.flush(ok([driver]));
     await settle();
     expect([maps.maps.length, refreshing()]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['fails', (late: Late) => late.reject(new Error('ERROR'))],
+    ['finds no route', (late: Late) => late.resolve(null)],
+  ])('a route that %s after the page ended shows no alert', async (_case, answer) => {
+    const { one, settle, maps, alerts, fixture } = setup(driverQuery);
+    const late = {} as Late;
+    const routed = new Promise<null>((resolve, reject) => Object.assign(late, { resolve, reject }));
+    vi.spyOn(maps, 'route').mockReturnValue(routed);
+    one('drivers/getById').flush(ok([driver]));
+    await settle();
+    expect(maps.route).toHaveBeenCalled();
+    fixture.destroy();
+    answer(late);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts).toEqual([]);
   });
 
   it.each([

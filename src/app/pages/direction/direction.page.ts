@@ -219,9 +219,11 @@ export class DirectionPage implements OnDestroy {
   }
 
   private async drawRoute(map: MapView, origin: LatLng, destination: LatLng): Promise<void> {
+    // A route answered after the map was replaced or the page left is dropped, its failure told nowhere.
+    const current = () => this.poller.isShown && map === this.map;
     try {
       const route = await this.maps.route(origin, destination);
-      if (map !== this.map) return;
+      if (!current()) return;
       if (!route) {
         await this.plainAlert('Directions request failed due to ZERO_RESULTS');
         return;
@@ -229,7 +231,7 @@ export class DirectionPage implements OnDestroy {
       map.addLine(route.points, ROUTE_LINE);
       map.fitBounds([origin, destination, ...route.points]);
     } catch {
-      if (map === this.map) await this.plainAlert('Directions request failed due to ERROR');
+      if (current()) await this.plainAlert('Directions request failed due to ERROR');
     }
   }
 

@@ -170,16 +170,22 @@ describe('InboxPage', () => {
   it.each([
     ['refused', 'left', (r: TestRequest) => r.flush(refused('Invalid message'))],
     ['failed', 'ended', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-  ])('a send %s after the conversation was %s says nothing over the next screen', (_case, how, answer) => {
-    const { one, type, send, toast, leave, fixture } = setup({ id: '5', name: 'Green' }, '12');
-    one('chats/getById').flush(ok([]));
-    type('lost one');
-    send();
-    if (how === 'ended') fixture.destroy();
-    else leave();
-    answer(one('chats/save'));
-    expect(toast).not.toHaveBeenCalled();
-  });
+    ['stored', 'left', (r: TestRequest) => r.flush(ok([]))],
+    ['stored', 'ended', (r: TestRequest) => r.flush(ok([]))],
+  ])(
+    'a send %s after the conversation was %s says nothing over the next screen and reloads nothing',
+    (_case, how, answer) => {
+      const { one, pending, type, send, toast, leave, fixture } = setup({ id: '5', name: 'Green' }, '12');
+      one('chats/getById').flush(ok([]));
+      type('lost one');
+      send();
+      if (how === 'ended') fixture.destroy();
+      else leave();
+      answer(one('chats/save'));
+      expect(toast).not.toHaveBeenCalled();
+      expect(pending('chats/getById')).toEqual([]);
+    },
+  );
 
   it('a failing reload says so once and keeps the list; another status changes nothing', async () => {
     const { one, bubbles, toast } = setup({ id: '5', name: 'Green' }, '12');

@@ -151,9 +151,10 @@ export class InboxPage {
       this.unsure = { message, timestamp: sent.timestamp };
       this.getChats();
     });
+    const reload = this.poller.whileShown(() => this.getChats());
     this.api.post('chats/save', sent).subscribe({
       next: (answer) => {
-        if (isSuccess(answer)) this.getChats();
+        if (isSuccess(answer)) reload();
         else kept(refusalMessage(answer));
       },
       error: () => {

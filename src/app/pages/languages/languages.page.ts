@@ -20,6 +20,7 @@ import type { Language } from '../../models/user';
 import { AppControl } from '../../platform/app-control';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { AppRadioGroup } from '../../ionic/fields/radio-group';
 
@@ -49,6 +50,7 @@ import { AppRadioGroup } from '../../ionic/fields/radio-group';
 })
 export class LanguagesPage implements OnInit {
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   protected readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
   private readonly appControl = inject(AppControl);
@@ -79,7 +81,7 @@ export class LanguagesPage implements OnInit {
       },
       error: () => {
         this.dummy.set([]);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }

@@ -232,6 +232,25 @@ describe('LoginPage', () => {
       expect(store.get('uid')).toBeNull();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
+
+    it.each([
+      ['signs in', (req: TestRequest) => req.flush(ok(customer)), true],
+      ['is blocked', (req: TestRequest) => req.flush(ok({ ...customer, status: '0' })), false],
+      ['names no customer', (req: TestRequest) => req.flush(ok(null)), false],
+      ['is refused', (req: TestRequest) => req.flush(refused('Wrong password')), false],
+      ['fails', failed, false],
+    ])(
+      'a sign-in that %s after the page was left neither navigates nor tells anything',
+      async (_case, respond, signedIn) => {
+        submit();
+        root().dispatchEvent(new CustomEvent('ionViewWillLeave'));
+        respond(http.expectOne(`/index.php/${path}`));
+        await fixture.whenStable();
+        expect(session.signedIn()).toBe(signedIn);
+        expect([nav.navigateRoot.mock.calls, alerts, vi.mocked(util.errorToast).mock.calls]).toEqual([[], [], []]);
+        http.match(() => true);
+      },
+    );
   });
 
   it.each([

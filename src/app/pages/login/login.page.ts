@@ -13,6 +13,7 @@ import { typedText } from '../../lib/text';
 import type { UserProfile } from '../../models/user';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { openPhoneCheck } from '../verify/verify.page';
@@ -34,6 +35,7 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly shown = pageShown();
 
   protected readonly email = signal('');
   protected readonly password = signal('');
@@ -75,6 +77,7 @@ export class LoginPage {
     this.api.post('users/checkMobileNumber', { mobile: this.number(), cc: this.mobileccCode() }).subscribe({
       next: (answer) => {
         this.loggedIn.set(false);
+        if (!this.shown()) return;
         // The account itself is checked once the code is.
         const check = readNumberCheck(answer);
         if (check.kind === 'found') void this.openModal(check.id);
@@ -82,7 +85,7 @@ export class LoginPage {
       },
       error: () => {
         this.loggedIn.set(false);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }
@@ -141,15 +144,17 @@ export class LoginPage {
       },
       error: () => {
         this.loggedIn.set(false);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }
 
+  /** A sign-in answered after the page was left still counts; only the page shown says or does anything. */
   private finish(outcome: SignInOutcome): void {
+    if (outcome.kind === 'signedIn') this.signedInHere = true;
+    if (!this.shown()) return;
     switch (outcome.kind) {
       case 'signedIn':
-        this.signedInHere = true;
         void this.nav.navigateRoot('/');
         return;
       case 'blocked':

@@ -41,6 +41,7 @@ import type { Product, Store } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
 import { SessionService } from '../../services/session.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { ImageViewerComponent } from './image-viewer.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
@@ -72,6 +73,7 @@ export class ProductPage {
   protected readonly fallbackPicture = PRODUCT_FALLBACK_PICTURE;
   protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly cart = inject(CartService);
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
@@ -196,7 +198,7 @@ export class ProductPage {
       error: () => {
         if (ticket !== this.loads) return;
         this.loaded.set(true);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }

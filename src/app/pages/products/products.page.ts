@@ -27,6 +27,7 @@ import { sameQuery } from '../../lib/route';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 /** The products of one sub-category in the current city's stores, ten more at a time. */
@@ -51,6 +52,7 @@ import { UtilService } from '../../services/util.service';
 export class ProductsPage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly nav = inject(NavController);
 
   protected readonly list = new ProductListController();
@@ -84,7 +86,7 @@ export class ProductsPage {
     const failed = () => {
       if (this.list.isCurrent(ticket)) {
         this.list.endPlaceholders();
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       }
       done();
     };

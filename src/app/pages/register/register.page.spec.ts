@@ -201,6 +201,24 @@ describe('RegisterPage', () => {
     expect(signUpButton().disabled).toBe(false);
   });
 
+  it.each([
+    ['creates the account', (r: TestRequest) => r.flush(ok({ id: '31', type: 'user' })), '31'],
+    ['is refused', (r: TestRequest) => r.flush(refused('Email taken')), null],
+    ['fails', (r: TestRequest) => r.error(new ProgressEvent('error')), null],
+  ])(
+    'a registration that %s after the page was left neither navigates nor tells anything',
+    async (_case, respond, uid) => {
+      fill(filled);
+      submit();
+      root().dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      respond(registration());
+      await fixture.whenStable();
+      expect(store.get('uid')).toBe(uid);
+      expect([nav.navigateRoot.mock.calls, vi.mocked(util.errorToast).mock.calls]).toEqual([[], []]);
+      http.match(() => true);
+    },
+  );
+
   describe('with the SMS check', () => {
     beforeEach(() => {
       smsCheck('1');

@@ -16,6 +16,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { LocalStore } from '../../platform/local-store';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { confirmPhoneCheck, openPhoneCheck } from '../verify/verify.page';
 import { AppCheckbox } from '../../ionic/fields/checkbox';
@@ -43,6 +44,7 @@ export class RegisterPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly browser = inject(InAppBrowser);
+  private readonly shown = pageShown();
 
   protected readonly email = signal('');
   protected readonly password = signal('');
@@ -91,12 +93,13 @@ export class RegisterPage {
     this.api.post('users/validatePhoneAndEmail', { email: this.email(), phone: this.mobileText() }).subscribe({
       next: (answer) => {
         this.loggedIn.set(false);
+        if (!this.shown()) return;
         if (isSuccess(answer)) void this.presentAlertConfirm();
         else this.util.failed(refusalMessage(answer));
       },
       error: () => {
         this.loggedIn.set(false);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }
@@ -155,12 +158,12 @@ export class RegisterPage {
         next: (outcome) => {
           this.loggedIn.set(false);
           if (outcome.kind === 'signedIn') this.registered(outcome.id);
-          else this.util.failed(outcome.kind === 'refused' ? outcome.message : undefined);
+          else if (this.shown()) this.util.failed(outcome.kind === 'refused' ? outcome.message : undefined);
         },
         error: () => {
           this.loggedIn.set(false);
           this.unanswered = sent;
-          this.util.failed();
+          if (this.shown()) this.util.failed();
         },
       });
   }
@@ -169,10 +172,11 @@ export class RegisterPage {
     return JSON.stringify([this.email(), this.mobileText(), this.password()]);
   }
 
+  /** Registered even when answered after the page was left; only the page shown navigates away. */
   private registered(id: string): void {
     this.registeredHere = true;
     this.sendVerification(this.email(), `${this.api.baseUrl}users/verify?uid=${id}`);
-    void this.nav.navigateRoot('/');
+    if (this.shown()) void this.nav.navigateRoot('/');
   }
 
   /** The typed number as text; a numeric field gives a number or null. */

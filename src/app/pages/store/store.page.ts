@@ -29,6 +29,7 @@ import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
 import { SessionService } from '../../services/session.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 /** The products of one store, ten more at a time, with the shared list controls and the chat button. */
@@ -54,6 +55,7 @@ import { UtilService } from '../../services/util.service';
 export class StorePage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly nav = inject(NavController);
   private readonly session = inject(SessionService);
 
@@ -107,7 +109,7 @@ export class StorePage {
       error: () => {
         if (this.list.isCurrent(ticket)) {
           this.list.endPlaceholders();
-          this.util.failed();
+          if (this.shown()) this.util.failed();
         }
         done();
       },

@@ -92,7 +92,9 @@ export class StripePaymentsPage {
         this.cards.set(list.data);
         this.token.set(list.data[0]?.id);
       },
-      error: (failure) => this.cardPayments.tellFailure(failure),
+      error: (failure) => {
+        if (this.shown) this.cardPayments.tellFailure(failure);
+      },
     });
   }
 

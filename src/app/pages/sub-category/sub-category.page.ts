@@ -20,6 +20,7 @@ import type { Product, Store, SubCategory } from '../../models/catalogue';
 import { FIRST_PICTURES } from '../../pictures';
 import { ApiService } from '../../services/api.service';
 import { CartService } from '../../services/cart.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { AppSearchbar } from '../../ionic/fields/searchbar';
@@ -51,6 +52,7 @@ export class SubCategoryPage {
   protected readonly firstPictures = FIRST_PICTURES;
   protected readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly cart = inject(CartService);
   private readonly nav = inject(NavController);
   private readonly content = viewChild(IonContent);
@@ -108,7 +110,7 @@ export class SubCategoryPage {
         if (ticket !== this.cateLoads) return;
         this.dummyCates.set([]);
         this.dummys.set([]);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }
@@ -124,7 +126,7 @@ export class SubCategoryPage {
       error: () => {
         if (ticket !== this.cateLoads) return;
         this.dummys.set([]);
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }
@@ -157,7 +159,7 @@ export class SubCategoryPage {
         error: () => {
           if (ticket === this.productLoads) {
             this.dummys.set([]);
-            this.util.failed();
+            if (this.shown()) this.util.failed();
           }
           done();
         },

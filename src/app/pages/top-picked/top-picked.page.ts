@@ -20,6 +20,7 @@ import { storeUids } from '../../lib/product-list';
 import { hasRows } from '../../models/api';
 import type { Product, Store } from '../../models/catalogue';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 
 /** The city's top-rated and home products, listed as they arrive, loaded once per page. */
@@ -42,6 +43,7 @@ import { UtilService } from '../../services/util.service';
 export class TopPickedPage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly nav = inject(NavController);
 
   protected readonly list = new ProductListController();
@@ -65,7 +67,7 @@ export class TopPickedPage {
         let told = false;
         const failed = () => {
           this.list.endPlaceholders();
-          if (!told) this.util.failed();
+          if (!told && this.shown()) this.util.failed();
           told = true;
         };
         this.fetch('products/getTopRated', city, true, failed);
@@ -73,7 +75,7 @@ export class TopPickedPage {
       },
       error: () => {
         this.list.endPlaceholders();
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }

@@ -18,6 +18,7 @@ import { readCityStores } from '../../lib/home';
 import type { Store } from '../../models/catalogue';
 import { FIRST_PICTURES } from '../../pictures';
 import { ApiService } from '../../services/api.service';
+import { pageShown } from '../../services/page-shown';
 import { UtilService } from '../../services/util.service';
 import { AppSearchbar } from '../../ionic/fields/searchbar';
 
@@ -45,6 +46,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
 export class TopStoresPage {
   private readonly api = inject(ApiService);
   protected readonly util = inject(UtilService);
+  private readonly shown = pageShown();
   private readonly nav = inject(NavController);
 
   protected readonly stores = signal<Store[]>([]);
@@ -74,7 +76,7 @@ export class TopStoresPage {
         this.dummy.set(0);
         this.stores.set([]);
         this.dummyStores = [];
-        this.util.failed();
+        if (this.shown()) this.util.failed();
       },
     });
   }
